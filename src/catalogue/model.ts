@@ -1,0 +1,73 @@
+/** Records of the four catalogue files, as parsed: no field is validated or converted. */
+
+export interface Category {
+  id: string;
+  asset_ids: string;
+  title: string;
+  display_name?: string;
+  parentid: string;
+  categorypath: string;
+  lazy: boolean;
+  folder: boolean;
+  /** Absent (not empty) on a category without sub-categories in the shipped files. */
+  children?: Category[];
+}
+
+export interface AssetVersion {
+  url: string;
+}
+
+export interface Asset {
+  id: string;
+  name: string;
+  sourcepath: string;
+  categorypath: string;
+  division: string;
+  primaryfile: string;
+  editstatus: string;
+  title: string;
+  fileformat: string;
+  category_exact: string[];
+  asset_ids: string;
+  type: string;
+  series_name: string;
+  season: string;
+  episode_number: string;
+  epg_synopsis: string;
+  youtube: string;
+  /** An object of versions by name, or an empty array when there are none. */
+  versions: Record<string, AssetVersion> | [];
+  mediatype: string;
+  /** Not in the file: added at run time by the base-URL fill-in. */
+  baseurl?: string;
+}
+
+export interface LocalAssetEntry {
+  Path: string;
+  Name: string;
+  /** -1 for a folder. */
+  Size: number;
+  MimeType: string;
+  ModTime: string;
+  IsDir: boolean;
+}
+
+export interface ContentSettings {
+  Version: string;
+  Entrypoint: string;
+  ContentURL: string;
+  JSONcategories: string;
+  JSONassets: string;
+  URLoriginals: string;
+  URLgenerated: string;
+  URLstream: string;
+  /** One object: category id → [colour, name]. */
+  ItemIDColors: Array<Record<string, [string, string]>>;
+  /** One object: grade label → category id. */
+  Grades: Array<Record<string, string>>;
+  /** One object: title → colour. */
+  ItemBackgroundColors: Array<Record<string, string>>;
+}
+
+/** The catalogue as DataProvider holds it: categories, [assets], local files, [settings]. */
+export type CatalogueData = [Category[], [Asset[]], LocalAssetEntry[], ContentSettings[]];

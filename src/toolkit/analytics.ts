@@ -1,0 +1,100 @@
+import type { KeyValueStore } from './storage';
+
+/** Usage reports. Every call returns at once; sending never blocks or throws into a screen. */
+export interface AnalyticsTracker {
+  start(trackerId: string): Promise<void>;
+  trackView(name: string): void;
+  trackEvent(category: string, action: string, label?: string, value?: number): void;
+}
+
+export interface WireEvent {
+  name: string;
+  params: Record<string, string | number>;
+}
+
+export type Transport = (url: string, body: string) => void;
+
+export interface MeasurementTrackerOptions {
+  endpoint: string;
+  apiSecret?: string;
+  store: KeyValueStore;
+  transport?: Transport;
+}
+
+const CLIENT_ID_KEY = '_analytics_client_id';
+const TRACKER_ID = /^(UA-\d+-\d+|G-[A-Z0-9]+)$/;
+
+/** Sends with sendBeacon where it exists, else a keep-alive fetch; failures are dropped. */
+export const beaconTransport: Transport = (url, body) => {
+  try {
+    if (typeof navigator !== 'undefined' && navigator.sendBeacon?.(url, body)) return;
+    void fetch(url, { method: 'POST', body, keepalive: true, mode: 'no-cors' }).catch(() => undefined);
+  } catch {
+    // A report that cannot be sent is dropped: analytics never disturbs the app.
+  }
+};
+
+/**
+ * A tracker speaking the measurement protocol: one POST per report with a stable
+ * client id kept in the store. Reports made before `start` completes wait for it;
+ * when the start fails they, and all later ones, are dropped quietly.
+ */
+export class MeasurementTracker implements AnalyticsTracker {
+  private state: 'idle' | 'starting' | 'started' | 'failed' = 'idle';
+  private url = '';
+  private clientId = '';
+  private pending: WireEvent[] = [];
+  private readonly transport: Transport;
+
+  constructor(private readonly options: MeasurementTrackerOptions) {
+    this.transport = options.transport ?? beaconTransport;
+  }
+
+  async start(trackerId: string): Promise<void> {
+    this.state = 'starting';
+    try {
+      if (!TRACKER_ID.test(trackerId)) throw new Error(`Invalid tracker id "${trackerId}"`);
+      if (!this.options.endpoint) throw new Error('No analytics endpoint configured');
+      this.clientId = await this.loadClientId();
+      const query = new URLSearchParams({ measurement_id: trackerId });
+      if (this.options.apiSecret) query.set('api_secret', this.options.apiSecret);
+      this.url = `${this.options.endpoint}?${query.toString()}`;
+      this.state = 'started';
+      const waiting = this.pending;
+      this.pending = [];
+      waiting.forEach((event) => this.send(event));
+    } catch (error) {
+      this.state = 'failed';
+      this.pending = [];
+      throw error;
+    }
+  }
+
+  trackView(name: string): void {
+    this.report({ name: 'screen_view', params: { screen_name: name } });
+  }
+
+  trackEvent(category: string, action: string, label?: string, value?: number): void {
+    const params: Record<string, string | number> = { event_category: category };
+    if (label !== undefined) params.event_label = label;
+    if (value !== undefined && Number.isFinite(value)) params.value = Math.trunc(value);
+    this.report({ name: action, params });
+  }
+
+  private report(event: WireEvent): void {
+    if (this.state === 'started') this.send(event);
+    else if (this.state !== 'failed') this.pending.push(event);
+  }
+
+  private send(event: WireEvent): void {
+    this.transport(this.url, JSON.stringify({ client_id: this.clientId, events: [event] }));
+  }
+
+  private async loadClientId(): Promise<string> {
+    const stored = await this.options.store.getItem<string>(CLIENT_ID_KEY).catch(() => null);
+    if (typeof stored === 'string' && stored) return stored;
+    const id = `${Math.floor(Math.random() * 2 ** 31)}.${Math.floor(Date.now() / 1000)}`;
+    await this.options.store.setItem(CLIENT_ID_KEY, id).catch(() => undefined);
+    return id;
+  }
+}

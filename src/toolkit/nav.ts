@@ -1,0 +1,121 @@
+import type { Page } from './page';
+import { NavParams } from './params';
+
+/** Builds the page registered under `name`, or gives undefined when no screen has that name. */
+export type PageResolver = (
+  name: string,
+  nav: NavController,
+  params: NavParams,
+) => Promise<Page | undefined> | Page | undefined;
+
+export interface NavEntry {
+  readonly name: string;
+  readonly page: Page;
+  readonly params: NavParams;
+}
+
+export interface NavListener {
+  (active: NavEntry, change: 'push' | 'pop'): void;
+}
+
+/**
+ * A navigation stack inside one host element. Every push makes a new page on top;
+ * only the top page is shown, the ones beneath stay mounted, hidden and unchanged.
+ * Pushes and pops run one after another in the order they were asked for.
+ */
+export class NavController {
+  private readonly stack: NavEntry[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<NavListener>();
+
+  constructor(
+    readonly host: HTMLElement,
+    private readonly resolve: PageResolver,
+  ) {}
+
+  /** Pushes the screen registered as `name`; resolves to false when nothing was pushed. */
+  push(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
+    return this.enqueue(() => this.doPush(name, params));
+  }
+
+  /** Pops the top screen; the last screen is never popped. */
+  pop(): Promise<boolean> {
+    return this.enqueue(() => this.doPop());
+  }
+
+  getActive(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  length(): number {
+    return this.stack.length;
+  }
+
+  /** Entries from the bottom of the stack to the top. */
+  entries(): readonly NavEntry[] {
+    return this.stack;
+  }
+
+  onChange(listener: NavListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private enqueue(step: () => Promise<boolean>): Promise<boolean> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async doPush(name: string, bundle: Record<string, unknown>): Promise<boolean> {
+    const params = new NavParams(bundle);
+    let page: Page | undefined;
+    try {
+      page = await this.resolve(name, this, params);
+    } catch (error) {
+      console.error(`Navigation: the screen "${name}" could not be loaded.`, error);
+      return false;
+    }
+    if (!page) {
+      console.error(`Navigation: no screen is registered under the name "${name}".`);
+      return false;
+    }
+    if (page.viewCanEnter && !(await page.viewCanEnter())) return false;
+
+    const previous = this.getActive();
+    page.hidden = true;
+    this.host.append(page);
+    await page.updateComplete;
+    page.viewDidLoad?.();
+    page.viewWillEnter?.();
+    previous?.page.viewWillLeave?.();
+    const entry: NavEntry = { name, page, params };
+    this.stack.push(entry);
+    if (previous) previous.page.hidden = true;
+    page.hidden = false;
+    page.viewDidEnter?.();
+    previous?.page.viewDidLeave?.();
+    this.notify(entry, 'push');
+    return true;
+  }
+
+  private async doPop(): Promise<boolean> {
+    if (this.stack.length <= 1) return false;
+    const leaving = this.stack.pop() as NavEntry;
+    const below = this.getActive() as NavEntry;
+    leaving.page.viewWillLeave?.();
+    below.page.viewWillEnter?.();
+    leaving.page.hidden = true;
+    below.page.hidden = false;
+    leaving.page.viewDidLeave?.();
+    below.page.viewDidEnter?.();
+    leaving.page.viewWillUnload?.();
+    leaving.page.remove();
+    this.notify(below, 'pop');
+    return true;
+  }
+
+  private notify(active: NavEntry, change: 'push' | 'pop'): void {
+    for (const listener of this.listeners) listener(active, change);
+  }
+}

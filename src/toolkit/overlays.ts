@@ -1,0 +1,120 @@
+export interface AlertOptions {
+  title: string;
+  subTitle?: string;
+  buttons: string[];
+}
+
+export interface OverlayOptions {
+  /** Class of the dialog, for per-overlay styles. */
+  cssClass?: string;
+  /** Accessible name of the dialog. */
+  label?: string;
+  /**
+   * Called instead of closing at once when the user closes the overlay by Escape, the
+   * backdrop or the back key, so the content can run its own closing steps.
+   */
+  onRequestClose?: () => void;
+}
+
+export interface OverlayRef {
+  readonly dialog: HTMLDialogElement;
+  /** Closes the overlay and removes it with its content. */
+  dismiss(): void;
+  /** Settles when the overlay has closed, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+/**
+ * Alerts and pop-overs as native modal dialogs: a backdrop, focus kept inside,
+ * Escape closes, and focus goes back to where it was when the dialog closes.
+ */
+export class Overlays {
+  private readonly open: OverlayRef[] = [];
+
+  constructor(private readonly host: HTMLElement = document.body) {}
+
+  alert(options: AlertOptions): OverlayRef {
+    const content = document.createElement('div');
+    content.className = 'alert-content';
+    const title = document.createElement('h2');
+    title.className = 'alert-title';
+    title.textContent = options.title;
+    content.append(title);
+    if (options.subTitle) {
+      const sub = document.createElement('p');
+      sub.className = 'alert-sub-title';
+      sub.textContent = options.subTitle;
+      content.append(sub);
+    }
+    const actions = document.createElement('div');
+    actions.className = 'alert-buttons';
+    content.append(actions);
+    const ref = this.present(content, { cssClass: 'alert', label: options.title });
+    for (const text of options.buttons) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = text;
+      button.addEventListener('click', () => ref.dismiss());
+      actions.append(button);
+    }
+    actions.querySelector('button')?.focus();
+    return ref;
+  }
+
+  present(content: HTMLElement, options: OverlayOptions = {}): OverlayRef {
+    const dialog = document.createElement('dialog');
+    dialog.className = `overlay ${options.cssClass ?? ''}`.trim();
+    if (options.label) dialog.setAttribute('aria-label', options.label);
+    dialog.append(content);
+    this.host.append(dialog);
+
+    let resolveClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    const ref: OverlayRef = {
+      dialog,
+      closed,
+      dismiss: () => {
+        if (dialog.open) dialog.close();
+      },
+    };
+    const requestClose = () => (options.onRequestClose ? options.onRequestClose() : ref.dismiss());
+
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      requestClose();
+    });
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog && isOutside(dialog, event)) requestClose();
+    });
+    dialog.addEventListener('close', () => {
+      this.open.splice(this.open.indexOf(ref), 1);
+      dialog.remove();
+      resolveClosed();
+    });
+    (ref as OverlayRef & { requestClose: () => void }).requestClose = requestClose;
+    this.open.push(ref);
+    dialog.showModal();
+    return ref;
+  }
+
+  isOpen(): boolean {
+    return this.open.length > 0;
+  }
+
+  /** Asks the top overlay to close, as Escape would; false when none is open. */
+  closeTop(): boolean {
+    const top = this.open[this.open.length - 1] as (OverlayRef & { requestClose?: () => void }) | undefined;
+    if (!top) return false;
+    (top.requestClose ?? top.dismiss)();
+    return true;
+  }
+}
+
+/** A click whose point lies outside the dialog's box landed on its backdrop. */
+function isOutside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  const box = dialog.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return true;
+  return (
+    event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom
+  );
+}
