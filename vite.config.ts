@@ -4,6 +4,7 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    assetsDir: 'build',
     sourcemap: true,
     chunkSizeWarningLimit: 1200,
   },

@@ -30,6 +30,8 @@ export interface OverlayRef {
  */
 export class Overlays {
   private readonly open: OverlayRef[] = [];
+  /** Told when an overlay opens (the back key uses it). */
+  onPresent?: () => void;
 
   constructor(private readonly host: HTMLElement = document.body) {}
 
@@ -94,6 +96,7 @@ export class Overlays {
     (ref as OverlayRef & { requestClose: () => void }).requestClose = requestClose;
     this.open.push(ref);
     dialog.showModal();
+    this.onPresent?.();
     return ref;
   }
 
@@ -115,6 +118,9 @@ function isOutside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
   const box = dialog.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return true;
   return (
-    event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom
+    event.clientX < box.left ||
+    event.clientX > box.right ||
+    event.clientY < box.top ||
+    event.clientY > box.bottom
   );
 }

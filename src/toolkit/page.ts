@@ -19,6 +19,14 @@ export interface PageLifecycle {
  * (grid, cards, type) applies to them without re-declaring styles per shadow root.
  */
 export abstract class Page extends LitElement implements PageLifecycle {
+  viewDidLoad?(): void;
+  viewCanEnter?(): boolean | Promise<boolean>;
+  viewWillEnter?(): void;
+  viewDidEnter?(): void;
+  viewWillLeave?(): void;
+  viewDidLeave?(): void;
+  viewWillUnload?(): void;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

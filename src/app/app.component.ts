@@ -1,0 +1,134 @@
+import { html, LitElement } from 'lit';
+import { Menu as MenuIcon } from 'lucide';
+import { icon } from '../components/icon/icon';
+import type { DataProvider } from '../providers/data/data';
+import type { SettingsProvider } from '../providers/settings/settings';
+import type { AnalyticsTracker } from '../toolkit/analytics';
+import { DialogMenu, type MenuController } from '../toolkit/menu';
+import type { NavController } from '../toolkit/nav';
+import type { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
+import { config } from './config';
+import './app.css';
+
+/** What the root component needs from the application object. */
+export interface AppShell {
+  createRootNav(host: HTMLElement): NavController;
+  deepLinkedPage(): string | undefined;
+}
+
+export const ROOT_MENU = 'root';
+
+const MENU_ROWS = [
+  { picture: 'assets/theme/heading/home.svg', label: 'Home', page: 'HomePage' },
+  { picture: 'assets/theme/heading/categories.svg', label: 'Categories', page: 'CategoriesPage' },
+  { picture: 'assets/theme/heading/stream.svg', label: 'Stream', page: 'StreamPage' },
+] as const;
+
+/**
+ * The root shell: the header bar, the side menu and the one navigation stack. Rendered
+ * into light DOM so the global theme applies.
+ */
+export class MyApp extends LitElement {
+  rootPage = 'HomePage';
+  nav?: NavController;
+
+  constructor(
+    private readonly app: AppShell,
+    private readonly data: DataProvider,
+    private readonly tracker: AnalyticsTracker,
+    private readonly menu: MenuController,
+    platform: Platform,
+    private readonly settings: SettingsProvider,
+    private readonly splashScreen: SplashScreenControl,
+    private readonly statusBar: StatusBarControl,
+  ) {
+    super();
+    void platform.ready().then(() => this.initializeApp());
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    return html`
+      <header class="app-header">
+        <div class="app-header-logo">
+          <img src="assets/theme/logo.svg" alt="Tavoli Network" height="50" />
+        </div>
+        <div class="app-header-menu">
+          <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.toggleMenu()}>
+            ${icon(MenuIcon, 36)}
+          </button>
+        </div>
+      </header>
+      <main class="nav-host" id="root-nav"></main>
+      <dialog class="side-menu" aria-label="Menu">
+        <nav>
+          ${MENU_ROWS.map(
+            (row) => html`
+              <button type="button" class="side-menu-row" @click=${() => this.navigateToPage(row.page)}>
+                <span class="side-menu-icon"><img src=${row.picture} alt="" width="48" height="48" /></span>
+                <span class="side-menu-label">${row.label}</span>
+              </button>
+            `,
+          )}
+        </nav>
+        <button type="button" class="sponsor" @click=${() => this.navigateToPage('HomePage')}>
+          <img src="assets/imgs/Corvane_logo_@3x.png" alt="Corvane, our sponsor" />
+          <span class="sponsor-notice">
+            Corvane Financial Services (Pty) Ltd, Reg. No. 2004/011852/07, an authorised financial services
+            provider, FSP No. 41277.
+          </span>
+        </button>
+      </dialog>
+    `;
+  }
+
+  protected override firstUpdated(): void {
+    const menuDialog = this.querySelector('dialog.side-menu') as HTMLDialogElement;
+    this.menu.register(ROOT_MENU, new DialogMenu(menuDialog));
+    const root = this.app.deepLinkedPage() ?? this.rootPage;
+    this.nav = this.app.createRootNav(this.querySelector('#root-nav') as HTMLElement);
+    void this.nav.push(root);
+  }
+
+  navigateToPage(page: string): void {
+    void this.nav?.push(page);
+    this.menu.close(ROOT_MENU);
+  }
+
+  openMenu(): void {
+    this.menu.open(ROOT_MENU);
+  }
+
+  closeMenu(): void {
+    this.menu.close(ROOT_MENU);
+  }
+
+  toggleMenu(): void {
+    this.menu.toggle(ROOT_MENU);
+  }
+
+  /** The five start-up steps, in order, none waiting for another. */
+  private initializeApp(): void {
+    this.tracker.start(config.AnalyticsTrackerId).then(
+      () => console.log('Google analytics now enabled'),
+      (error: unknown) => console.log('Google analytics failed to start', error),
+    );
+    this.settings.load().catch((error: unknown) => console.error(error));
+    this.data.load();
+    void this.statusBar.styleDefault().catch((error: unknown) => console.error(error));
+    void this.statusBar.overlaysWebView(false).catch((error: unknown) => console.error(error));
+    void this.statusBar.backgroundColorByHexString('#009ab2').catch((error: unknown) => console.error(error));
+    void this.splashScreen.hide().catch((error: unknown) => console.error(error));
+  }
+}
+
+customElements.define('my-app', MyApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'my-app': MyApp;
+  }
+}

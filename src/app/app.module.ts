@@ -1,0 +1,81 @@
+import localforage from 'localforage';
+import { DataProvider } from '../providers/data/data';
+import { provideSettings } from '../providers/settings/settings';
+import { MeasurementTracker } from '../toolkit/analytics';
+import { BackKey, segmentOf } from '../toolkit/history';
+import { MenuController } from '../toolkit/menu';
+import { NavController } from '../toolkit/nav';
+import { Overlays } from '../toolkit/overlays';
+import { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
+import { createAppStore } from '../toolkit/storage';
+import { MyApp, type AppShell } from './app.component';
+import { config } from './config';
+import { createScreenRegistry } from './registry';
+import type { AppServices } from './services';
+
+/** Builds the app: the screen registry, the app-wide services (once each) and the root component. */
+export class AppModule implements AppShell {
+  readonly registry = createScreenRegistry();
+  readonly services: AppServices;
+  private backKey?: BackKey;
+
+  constructor(private readonly host: HTMLElement) {
+    const store = createAppStore();
+    const overlays = new Overlays(document.body);
+    const menu = new MenuController();
+    this.services = {
+      store,
+      overlays,
+      menu,
+      config,
+      data: new DataProvider(overlays),
+      settings: provideSettings(store, { option1: false }),
+      tracker: new MeasurementTracker({
+        endpoint: config.AnalyticsEndpoint,
+        apiSecret: config.AnalyticsApiSecret,
+        // A store of its own, so "__mydb" keeps only the user's settings.
+        store: localforage.createInstance({ name: '__analytics' }),
+      }),
+    };
+    overlays.onPresent = () => this.backKey?.arm();
+    menu.onOpen = () => this.backKey?.arm();
+  }
+
+  bootstrap(): MyApp {
+    const { data, tracker, menu, settings } = this.services;
+    const app = new MyApp(
+      this,
+      data,
+      tracker,
+      menu,
+      new Platform(),
+      settings,
+      new SplashScreenControl(),
+      new StatusBarControl(),
+    );
+    this.host.append(app);
+    return app;
+  }
+
+  createRootNav(host: HTMLElement): NavController {
+    const nav = new NavController(host, async (name, navCtrl, params) => {
+      const module = this.registry.load(name);
+      if (!module) return undefined;
+      return (await module).createPage(this.services, navCtrl, params);
+    });
+    this.backKey = new BackKey({
+      nav,
+      overlays: this.services.overlays,
+      menu: this.services.menu,
+      segmentFor: (name) => this.registry.get(name)?.segment,
+    });
+    this.backKey.start();
+    return nav;
+  }
+
+  /** The screen an address such as "#/about" asks for, when it names a registered screen. */
+  deepLinkedPage(): string | undefined {
+    const segment = segmentOf(location.hash);
+    return segment ? this.registry.bySegment(segment)?.name : undefined;
+  }
+}

@@ -1,0 +1,27 @@
+import type { DataProvider } from '../providers/data/data';
+import type { SettingsProvider } from '../providers/settings/settings';
+import type { AnalyticsTracker } from '../toolkit/analytics';
+import type { MenuController } from '../toolkit/menu';
+import type { NavController } from '../toolkit/nav';
+import type { Overlays } from '../toolkit/overlays';
+import type { Page } from '../toolkit/page';
+import type { NavParams } from '../toolkit/params';
+import type { KeyValueStore } from '../toolkit/storage';
+import type { BuildSettings } from './defaults';
+
+/** The app-wide services, created once by AppModule and handed to every screen's factory. */
+export interface AppServices {
+  data: DataProvider;
+  settings: SettingsProvider;
+  tracker: AnalyticsTracker;
+  /** The persistent store "__mydb". */
+  store: KeyValueStore;
+  overlays: Overlays;
+  menu: MenuController;
+  config: BuildSettings;
+}
+
+/** What every lazily loaded screen module exports. */
+export interface PageModule {
+  createPage(services: AppServices, nav: NavController, params: NavParams): Page;
+}

@@ -1,0 +1,173 @@
+import type { Asset, CatalogueData, Category, ContentSettings, LocalAssetEntry } from '../../catalogue/model';
+import { trace } from '../../toolkit/trace';
+
+/** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
+export interface AlertControl {
+  alert(options: { title: string; subTitle?: string; buttons: string[] }): unknown;
+}
+
+/** Bytes of the catalogue read so far; `total` is 0 while some file's size is still unknown. */
+export interface LoadProgress {
+  loaded: number;
+  total: number;
+}
+
+export type ProgressListener = (progress: LoadProgress) => void;
+
+/**
+ * Reads a file of the app package. Resolves with the response when the server answered
+ * (whatever its status); rejects when no answer came (the client-side case).
+ */
+export type HttpClient = (url: string) => Promise<Response>;
+
+const FILES = {
+  categories: 'assets/json/categories.json',
+  assets: 'assets/json/assets.json',
+  localassets: 'assets/json/localassets.json',
+  settings: 'assets/json/settings.json',
+} as const;
+
+class ServerError extends Error {}
+
+/**
+ * Owns the catalogue for the whole run: reads the four files once, holds them in `data`
+ * when all have arrived, and reports each file that cannot be read in its own alert.
+ */
+export class DataProvider {
+  data?: CatalogueData;
+
+  /** Settles with the catalogue when all four files have arrived; rejects when one failed. */
+  readonly catalogue: Promise<CatalogueData>;
+
+  private resolveCatalogue: (data: CatalogueData) => void = () => undefined;
+  private rejectCatalogue: (error: unknown) => void = () => undefined;
+  private readonly progress = new Map<string, LoadProgress>();
+  private readonly progressListeners = new Set<ProgressListener>();
+  private started = false;
+  private failed = false;
+
+  constructor(
+    private readonly alertCtrl: AlertControl,
+    private readonly http: HttpClient = (url) => fetch(url),
+  ) {
+    trace('DataProvider', 'constructor()');
+    this.catalogue = new Promise<CatalogueData>((resolve, reject) => {
+      this.resolveCatalogue = resolve;
+      this.rejectCatalogue = reject;
+    });
+    // Waiting screens attach their own handlers; an unobserved failure is already in its alert.
+    this.catalogue.catch(() => undefined);
+  }
+
+  /** Starts the four reads at once and returns; `data` is set when the last one has arrived. */
+  load(): void {
+    if (this.started) return;
+    this.started = true;
+    const reads = [
+      this.getJSONfile<Category[]>(FILES.categories),
+      this.processAssets(),
+      this.getJSONfile<LocalAssetEntry[]>(FILES.localassets),
+      this.getJSONfile<ContentSettings[]>(FILES.settings),
+    ] as const;
+    void Promise.all(reads).then(([categories, assets, localassets, settings]) => {
+      trace('DataProvider', 'Load()');
+      this.data = [categories, assets, localassets, settings];
+      this.resolveCatalogue(this.data);
+    });
+  }
+
+  /** Reads a package file and completes with its parsed content; on failure it alerts and never completes. */
+  getJSONfile<T = unknown>(jsonURL: string): Promise<T> {
+    return new Promise<T>((resolve) => {
+      this.read<T>(jsonURL).then(resolve, (error: unknown) => this.fail(jsonURL, error));
+    });
+  }
+
+  async processAssets(): Promise<[Asset[]]> {
+    const assets = await this.getJSONfile<Asset[]>(FILES.assets);
+    trace('DataProvider', 'processAssets()');
+    return [assets];
+  }
+
+  presentAlert(title: string, subTitle: string): void {
+    this.alertCtrl.alert({ title, subTitle, buttons: ['Dismiss'] });
+  }
+
+  /** Calls `listener` now and on every change of the bytes read; returns the unsubscribe call. */
+  onProgress(listener: ProgressListener): () => void {
+    this.progressListeners.add(listener);
+    listener(this.totalProgress());
+    return () => this.progressListeners.delete(listener);
+  }
+
+  /** True once a catalogue file has failed: the catalogue stays absent for this run. */
+  hasFailed(): boolean {
+    return this.failed;
+  }
+
+  private async read<T>(url: string): Promise<T> {
+    const response = await this.http(url);
+    if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
+    const text = await this.readBody(url, response);
+    try {
+      return JSON.parse(text) as T;
+    } catch (error) {
+      throw new ServerError(`Unreadable JSON: ${String(error)}`);
+    }
+  }
+
+  private async readBody(url: string, response: Response): Promise<string> {
+    const total = Number(response.headers.get('content-length')) || 0;
+    this.setProgress(url, 0, total);
+    if (!response.body) return response.text();
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    let loaded = 0;
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        // The answer broke off after it had begun: the server's side of the exchange.
+        throw new ServerError(String(error));
+      }
+      if (chunk.done) break;
+      loaded += chunk.value.byteLength;
+      text += decoder.decode(chunk.value, { stream: true });
+      this.setProgress(url, loaded, Math.max(total, loaded));
+    }
+    return text + decoder.decode();
+  }
+
+  private fail(path: string, error: unknown): void {
+    const firstFailure = !this.failed;
+    this.failed = true;
+    if (error instanceof ServerError) {
+      console.error('Server-side error occurred.');
+      this.presentAlert('Server', `Server side error occurred trying to access ${path}`);
+    } else {
+      console.error('Client-side error occurred.');
+      this.presentAlert('Client', `Client side error occurred trying to access ${path}`);
+    }
+    if (firstFailure) this.rejectCatalogue(new Error(`The catalogue could not be loaded (${path}).`));
+  }
+
+  private setProgress(url: string, loaded: number, total: number): void {
+    this.progress.set(url, { loaded, total });
+    const progress = this.totalProgress();
+    for (const listener of this.progressListeners) listener(progress);
+  }
+
+  private totalProgress(): LoadProgress {
+    let loaded = 0;
+    let total = 0;
+    let known = this.progress.size === Object.keys(FILES).length;
+    for (const entry of this.progress.values()) {
+      loaded += entry.loaded;
+      total += entry.total;
+      if (entry.total === 0) known = false;
+    }
+    return { loaded, total: known ? total : 0 };
+  }
+}

@@ -1,0 +1,85 @@
+import type { MenuController } from './menu';
+import type { NavController } from './nav';
+import type { Overlays } from './overlays';
+
+/** The screen segment in an address such as "…/#/search", or undefined. */
+export function segmentOf(hash: string): string | undefined {
+  const match = /^#\/([^/?#]+)/.exec(hash);
+  return match ? decodeURIComponent(match[1] as string).toLowerCase() : undefined;
+}
+
+export interface BackKeyOptions {
+  nav: NavController;
+  overlays: Overlays;
+  menu: MenuController;
+  /** The address segment of a registered screen name. */
+  segmentFor(name: string): string | undefined;
+  window?: Window;
+}
+
+/**
+ * Keeps the address on the top screen's segment and turns the browser's (or phone's) back
+ * key into one step back inside the app: close the open overlay, else the side menu, else
+ * pop one screen. An extra history entry stands above the current one while there is
+ * something to go back to, so the key never leaves the app nor pops the last screen.
+ */
+export class BackKey {
+  private armed = false;
+  private readonly win: Window;
+
+  constructor(private readonly options: BackKeyOptions) {
+    this.win = options.window ?? window;
+  }
+
+  start(): () => void {
+    const onPop = () => this.onBack();
+    this.win.addEventListener('popstate', onPop);
+    const stopNav = this.options.nav.onChange(() => this.sync());
+    this.sync();
+    return () => {
+      this.win.removeEventListener('popstate', onPop);
+      stopNav();
+    };
+  }
+
+  /** Call when an overlay or the menu opens, so the next back key closes it. */
+  arm(): void {
+    if (this.armed) return;
+    this.armed = true;
+    this.win.history.pushState({ backKey: true }, '', this.address());
+  }
+
+  private sync(): void {
+    this.win.history.replaceState(this.win.history.state, '', this.address());
+    if (this.canGoBack()) this.arm();
+  }
+
+  private onBack(): void {
+    this.armed = false;
+    const { overlays, menu, nav } = this.options;
+    if (overlays.closeTop()) {
+      // Closing may run its own steps; re-arm for what is left.
+    } else if (menu.anyOpen() !== undefined) {
+      menu.close(menu.anyOpen());
+    } else if (nav.length() > 1) {
+      void nav.pop();
+      return; // the nav change re-syncs and re-arms
+    }
+    queueMicrotask(() => {
+      if (this.canGoBack()) this.arm();
+    });
+  }
+
+  private canGoBack(): boolean {
+    const { overlays, menu, nav } = this.options;
+    return nav.length() > 1 || overlays.isOpen() || menu.anyOpen() !== undefined;
+  }
+
+  private address(): string {
+    const active = this.options.nav.getActive();
+    if (!active) return this.win.location.href;
+    const segment = active ? this.options.segmentFor(active.name) : undefined;
+    const base = this.win.location.href.replace(/#.*$/, '');
+    return segment ? `${base}#/${segment}` : base;
+  }
+}
