@@ -24,6 +24,7 @@ export class AppModule implements AppShell {
     const overlays = new Overlays(document.body);
     const menu = new MenuController();
     this.services = {
+      createNav: (host) => this.createNav(host),
       store,
       overlays,
       menu,
@@ -58,11 +59,7 @@ export class AppModule implements AppShell {
   }
 
   createRootNav(host: HTMLElement): NavController {
-    const nav = new NavController(host, async (name, navCtrl, params) => {
-      const module = this.registry.load(name);
-      if (!module) return undefined;
-      return (await module).createPage(this.services, navCtrl, params);
-    });
+    const nav = this.createNav(host);
     this.backKey = new BackKey({
       nav,
       overlays: this.services.overlays,
@@ -71,6 +68,14 @@ export class AppModule implements AppShell {
     });
     this.backKey.start();
     return nav;
+  }
+
+  private createNav(host: HTMLElement): NavController {
+    return new NavController(host, async (name, navCtrl, params) => {
+      const module = this.registry.load(name);
+      if (!module) return undefined;
+      return (await module).createPage(this.services, navCtrl, params);
+    });
   }
 
   /** The screen an address such as "#/about" asks for, when it names a registered screen. */

@@ -19,6 +19,8 @@ export interface AppServices {
   overlays: Overlays;
   menu: MenuController;
   config: BuildSettings;
+  /** A navigation stack of its own in `host`, resolving screens through the app's registry (tabs use it). */
+  createNav(host: HTMLElement): NavController;
 }
 
 /** What every lazily loaded screen module exports. */
