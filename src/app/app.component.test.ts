@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { DataProvider } from '../providers/data/data';
+import type { SettingsProvider } from '../providers/settings/settings';
+import { MenuController } from '../toolkit/menu';
+import type { NavController } from '../toolkit/nav';
+import type { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
+import { MyApp } from './app.component';
+
+function shell(options: { analyticsFails?: boolean } = {}) {
+  const steps: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => steps.push(String(args[0])));
+  let ready: () => void = () => undefined;
+  const platform = { ready: () => new Promise<void>((resolve) => (ready = resolve)) } as unknown as Platform;
+  const never = new Promise<void>(() => undefined);
+  const tracker = {
+    start: vi.fn(() => {
+      steps.push('tracker.start');
+      return options.analyticsFails ? Promise.reject(new Error('bad id')) : Promise.resolve();
+    }),
+    trackView: vi.fn(),
+    trackEvent: vi.fn(),
+  };
+  const settings = { load: vi.fn(() => (steps.push('settings.load'), never)) } as unknown as SettingsProvider;
+  const data = { load: vi.fn(() => steps.push('data.load')) } as unknown as DataProvider;
+  const statusBar = {
+    styleDefault: vi.fn(async () => void steps.push('statusBar.styleDefault')),
+    overlaysWebView: vi.fn(async (o: boolean) => void steps.push(`statusBar.overlaysWebView ${o}`)),
+    backgroundColorByHexString: vi.fn(async (c: string) => void steps.push(`statusBar.background ${c}`)),
+  } as unknown as StatusBarControl;
+  const splash = {
+    hide: vi.fn(async () => void steps.push('splash.hide')),
+  } as unknown as SplashScreenControl;
+  const pushes: string[] = [];
+  const nav = { push: vi.fn(async (name: string) => (pushes.push(name), true)) } as unknown as NavController;
+  const menu = new MenuController();
+  const app = { createRootNav: () => nav, deepLinkedPage: () => undefined };
+  const element = new MyApp(app, data, tracker, menu, platform, settings, splash, statusBar);
+  document.body.append(element);
+  return { element, steps, ready: () => ready(), pushes, menu, tracker };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MyApp', () => {
+  it('shows Home at once and runs the five start-up steps only once the platform is ready', async () => {
+    const { element, steps, ready, pushes } = shell();
+    await element.updateComplete;
+    expect(pushes).toEqual(['HomePage']);
+    expect(steps).toEqual([]);
+    ready();
+    await flush();
+    expect(steps).toEqual([
+      'tracker.start',
+      'settings.load',
+      'data.load',
+      'statusBar.styleDefault',
+      'statusBar.overlaysWebView false',
+      'statusBar.background #009ab2',
+      'splash.hide',
+      'Google analytics now enabled',
+    ]);
+  });
+
+  it('goes on with the other steps when analytics fails to start', async () => {
+    const { steps, ready } = shell({ analyticsFails: true });
+    ready();
+    await flush();
+    expect(steps).toContain('splash.hide');
+    expect(steps).toContain('Google analytics failed to start');
+  });
+
+  it('pushes from the side menu, closes it and reports nothing', async () => {
+    const { element, pushes, menu, tracker } = shell();
+    await element.updateComplete;
+    element.openMenu();
+    expect(menu.isOpen('root')).toBe(true);
+    const row = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')].find(
+      (b) => b.textContent?.trim() === 'Categories',
+    );
+    row?.click();
+    element.querySelector<HTMLButtonElement>('.sponsor')?.click();
+    expect(pushes).toEqual(['HomePage', 'CategoriesPage', 'HomePage']);
+    expect(menu.isOpen('root')).toBe(false);
+    expect(tracker.trackEvent).not.toHaveBeenCalled();
+  });
+
+  it('toggles the menu from the header icon named "Menu"', async () => {
+    const { element, menu } = shell();
+    await element.updateComplete;
+    const button = element.querySelector<HTMLButtonElement>('button[aria-label="Menu"]');
+    button?.click();
+    expect(menu.isOpen('root')).toBe(true);
+    button?.click();
+    expect(menu.isOpen('root')).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavController } from './nav';
+import { Page } from './page';
+
+const calls: string[] = [];
+
+class Probe extends Page {
+  static count = 0;
+  readonly tag = `p${++Probe.count}`;
+  allowEntry = true;
+  override viewDidLoad() {
+    calls.push(`${this.tag}.didLoad`);
+  }
+  override viewCanEnter() {
+    calls.push(`${this.tag}.canEnter`);
+    return this.allowEntry;
+  }
+  override viewWillEnter() {
+    calls.push(`${this.tag}.willEnter`);
+  }
+  override viewDidEnter() {
+    calls.push(`${this.tag}.didEnter`);
+  }
+  override viewWillLeave() {
+    calls.push(`${this.tag}.willLeave`);
+  }
+  override viewDidLeave() {
+    calls.push(`${this.tag}.didLeave`);
+  }
+  override viewWillUnload() {
+    calls.push(`${this.tag}.willUnload`);
+  }
+}
+customElements.define('probe-page', Probe);
+
+function makeNav(options: { refuse?: boolean } = {}) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const nav = new NavController(host, (name) => {
+    if (name !== 'ProbePage') return undefined;
+    const page = new Probe();
+    page.allowEntry = !options.refuse;
+    return page;
+  });
+  return { host, nav };
+}
+
+describe('NavController', () => {
+  beforeEach(() => {
+    calls.length = 0;
+    Probe.count = 0;
+  });
+
+  it('makes a new instance on every push and shows only the top one', async () => {
+    const { host, nav } = makeNav();
+    await nav.push('ProbePage', { a: 1 });
+    await nav.push('ProbePage');
+    const [first, second] = nav.entries();
+    expect(first?.page).not.toBe(second?.page);
+    expect(host.children).toHaveLength(2);
+    expect([first?.page.hidden, second?.page.hidden]).toEqual([true, false]);
+    expect(first?.params.get('a')).toBe(1);
+  });
+
+  it('calls the lifecycle in order on push and pop', async () => {
+    const { nav } = makeNav();
+    await nav.push('ProbePage');
+    await nav.push('ProbePage');
+    expect(calls.slice(4)).toEqual([
+      'p2.canEnter',
+      'p2.didLoad',
+      'p2.willEnter',
+      'p1.willLeave',
+      'p2.didEnter',
+      'p1.didLeave',
+    ]);
+    calls.length = 0;
+    await nav.pop();
+    expect(calls).toEqual(['p2.willLeave', 'p1.willEnter', 'p2.didLeave', 'p1.didEnter', 'p2.willUnload']);
+    expect(nav.length()).toBe(1);
+    expect(nav.getActive()?.page.hidden).toBe(false);
+  });
+
+  it('never pops the last screen', async () => {
+    const { nav } = makeNav();
+    await nav.push('ProbePage');
+    expect(await nav.pop()).toBe(false);
+    expect(nav.length()).toBe(1);
+  });
+
+  it('pushes nothing for an unregistered name and reports it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { host, nav } = makeNav();
+    expect(await nav.push('NoSuchPage')).toBe(false);
+    expect(host.children).toHaveLength(0);
+    expect(error.mock.calls[0]?.[0]).toContain('"NoSuchPage"');
+    expect(await nav.push('ProbePage')).toBe(true);
+  });
+
+  it('pushes nothing when the guard refuses entry', async () => {
+    const { host, nav } = makeNav({ refuse: true });
+    expect(await nav.push('ProbePage')).toBe(false);
+    expect(nav.length()).toBe(0);
+    expect(host.children).toHaveLength(0);
+  });
+
+  it('runs pushes and pops in the order asked for', async () => {
+    const { nav } = makeNav();
+    await nav.push('ProbePage');
+    const steps = [nav.push('ProbePage'), nav.pop(), nav.push('ProbePage')];
+    expect(await Promise.all(steps)).toEqual([true, true, true]);
+    expect(nav.entries().map((entry) => (entry.page as Probe).tag)).toEqual(['p1', 'p3']);
+  });
+});
