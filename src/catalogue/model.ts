@@ -71,3 +71,39 @@ export interface ContentSettings {
 
 /** The catalogue as DataProvider holds it: categories, [assets], local files, [settings]. */
 export type CatalogueData = [Category[], [Asset[]], LocalAssetEntry[], ContentSettings[]];
+
+/** What a section screen needs of the settings store: only passed on and printed. */
+export interface SettingsHolder {
+  readonly settings?: Record<string, unknown>;
+}
+
+/**
+ * The named values a section screen is pushed with. The first group is set by the
+ * Categories screen; the drill-down screens add the second for their deeper levels.
+ * All values are references into the shared catalogue.
+ */
+export interface SectionParams {
+  assets: Asset[];
+  /** The category the pushed screen is about (a grade name at a drill-down subjects level). */
+  assetid: string;
+  /** Absent when the category has no sub-categories. */
+  categories?: Category[];
+  categoryname: string;
+  debug: boolean;
+  /** Position of the tapped tile or button in its opener's list. */
+  id: number;
+  localassets: LocalAssetEntry[];
+  /** Absent until the store has listed its keys. */
+  localfiles?: string[];
+  setting: ContentSettings;
+  settings: SettingsHolder;
+
+  /** The grade chosen at a drill-down section level, e.g. "Grade 10". */
+  grade?: string;
+  /** "Subjects" or "Terms"; absent at the section level. */
+  sectionname?: string;
+  /** Passed on unchanged from level to level; nothing sets it. */
+  showids?: unknown;
+  /** Handed from a drill-down section level to its subjects level; nothing reads it. */
+  assetsSub?: Asset[][];
+}
