@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueData, ContentSettings } from '../../catalogue/model';
+import type { DataProvider, ProgressListener } from '../../providers/data/data';
+import { SettingsProvider } from '../../providers/settings/settings';
+import type { NavController } from '../../toolkit/nav';
+import { NavParams } from '../../toolkit/params';
+import { MemoryStore } from '../../toolkit/storage';
+import { SettingsPage } from './settings';
+
+const SETTING = {
+  Version: '1.0.13',
+  Entrypoint: '1556537082580',
+  ContentURL: 'http://media.test',
+  JSONcategories: '/json/categories.json',
+  JSONassets: '/json/assets.json',
+  URLoriginals: '/em_original_assets/',
+  URLgenerated: '/',
+} as Partial<ContentSettings> as ContentSettings; // URLstream left out on purpose
+
+const catalogueOf = (setting: ContentSettings) => [[], [[]], [], [setting]] as unknown as CatalogueData;
+
+function fakeData(state: 'loaded' | 'waiting' | 'failed') {
+  let listener: ProgressListener = () => undefined;
+  let settle: { resolve: (d: CatalogueData) => void; reject: (e: unknown) => void } | undefined;
+  const catalogue = new Promise<CatalogueData>((resolve, reject) => (settle = { resolve, reject }));
+  catalogue.catch(() => undefined);
+  if (state === 'failed') settle?.reject(new Error('settings.json'));
+  const data = {
+    data: state === 'loaded' ? catalogueOf(SETTING) : undefined,
+    catalogue,
+    onProgress: (l: ProgressListener) => ((listener = l), () => (listener = () => undefined)),
+  } as unknown as DataProvider;
+  return {
+    data,
+    arrive: () => settle?.resolve(catalogueOf(SETTING)),
+    progress: (p: number) => listener({ loaded: p, total: 100 }),
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function settingsScreen(options: { data?: ReturnType<typeof fakeData>; store?: MemoryStore } = {}) {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const store = options.store ?? new MemoryStore();
+  const provider = new SettingsProvider(store, { option1: false });
+  const localStore = { clear: vi.fn(() => lines.push('localStorage.clear')) };
+  const { data } = options.data ?? fakeData('loaded');
+  const page = new SettingsPage({} as NavController, new NavParams({}), data, provider, localStore);
+  document.body.append(page);
+  await page.updateComplete;
+  /** As the navigation stack does: loaded once, then entered. */
+  const enter = async () => {
+    page.viewWillEnter();
+    await flush();
+    await page.updateComplete;
+  };
+  page.viewDidLoad();
+  await enter();
+  const rows = () =>
+    [...page.querySelectorAll('.settings-info .settings-row')].map((row) => [
+      row.querySelector('dt')?.textContent,
+      row.querySelector('dd')?.textContent,
+    ]);
+  const toggle = () => page.querySelector<HTMLInputElement>('input[name="option1"]');
+  const flip = async () => {
+    const input = toggle() as HTMLInputElement;
+    input.checked = !input.checked;
+    input.dispatchEvent(new Event('change'));
+    await flush();
+    await page.updateComplete;
+  };
+  return { page, lines, store, provider, localStore, rows, toggle, flip, enter };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+const ROWS_SHOWN = [
+  ['App Version', '1.0.13'],
+  ['EM Category Entry', 'ZadeziDez2'],
+  ['Content Base URL', 'http://media.test'],
+  ['Categories Data File', '/json/categories.json'],
+  ['Assets Data File', '/json/assets.json'],
+  ['Relative Originals URL', '/em_original_assets/'],
+  ['Relative Generated URL', '/'],
+  ['Stream URL', ''],
+];
+const ROWS_EMPTY = ROWS_SHOWN.map(([label]) => [label, label === 'EM Category Entry' ? 'ZadeziDez2' : '']);
+
+describe('SettingsPage', () => {
+  it('lists the content configuration in order, the entry fixed and a missing field empty', async () => {
+    const { rows, page } = await settingsScreen();
+    expect(rows()).toEqual(ROWS_SHOWN);
+    expect(page.querySelector('progress-bar')).toBeNull();
+  });
+
+  it('waits for the catalogue with the progress bar, then fills the rows', async () => {
+    const wait = fakeData('waiting');
+    const { rows, page } = await settingsScreen({ data: wait });
+    wait.progress(40);
+    await page.updateComplete;
+    expect(page.querySelector('progress-bar')?.progress).toBe(40);
+    expect(rows()).toEqual(ROWS_EMPTY);
+    wait.arrive();
+    await flush();
+    await page.updateComplete;
+    expect(page.querySelector('progress-bar')).toBeNull();
+    expect(rows()).toEqual(ROWS_SHOWN);
+  });
+
+  it('after a failed catalogue load shows empty rows, one short message and a working Debug switch', async () => {
+    const { rows, page, toggle } = await settingsScreen({ data: fakeData('failed') });
+    await flush();
+    await page.updateComplete;
+    expect(rows()).toEqual(ROWS_EMPTY);
+    expect(page.querySelector('.settings-notice')?.textContent).toMatch(/could not be loaded/);
+    expect(toggle()).not.toBeNull();
+  });
+
+  it('traces construction, loading and every entry', async () => {
+    const { lines, enter } = await settingsScreen();
+    await enter();
+    expect(lines.filter((line) => line.startsWith('SettingsPage'))).toEqual([
+      'SettingsPage@construct(start)',
+      'SettingsPage@viewDidLoad()',
+      'SettingsPage@viewWillEnter()',
+      'SettingsPage@viewWillEnter()',
+    ]);
+  });
+
+  it('saves every flip through merge and shows the stored value again on the next entry', async () => {
+    const store = new MemoryStore();
+    await store.setItem('_settings', { option1: false, extra: 'kept' });
+    const { toggle, flip, enter, provider } = await settingsScreen({ store });
+    const merge = vi.spyOn(provider, 'merge');
+    expect(toggle()?.checked).toBe(false);
+
+    await flip();
+    expect(merge).toHaveBeenLastCalledWith({ option1: true });
+    expect(await store.getItem('_settings')).toEqual({ option1: true, extra: 'kept' });
+    await flip();
+    await flip();
+    expect(merge).toHaveBeenCalledTimes(3);
+
+    await store.setItem('_settings', { option1: false });
+    await enter();
+    expect(toggle()?.checked).toBe(false);
+  });
+
+  it('keeps the Debug row hidden while the settings cannot be loaded; reset still works', async () => {
+    const store = new MemoryStore();
+    vi.spyOn(store, 'getItem').mockRejectedValue(new Error('store unavailable'));
+    const { page, toggle, localStore } = await settingsScreen({ store });
+    expect(toggle()).toBeNull();
+    page.querySelector<HTMLButtonElement>('.settings-reset')?.click();
+    expect(localStore.clear).toHaveBeenCalledOnce();
+  });
+
+  it('reset clears the store and local storage at once; the switch keeps its place until the next entry', async () => {
+    const store = new MemoryStore();
+    await store.setItem('_settings', { option1: true });
+    await store.setItem('other', 1);
+    const { page, lines, toggle, enter, flip } = await settingsScreen({ store });
+    expect(toggle()?.checked).toBe(true);
+    lines.length = 0;
+
+    const button = page.querySelector<HTMLButtonElement>('.settings-reset');
+    expect(button?.textContent?.trim()).toBe('RESET LOCAL STORAGE & SETTINGS');
+    button?.click();
+    expect(lines).toEqual(['SettingsPage@reset()', 'localStorage.clear']);
+    await flush();
+    expect(lines).toEqual(['SettingsPage@reset()', 'localStorage.clear', 'SettingsProvider@reset()']);
+    expect(await store.keys()).toEqual([]);
+    await page.updateComplete;
+    expect(toggle()?.checked).toBe(true);
+
+    await enter();
+    expect(toggle()?.checked).toBe(false);
+    expect(await store.getItem('_settings')).toEqual({ option1: false });
+
+    button?.click();
+    await flush();
+    await flip();
+    expect(await store.getItem('_settings')).toEqual({ option1: true });
+  });
+});

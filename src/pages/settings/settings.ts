@@ -1,0 +1,171 @@
+import { html, nothing } from 'lit';
+import type { ContentSettings } from '../../catalogue/model';
+import '../../components/progress-bar/progress-bar';
+import type { DataProvider } from '../../providers/data/data';
+import type { SettingsProvider, UserSettings } from '../../providers/settings/settings';
+import type { NavController } from '../../toolkit/nav';
+import { Page } from '../../toolkit/page';
+import type { NavParams } from '../../toolkit/params';
+import { trace } from '../../toolkit/trace';
+import './settings.css';
+
+/** The form's value: the one control the screen edits. */
+interface SettingsForm {
+  option1?: boolean;
+}
+
+type InfoRow = readonly [label: string, value: (setting: Partial<ContentSettings>) => unknown];
+
+/** The read-only rows, in the order shown. The category entry is shown as a fixed text on purpose. */
+const INFO_ROWS: readonly InfoRow[] = [
+  ['App Version', (s) => s.Version],
+  ['EM Category Entry', () => 'ZadeziDez2'],
+  ['Content Base URL', (s) => s.ContentURL],
+  ['Categories Data File', (s) => s.JSONcategories],
+  ['Assets Data File', (s) => s.JSONassets],
+  ['Relative Originals URL', (s) => s.URLoriginals],
+  ['Relative Generated URL', (s) => s.URLgenerated],
+  ['Stream URL', (s) => s.URLstream],
+];
+
+/** Shows the content configuration, the Debug switch and the button that wipes stored data. */
+export class SettingsPage extends Page {
+  static override properties = {
+    setting: { state: true },
+    settingsReady: { state: true },
+    form: { state: true },
+    progress: { state: true },
+    loadFailed: { state: true },
+  };
+
+  declare setting: ContentSettings | undefined;
+  declare settingsReady: boolean;
+  declare form: SettingsForm;
+  declare progress: number;
+  declare loadFailed: boolean;
+  options?: UserSettings;
+  private stopProgress?: () => void;
+
+  constructor(
+    readonly navCtrl: NavController,
+    readonly navParams: NavParams,
+    private readonly data: DataProvider,
+    private readonly settingsProvider: SettingsProvider,
+    private readonly localStorage: Pick<Storage, 'clear'>,
+  ) {
+    trace('SettingsPage', 'construct(start)');
+    super();
+    this.settingsReady = false;
+    this.form = {};
+    this.progress = 0;
+    this.loadFailed = false;
+    this.setting = data.data?.[3][0];
+    if (!this.setting) this.awaitCatalogue();
+  }
+
+  protected override render() {
+    return html`
+      ${this.waitingView()}
+      <dl class="settings-list settings-info">
+        ${INFO_ROWS.map(
+          ([label, value]) => html`
+            <div class="settings-row">
+              <dt>${label}</dt>
+              <dd>${value(this.setting ?? {}) ?? ''}</dd>
+            </div>
+          `,
+        )}
+      </dl>
+      <ul class="settings-list settings-actions">
+        ${
+          this.settingsReady
+            ? html`<li class="settings-row">
+                <label class="settings-toggle">
+                  <span>Debug</span>
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    name="option1"
+                    .checked=${this.form.option1 ?? this.options?.option1 === true}
+                    ?disabled=${!('option1' in this.form)}
+                    @change=${this.onToggle}
+                  />
+                </label>
+              </li>`
+            : nothing
+        }
+        <li class="settings-row settings-reset-row">
+          <button type="button" class="settings-reset" @click=${() => this.reset()}>
+            RESET LOCAL STORAGE &amp; SETTINGS
+          </button>
+        </li>
+      </ul>
+    `;
+  }
+
+  override viewDidLoad(): void {
+    this.form = {};
+    trace('SettingsPage', 'viewDidLoad()');
+  }
+
+  /** Every entry rebuilds the form from freshly loaded user settings. */
+  override viewWillEnter(): void {
+    trace('SettingsPage', 'viewWillEnter()');
+    this.form = {};
+    this.settingsProvider.load().then(
+      () => {
+        this.settingsReady = true;
+        this.options = this.settingsProvider.allSettings;
+        this._buildForm();
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  override viewWillUnload(): void {
+    this.stopProgress?.();
+  }
+
+  _buildForm(): void {
+    this.form = { option1: this.options?.option1 === true };
+  }
+
+  /** Starts the store's clear and, without waiting for it, empties the web view's local storage. */
+  reset(): void {
+    trace('SettingsPage', 'reset()');
+    this.settingsProvider.reset().catch((error: unknown) => console.error(error));
+    this.localStorage.clear();
+  }
+
+  private onToggle(event: Event): void {
+    this.form = { option1: (event.target as HTMLInputElement).checked };
+    this.settingsProvider.merge({ ...this.form }).catch((error: unknown) => console.error(error));
+  }
+
+  private waitingView() {
+    if (this.setting) return nothing;
+    if (this.loadFailed)
+      return html`<p class="settings-notice">The content settings could not be loaded.</p>`;
+    return html`<progress-bar .progress=${this.progress}></progress-bar>`;
+  }
+
+  private awaitCatalogue(): void {
+    this.stopProgress = this.data.onProgress(({ loaded, total }) => {
+      this.progress = total > 0 ? Math.round((loaded / total) * 100) : 0;
+    });
+    this.data.catalogue
+      .then(
+        (catalogue) => (this.setting = catalogue[3][0]),
+        () => (this.loadFailed = true),
+      )
+      .finally(() => this.stopProgress?.());
+  }
+}
+
+customElements.define('settings-page', SettingsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'settings-page': SettingsPage;
+  }
+}
