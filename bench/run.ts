@@ -85,7 +85,10 @@ function measure(assets: readonly Asset[], typed: string) {
   const bare = () => bareLoop(assets, typed);
   const count = app()?.length ?? 0;
   if (count !== bare().length) throw new Error(`"${typed}": the two loops disagree`);
-  for (let i = 0; i < WARM_UP; i++) [app(), bare()];
+  for (let i = 0; i < WARM_UP; i++) {
+    app();
+    bare();
+  }
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
