@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Asset, ContentSettings } from '../src/catalogue/model';
 import { matchAssets } from '../src/catalogue/search';
@@ -12,7 +13,9 @@ const WARM_UP = 30;
 const RUNS = 101;
 const TARGET_RATIO = 1.5;
 
-const json = (file: string) => fileURLToPath(new URL(`../public/assets/json/${file}`, import.meta.url));
+// The app's catalogue folder, or another one given as the first argument.
+const folder = process.argv[2] ?? fileURLToPath(new URL('../public/assets/json', import.meta.url));
+const json = (file: string) => join(folder, file);
 
 function load(): {
   assets: Asset[];
@@ -30,7 +33,7 @@ function load(): {
   const setting = existsSync(json('settings.json'))
     ? (JSON.parse(readFileSync(json('settings.json'), 'utf8')) as ContentSettings[])[0]
     : syntheticSettings();
-  return { assets, setting, from: 'public/assets/json/assets.json' };
+  return { assets, setting, from: json('assets.json') };
 }
 
 const FIELDS = [
