@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { expect, test } from '@playwright/test';
+
+const BUDGET_BYTES = 50 * 1024;
+
+test('Home loads at most 50 KB of JavaScript (gzipped), and no other screen', async ({ page }) => {
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.port === new URL(page.url() || 'http://127.0.0.1:8100').port && url.pathname.endsWith('.js')) {
+      scripts.add(url.pathname);
+    }
+  });
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Categories' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const sizes = [...scripts].map((path) => gzipSync(readFileSync(`dist${path}`)).byteLength);
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  console.log(`Home's initial JavaScript: ${(total / 1024).toFixed(1)} KB gzipped in ${scripts.size} files`);
+  expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
+  expect([...scripts].some((path) => /(categories|stream|schedule|search)\.module/.test(path))).toBe(false);
+});

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import { analyticsHits, consoleLines, events } from './support';
+
+const AXE = 'node_modules/axe-core/axe.min.js';
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Array<{ id: string }> }> } }).axe;
+    const result = await axe.run();
+    return result.violations.map((violation) => violation.id);
+  });
+}
+
+/** Lines in `lines` appear in this relative order. */
+function inOrder(lines: string[], expected: string[]): boolean {
+  let at = -1;
+  return expected.every((line) => (at = lines.indexOf(line, at + 1)) >= 0);
+}
+
+test('starts on Home, loads the catalogue and reports analytics enabled', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Categories' })).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect.poll(() => lines.includes('DataProvider@Load()'), { timeout: 15_000 }).toBe(true);
+  expect(
+    inOrder(lines, [
+      'DataProvider@constructor()',
+      'SettingsProvider@constructor()',
+      'HomePage@constructor(start)',
+      'HomePage@constructor(end)',
+    ]),
+  ).toBe(true);
+  expect(inOrder(lines, ['DataProvider@processAssets()', 'DataProvider@Load()'])).toBe(true);
+  expect(lines).toContain('Google analytics now enabled');
+  expect(await page.title()).toBe('Tavoli Network App 2 v1.0.11');
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test('the news tiles report and push News, and back returns Home', async ({ page }) => {
+  const hits = analyticsHits(page);
+  const lines = consoleLines(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Feature News' }).click();
+  await expect(page.getByText('This page needs backend development')).toBeVisible();
+  expect(page.url()).toMatch(/#\/news$/);
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'HomePage@openNews()',
+      'NewsPage@constructor()',
+      'NewsPage@viewCanEnter()',
+      'NewsPage@viewDidLoad',
+    ]),
+  );
+  await expect.poll(() => events(hits)).toContainEqual(['push', 'navCtrl', 'NewsPage']);
+  expect(await axeViolations(page)).toEqual([]);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Student News' })).toBeVisible();
+  expect(page.url()).toMatch(/#\/home$/);
+});
+
+test('the side menu opens from the right, pushes and closes; back closes it first', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  const box = await menu.boundingBox();
+  expect(box?.width).toBe(200);
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBe(390);
+  expect(await axeViolations(page)).toEqual([]);
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu.getByRole('button', { name: 'Home' }).click();
+  await expect(menu).toBeHidden();
+  await expect(page.locator('home-page')).toHaveCount(2);
+});
+
+test('a deep link opens its screen as the root', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('./#/about');
+  await expect(
+    page.getByText('Please see this as a beta version of the new Tavoli Network App.'),
+  ).toBeVisible();
+  const text = await page.locator('about-page p').textContent();
+  expect(text).toMatch(
+    /^Please see this as a beta version of the new Tavoli Network App\. Please report any issues to \S+@\S+[^.]$/,
+  );
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'AboutPage@constructor(start)',
+      'AboutPage@constructor(end)',
+      'AboutPage@viewDidLoad()',
+    ]),
+  );
+  await expect(page.locator('home-page')).toHaveCount(0);
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test.describe('a catalogue file that cannot be read', () => {
+  test('an error answer gives one Server alert naming the file', async ({ page }) => {
+    const lines = consoleLines(page);
+    await page.route('**/assets/json/localassets.json', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    );
+    await page.goto('./');
+    const alert = page.getByRole('dialog', { name: 'Server' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText(
+      'Server side error occurred trying to access assets/json/localassets.json',
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    expect(lines).toContain('Server-side error occurred.');
+    expect(lines).not.toContain('DataProvider@Load()');
+    expect(await axeViolations(page)).toEqual([]);
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a read that fails before any answer gives one Client alert', async ({ page }) => {
+    const lines = consoleLines(page);
+    await page.route('**/assets/json/settings.json', (route) => route.abort('failed'));
+    await page.goto('./');
+    const alert = page.getByRole('dialog', { name: 'Client' });
+    await expect(alert).toContainText(
+      'Client side error occurred trying to access assets/json/settings.json',
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    expect(lines).toContain('Client-side error occurred.');
+  });
+});
