@@ -1,0 +1,110 @@
+import type { EventInput, EventSourceFuncArg } from '@fullcalendar/core';
+
+/** Where the schedule's calendar is read: the API's base address, the calendar and the key. */
+export interface CalendarSourceSettings {
+  apiBase: string;
+  calendarId: string;
+  apiKey: string;
+}
+
+interface CalendarTime {
+  dateTime?: string;
+  date?: string;
+}
+
+export interface CalendarItem {
+  id?: string;
+  summary?: string;
+  start?: CalendarTime;
+  end?: CalendarTime;
+  htmlLink?: string;
+  location?: string;
+  description?: string;
+  extendedProperties?: { shared?: Record<string, string> };
+}
+
+interface CalendarAnswer {
+  items?: CalendarItem[];
+  error?: { message?: string; errors?: unknown[] };
+}
+
+/** A failed read; the calendar writes its message to the console and shows the day empty. */
+export class CalendarFailure extends Error {
+  constructor(
+    message: string,
+    readonly errors: unknown[] = [],
+  ) {
+    super(message);
+    this.name = 'CalendarFailure';
+  }
+}
+
+type Fetch = (url: string) => Promise<Response>;
+type ShownRange = Pick<EventSourceFuncArg, 'startStr' | 'endStr' | 'timeZone'>;
+
+/**
+ * The zone named in the request. The calendar works in the device's zone ("local"),
+ * which the API only understands by its name.
+ */
+export function requestZone(
+  calendarZone: string,
+  deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone,
+) {
+  return calendarZone === 'local' ? deviceZone || undefined : calendarZone;
+}
+
+/** The events listing of one calendar for the shown range, recurring programmes expanded. */
+export function eventsUrl(settings: CalendarSourceSettings, range: ShownRange, zone?: string): string {
+  const query = new URLSearchParams({
+    key: settings.apiKey,
+    timeMin: range.startStr,
+    timeMax: range.endStr,
+    singleEvents: 'true',
+    maxResults: '2500',
+  });
+  if (zone) query.set('timeZone', zone);
+  return `${settings.apiBase}/calendars/${encodeURIComponent(settings.calendarId)}/events?${query}`;
+}
+
+/** Adds "ctz=<zone>" to a link's query, before any fragment. */
+export function withZone(link: string, zone: string): string {
+  return link.replace(/(\?[^#]*)?(#|$)/, (_whole, query: string | undefined, hash: string) => {
+    return `${query ? `${query}&` : '?'}ctz=${zone}${hash}`;
+  });
+}
+
+export function toEventInput(item: CalendarItem, zone?: string): EventInput {
+  const link = item.htmlLink || '';
+  return {
+    id: item.id,
+    title: item.summary ?? '',
+    start: item.start?.dateTime ?? item.start?.date,
+    end: item.end?.dateTime ?? item.end?.date,
+    url: link && zone ? withZone(link, zone) : link,
+    location: item.location,
+    description: item.description,
+    extendedProps: item.extendedProperties?.shared ?? {},
+  };
+}
+
+/** The calendar's event source: reads the shown range's programmes from the calendar API. */
+export function calendarSource(settings: CalendarSourceSettings, fetchFn: Fetch = (url) => fetch(url)) {
+  return async (range: ShownRange): Promise<EventInput[]> => {
+    const zone = requestZone(range.timeZone);
+    let response: Response;
+    try {
+      response = await fetchFn(eventsUrl(settings, range, zone));
+    } catch (error) {
+      throw new CalendarFailure(
+        `Google Calendar network failure: ${error instanceof Error ? error.message : ''}`,
+      );
+    }
+    const answer = (await response.json().catch(() => undefined)) as CalendarAnswer | undefined;
+    if (answer?.error) {
+      throw new CalendarFailure(`Google Calendar API: ${answer.error.message ?? ''}`, answer.error.errors);
+    }
+    if (!response.ok || !answer)
+      throw new CalendarFailure(`Google Calendar network failure: ${response.statusText}`);
+    return (answer.items ?? []).map((item) => toEventInput(item, zone));
+  };
+}

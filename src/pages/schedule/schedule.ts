@@ -1,0 +1,79 @@
+import { Calendar } from '@fullcalendar/core';
+import listPlugin from '@fullcalendar/list';
+import { html } from 'lit';
+import type { NavController } from '../../toolkit/nav';
+import { Page } from '../../toolkit/page';
+import type { NavParams } from '../../toolkit/params';
+import { trace } from '../../toolkit/trace';
+import { calendarSource, type CalendarSourceSettings } from './calendar-source';
+import { clockTime, listTitle, refuseLinkTap } from './event-rows';
+import './schedule.css';
+
+/** The channel's programmes one day at a time, read from the schedule calendar whenever a day is shown. */
+export class SchedulePage extends Page {
+  private calendar?: Calendar;
+
+  constructor(
+    readonly navCtrl: NavController,
+    readonly navParams: NavParams,
+    private readonly source: CalendarSourceSettings,
+  ) {
+    super();
+    trace('SchedulePage', 'constructor()');
+  }
+
+  protected override render() {
+    return html`<div>&nbsp;</div>
+      <div class="schedule-calendar"></div>`;
+  }
+
+  override viewDidLoad(): void {
+    trace('SchedulePage', 'viewDidLoad()');
+    const host = this.querySelector<HTMLElement>('.schedule-calendar');
+    if (!host) return;
+    this.calendar = new Calendar(host, {
+      plugins: [listPlugin],
+      initialView: 'listDay',
+      headerToolbar: { left: 'prev,next today', center: 'title', right: '' },
+      height: 'auto',
+      eventTimeFormat: clockTime,
+      events: calendarSource(this.source),
+      eventClick: refuseLinkTap,
+      eventContent: (arg) => ({ domNodes: [document.createTextNode(listTitle(arg.event.title))] }),
+      datesSet: () => nameIconButtons(host),
+    });
+    this.calendar.render();
+  }
+
+  override viewDidEnter(): void {
+    trace('SchedulePage', 'viewDidEnter()');
+    // It was measured while the screen was hidden.
+    this.calendar?.updateSize();
+  }
+
+  override viewWillUnload(): void {
+    trace('SchedulePage', 'viewWillUnload()');
+    this.calendar?.destroy();
+    this.calendar = undefined;
+  }
+}
+
+/**
+ * The calendar's icon buttons carry their name only as a tooltip, around an unnamed
+ * image: name the buttons by that tooltip and take the decorative icon out of reach.
+ */
+function nameIconButtons(host: HTMLElement): void {
+  for (const icon of host.querySelectorAll('.fc-toolbar button > .fc-icon')) {
+    const button = icon.parentElement as HTMLButtonElement;
+    if (button.title) button.setAttribute('aria-label', button.title);
+    icon.setAttribute('aria-hidden', 'true');
+  }
+}
+
+customElements.define('schedule-page', SchedulePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'schedule-page': SchedulePage;
+  }
+}
