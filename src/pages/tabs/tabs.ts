@@ -1,0 +1,172 @@
+import { html } from 'lit';
+import { House, Info, LayoutGrid, Menu as MenuIcon, Search, Settings, Tv, type IconNode } from 'lucide';
+import { icon } from '../../components/icon/icon';
+import { DialogMenu, type MenuController } from '../../toolkit/menu';
+import type { NavController } from '../../toolkit/nav';
+import { Page } from '../../toolkit/page';
+import { Tabs } from '../../toolkit/tabs';
+import { trace } from '../../toolkit/trace';
+import './tabs.css';
+
+export const TABS_MENU = 'tabs';
+
+const TAB_ICONS: readonly IconNode[] = [House, LayoutGrid, Search, Tv, Info, Settings];
+const TAB_LABELS = ['Home', 'Categories', 'Search', 'Stream', 'About', 'Settings'] as const;
+
+let instances = 0;
+
+/** A shell of six tabs, each with its own navigation stack, plus a header and a side menu of its own. */
+export class TabsPage extends Page {
+  static override properties = { selected: { state: true } };
+
+  declare selected: number;
+  homeRoot = 'HomePage';
+  categoriesRoot = 'CategoriesPage';
+  searchRoot = 'SearchPage';
+  streamRoot = 'StreamPage';
+  aboutRoot = 'AboutPage';
+  settingsRoot = 'SettingsPage';
+  appTabs?: Tabs;
+  private readonly idPrefix = `tabs${++instances}`;
+  private timer?: ReturnType<typeof setTimeout>;
+  private unregisterMenu?: () => void;
+
+  constructor(
+    readonly navCtrl: NavController,
+    private readonly menuCtrl: MenuController,
+    private readonly createNav: (host: HTMLElement) => NavController,
+  ) {
+    super();
+    this.selected = 0;
+    trace('TabsPage', 'constructor()');
+  }
+
+  get roots(): readonly string[] {
+    return [
+      this.homeRoot,
+      this.categoriesRoot,
+      this.searchRoot,
+      this.streamRoot,
+      this.aboutRoot,
+      this.settingsRoot,
+    ];
+  }
+
+  protected override render() {
+    const id = this.idPrefix;
+    return html`
+      <header class="app-header tabs-header">
+        <div class="app-header-logo">
+          <img src="assets/theme/logo.svg" alt="Tavoli Network" height="80" />
+        </div>
+        <div class="app-header-menu">
+          <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.openMenu()}>
+            ${icon(MenuIcon, 26)}
+          </button>
+        </div>
+      </header>
+      <div class="tabs-content">
+        ${TAB_LABELS.map(
+          (_, i) =>
+            html`<section
+              class="tab-panel"
+              id="${id}-panel-${i}"
+              role="tabpanel"
+              aria-labelledby="${id}-tab-${i}"
+              hidden
+            ></section>`,
+        )}
+      </div>
+      <div class="tab-bar" role="tablist" aria-label="Sections" @keydown=${this.onTabKey}>
+        ${TAB_LABELS.map(
+          (label, i) =>
+            html`<button
+              type="button"
+              class="tab-button"
+              role="tab"
+              id="${id}-tab-${i}"
+              aria-controls="${id}-panel-${i}"
+              aria-label=${label}
+              aria-selected=${this.selected === i ? 'true' : 'false'}
+              tabindex=${this.selected === i ? 0 : -1}
+              @click=${() => void this.appTabs?.select(i)}
+            >
+              ${icon(TAB_ICONS[i] as IconNode, 28)}
+            </button>`,
+        )}
+      </div>
+      <dialog class="side-menu tabs-side-menu" aria-label="Sections menu">
+        <nav>
+          ${TAB_LABELS.map(
+            (label, i) =>
+              html`<button type="button" class="side-menu-row" @click=${() => this.openPage(i)}>
+                <span class="side-menu-icon">${icon(TAB_ICONS[i] as IconNode, 48)}</span>
+                <span class="side-menu-label">${label}</span>
+              </button>`,
+          )}
+        </nav>
+      </dialog>
+    `;
+  }
+
+  protected override firstUpdated(): void {
+    const menu = new DialogMenu(this.querySelector('dialog.tabs-side-menu') as HTMLDialogElement);
+    this.unregisterMenu = this.menuCtrl.register(TABS_MENU, menu);
+    this.appTabs = new Tabs({
+      roots: this.roots,
+      hosts: [...this.querySelectorAll<HTMLElement>('.tab-panel')],
+      createNav: this.createNav,
+    });
+    this.appTabs.onSelect((index) => (this.selected = index));
+    void this.appTabs.select(0);
+  }
+
+  override viewDidLoad(): void {
+    this.timer = setTimeout(() => trace('TabsPage', 'viewDidLoad'), 500);
+  }
+
+  override viewWillUnload(): void {
+    clearTimeout(this.timer);
+    this.menuCtrl.close(TABS_MENU);
+    this.unregisterMenu?.();
+    this.appTabs?.unload();
+  }
+
+  openMenu(): void {
+    this.menuCtrl.enable(true, TABS_MENU);
+    this.menuCtrl.toggle(TABS_MENU);
+    trace('TabsPage', 'openMenu()');
+  }
+
+  /** Selects a tab from the side menu, which stays open. */
+  openPage(index: number): void {
+    trace('TabsPage', 'openPage()');
+    void this.appTabs?.select(index);
+  }
+
+  /** Arrow keys, Home and End move between tabs, as in any tab bar. */
+  private onTabKey(event: KeyboardEvent): void {
+    const count = TAB_LABELS.length;
+    const moves: Record<string, number> = {
+      ArrowRight: (this.selected + 1) % count,
+      ArrowLeft: (this.selected + count - 1) % count,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    void this.appTabs?.select(next);
+    void this.updateComplete.then(() =>
+      this.querySelector<HTMLElement>(`#${this.idPrefix}-tab-${next}`)?.focus(),
+    );
+  }
+}
+
+customElements.define('tabs-page', TabsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'tabs-page': TabsPage;
+  }
+}
