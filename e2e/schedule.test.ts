@@ -1,0 +1,290 @@
+import { expect, test, type ConsoleMessage, type Page, type Response, type Route } from '@playwright/test';
+import { listTitle } from '../src/pages/schedule/event-rows';
+import { consoleLines } from './support';
+
+const AXE = 'node_modules/axe-core/axe.min.js';
+const CALENDAR = '**/calendar/v3/calendars/*/events?*';
+const ZONE = 'Africa/Johannesburg';
+const CLOCK = /^(1?\d|2[0-3]):[0-5]\d:[0-5]\d( - (1?\d|2[0-3]):[0-5]\d:[0-5]\d)?$/;
+
+// A fixed zone two hours east of UTC keeps the day boundaries and the zone in the request known.
+test.use({ timezoneId: ZONE });
+
+interface CalendarItem {
+  summary?: string;
+  start: { dateTime?: string; date?: string };
+  end: { dateTime?: string; date?: string };
+  htmlLink?: string;
+}
+
+/** The shown schedule screen; the one beneath, if any, is hidden. */
+const shown = (page: Page) => page.locator('schedule-page:not([hidden])');
+const titles = (page: Page) => shown(page).locator('.fc-list-event-title').allTextContents();
+const times = (page: Page) => shown(page).locator('.fc-list-event-time').allTextContents();
+
+/** "H:mm:ss" of a time the service gave in the browser's zone, read off the text itself. */
+function clockOf(dateTime: string): string {
+  expect(dateTime).toMatch(/\+02:00$/);
+  const [, hour, minute, second] = /T(\d\d):(\d\d):(\d\d)/.exec(dateTime) ?? [];
+  return `${Number(hour)}:${minute}:${second}`;
+}
+
+function isoDay(offsetDays = 0): string {
+  const now = new Date(Date.now() + offsetDays * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(now);
+}
+
+/** The first day (YYYY-MM-DD) of every calendar request the page makes. */
+function requestedDays(page: Page): string[] {
+  const days: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/calendar/v3/')) return;
+    days.push(new URL(request.url()).searchParams.get('timeMin')?.slice(0, 10) ?? '?');
+  });
+  return days;
+}
+
+async function itemsOf(response: Response): Promise<CalendarItem[]> {
+  return ((await response.json()) as { items: CalendarItem[] }).items;
+}
+
+/** Opens the schedule from Home's tile and gives the calendar's first answer. */
+async function openFromHome(page: Page): Promise<CalendarItem[]> {
+  const answer = page.waitForResponse((response) => response.url().includes('/calendar/v3/'));
+  await page.getByRole('button', { name: 'Schedules' }).click();
+  const items = await itemsOf(await answer);
+  await expect(shown(page).locator('.fc-list-event')).toHaveCount(items.length);
+  return items;
+}
+
+/** Clicks a header button and waits for the day it asks for to be drawn. */
+async function move(page: Page, name: string): Promise<CalendarItem[]> {
+  const answer = page.waitForResponse((response) => response.url().includes('/calendar/v3/'));
+  await shown(page).getByRole('button', { name }).click();
+  const items = await itemsOf(await answer);
+  await expect(shown(page).locator('.fc-list-event')).toHaveCount(items.length);
+  return items;
+}
+
+/** axe over the shown schedule screen (the start page and the shell are checked by their own tests). */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    type Axe = { run(context: string): Promise<{ violations: Array<{ id: string }> }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    return (await axe.run('schedule-page:not([hidden])')).violations.map((violation) => violation.id);
+  });
+}
+
+function fixture(day: string): CalendarItem[] {
+  return [
+    {
+      summary: 'Maths Grade 12 - Algebra',
+      start: { dateTime: `${day}T14:30:00+02:00` },
+      end: { dateTime: `${day}T15:00:00+02:00` },
+      htmlLink: 'https://calendar.example/event?eid=b',
+    },
+    {
+      summary: 'News-Weekly <img src=x onerror="document.title=1"> <b>bold</b>',
+      start: { dateTime: `${day}T09:05:00+02:00` },
+      end: { dateTime: `${day}T10:00:00+02:00` },
+      htmlLink: 'https://calendar.example/event?eid=a',
+    },
+  ];
+}
+
+test('Home opens the day with list titles and H:mm:ss times; axe finds nothing', async ({ page }) => {
+  const lines = consoleLines(page);
+  const days = requestedDays(page);
+  const request = page.waitForRequest((r) => r.url().includes('/calendar/v3/'));
+  await page.goto('./');
+  const items = await openFromHome(page);
+  expect(page.url()).toMatch(/#\/schedule$/);
+  expect(items.length).toBeGreaterThan(0);
+
+  const url = new URL((await request).url());
+  expect(url.pathname).toMatch(/\/calendar\/v3\/calendars\/[^/]+%40group\.calendar\.google\.com\/events$/);
+  expect(url.searchParams.get('timeMin')).toBe(`${isoDay()}T00:00:00+02:00`);
+  expect(url.searchParams.get('timeMax')).toBe(`${isoDay(1)}T00:00:00+02:00`);
+  expect(url.searchParams.get('timeZone')).toBe(ZONE);
+  expect(url.searchParams.get('key')).toHaveLength(39);
+
+  expect((await titles(page)).sort()).toEqual(items.map((item) => listTitle(item.summary)).sort());
+  const timed = items.flatMap(({ start, end }) =>
+    start.dateTime && end.dateTime ? [`${clockOf(start.dateTime)} - ${clockOf(end.dateTime)}`] : [],
+  );
+  expect(timed.length).toBeGreaterThan(0);
+  expect((await times(page)).filter((text) => CLOCK.test(text)).sort()).toEqual(timed.sort());
+  expect(days).toEqual([isoDay()]);
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'SchedulePage@constructor()',
+      'SchedulePage@viewDidLoad()',
+      'SchedulePage@viewDidEnter()',
+    ]),
+  );
+
+  await page.screenshot({ path: test.info().outputPath('schedule.png') });
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test('rows show the rewritten titles as text, the times as H:mm:ss, and a tap stays', async ({ page }) => {
+  await page.route(CALENDAR, (route) => route.fulfill({ json: { items: fixture(isoDay()) } }));
+  await page.goto('./#/schedule');
+  await expect(shown(page).locator('.fc-list-event')).toHaveCount(2);
+  expect(await titles(page)).toEqual([
+    'News:Weekly <img src=x onerror="document.title=1"> <b>bold</b>',
+    'Maths Grade 12 : Algebra',
+  ]);
+  expect(await times(page)).toEqual(['9:05:00 - 10:00:00', '14:30:00 - 15:00:00']);
+  await expect(shown(page).locator('.fc-list-event-title :is(img, b, a)')).toHaveCount(0);
+
+  const before = await shown(page).innerHTML();
+  for (const title of await shown(page).locator('.fc-list-event-title').all()) await title.click();
+  await page.waitForTimeout(300);
+  expect(page.url()).toMatch(/#\/schedule$/);
+  expect(await shown(page).innerHTML()).toBe(before);
+});
+
+test('previous, next and today each read their day; next and back shows the first day again', async ({
+  page,
+}) => {
+  const days = requestedDays(page);
+  await page.goto('./');
+  const first = await openFromHome(page);
+  const firstTitles = await titles(page);
+  const toolbarTitle = shown(page).locator('.fc-toolbar-title');
+  const firstHeading = await toolbarTitle.textContent();
+
+  await move(page, 'Next day');
+  await expect(toolbarTitle).not.toHaveText(firstHeading ?? '');
+  expect(await move(page, 'Previous day')).toEqual(first);
+  expect(await titles(page)).toEqual(firstTitles);
+  await expect(toolbarTitle).toHaveText(firstHeading ?? '');
+
+  await move(page, 'Previous day');
+  expect(await move(page, 'Today')).toEqual(first);
+  expect(await titles(page)).toEqual(firstTitles);
+  await expect(shown(page).getByRole('button', { name: 'Today' })).toBeDisabled();
+  expect(days).toEqual([isoDay(), isoDay(1), isoDay(), isoDay(-1), isoDay()]);
+});
+
+/** The console warning of a failed read: its text and the error list it carries. */
+async function failureWarning(page: Page): Promise<{ text: string; errors: unknown }> {
+  const message: ConsoleMessage = await page.waitForEvent('console', {
+    predicate: (m) => m.type() === 'warning' && m.text().startsWith('Google Calendar '),
+  });
+  const [first, second] = message.args();
+  return {
+    text: (await first.jsonValue()) as string,
+    errors: await second.evaluate((error: { errors?: unknown }) => error.errors),
+  };
+}
+
+const badRequest = {
+  error: {
+    code: 400,
+    message: 'API key not valid. Please pass a valid API key.',
+    errors: [
+      { message: 'API key not valid. Please pass a valid API key.', domain: 'global', reason: 'badRequest' },
+    ],
+  },
+};
+
+test.describe('a read that fails', () => {
+  const cases: Array<{
+    name: string;
+    answer: (route: Route) => Promise<void>;
+    text: string | null;
+    errors: unknown;
+  }> = [
+    {
+      name: 'a wrong key, answered by the calendar service',
+      answer: (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('key', 'wrong-key');
+        return route.continue({ url: url.toString() });
+      },
+      text: null, // the service's own message, read from its answer
+      errors: null,
+    },
+    {
+      name: 'an error object',
+      answer: (route) => route.fulfill({ status: 400, json: badRequest }),
+      text: `Google Calendar API: ${badRequest.error.message}`,
+      errors: badRequest.error.errors,
+    },
+    {
+      name: 'a failure in transport',
+      answer: (route) => route.abort('failed'),
+      text: 'Google Calendar network failure: Failed to fetch',
+      errors: [],
+    },
+  ];
+
+  for (const { name, answer, text, errors } of cases) {
+    test(`${name} logs its failure and shows the day empty, read once`, async ({ page }) => {
+      const days = requestedDays(page);
+      await page.route(CALENDAR, answer);
+      const response = text ? null : page.waitForResponse((r) => r.url().includes('/calendar/v3/'));
+      const warning = failureWarning(page);
+      await page.goto('./#/schedule');
+
+      const logged = await warning;
+      if (response) {
+        const body = (await (await response).json()) as typeof badRequest;
+        expect(logged).toEqual({
+          text: `Google Calendar API: ${body.error.message}`,
+          errors: body.error.errors,
+        });
+        expect(body.error.errors.length).toBeGreaterThan(0);
+      } else {
+        expect(logged).toEqual({ text, errors });
+      }
+      await expect(shown(page).locator('.fc-list-empty')).toBeVisible();
+      await expect(shown(page).locator('.fc-list-event')).toHaveCount(0);
+
+      // Neither time, a new size nor leaving and coming back reads the shown day again.
+      await page.setViewportSize({ width: 400, height: 800 });
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Home' }).click();
+      await expect(page.locator('home-page')).toBeVisible();
+      await page.goBack();
+      await expect(shown(page).locator('.fc-list-empty')).toBeVisible();
+      await page.waitForTimeout(1_000);
+      expect(days).toEqual([isoDay()]);
+    });
+  }
+});
+
+test('a second schedule screen has its own calendar; popping it destroys it', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('./');
+  const first = await openFromHome(page);
+  const firstTitles = await titles(page);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Home' }).click();
+  await openFromHome(page);
+  await expect(page.locator('schedule-page')).toHaveCount(2);
+  await expect(page.locator('schedule-page .fc')).toHaveCount(2);
+  await move(page, 'Next day');
+
+  const secondCalendar = await shown(page).locator('.schedule-calendar').elementHandle();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('schedule-page')).toHaveCount(1);
+  expect(lines).toContain('SchedulePage@viewWillUnload()');
+  expect(
+    await secondCalendar?.evaluate((el) => [
+      el.isConnected,
+      el.classList.contains('fc'),
+      el.childElementCount,
+    ]),
+  ).toEqual([false, false, 0]);
+
+  // The first screen was left as it was: its own day and events.
+  await expect(shown(page).locator('.fc-list-event')).toHaveCount(first.length);
+  expect(await titles(page)).toEqual(firstTitles);
+  await expect(shown(page).getByRole('button', { name: 'Today' })).toBeDisabled();
+});
