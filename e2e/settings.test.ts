@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { consoleLines } from './support';
+
+const AXE = 'node_modules/axe-core/axe.min.js';
+
+interface Axe {
+  run(options: object): Promise<{ violations: Array<{ id: string }> }>;
+}
+
+/** The start page fixes the scale on purpose (the app cannot be zoomed), so that one rule is left out. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run({ rules: { 'meta-viewport': { enabled: false } } });
+    return result.violations.map((violation) => violation.id);
+  });
+}
+
+/** The Debug switch once the user settings have been loaded into the form. */
+async function debugSwitch(page: Page) {
+  const debug = page.getByRole('switch', { name: 'Debug' });
+  await expect(debug).toBeEnabled();
+  return debug;
+}
+
+test('lists the content configuration in order; axe finds nothing', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('./#/settings');
+  await debugSwitch(page);
+  const rows = page.locator('.settings-info .settings-row');
+  await expect(rows.locator('dt')).toHaveText([
+    'App Version',
+    'EM Category Entry',
+    'Content Base URL',
+    'Categories Data File',
+    'Assets Data File',
+    'Relative Originals URL',
+    'Relative Generated URL',
+    'Stream URL',
+  ]);
+  const shipped = await page.evaluate(
+    async () => (await (await fetch('assets/json/settings.json')).json())[0],
+  );
+  await expect(rows.locator('dd')).toHaveText([
+    shipped.Version,
+    'ZadeziDez2',
+    shipped.ContentURL,
+    shipped.JSONcategories,
+    shipped.JSONassets,
+    shipped.URLoriginals,
+    shipped.URLgenerated,
+    shipped.URLstream,
+  ]);
+  await expect(page.getByRole('button', { name: 'RESET LOCAL STORAGE & SETTINGS' })).toBeVisible();
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'SettingsPage@construct(start)',
+      'SettingsPage@viewDidLoad()',
+      'SettingsPage@viewWillEnter()',
+    ]),
+  );
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test('Debug on survives a reload, and a Categories screen opened afterwards shows its debug output', async ({
+  page,
+}) => {
+  await page.goto('./#/settings');
+  await (await debugSwitch(page)).check();
+  await page.reload();
+  await expect(await debugSwitch(page)).toBeChecked();
+
+  const lines = consoleLines(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await expect(page.getByText('- EMid:').first()).toBeVisible();
+  expect(lines).toEqual(expect.arrayContaining(['assets:', 'categories:', 'setting:']));
+});
+
+test('reset wipes both stores at once; the switch shows off from the next entry on', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('./#/tabs');
+  const settingsTab = page.getByRole('tab', { name: 'Settings' });
+  await settingsTab.click();
+  const debug = await debugSwitch(page);
+  await debug.check();
+  await page.evaluate(() => localStorage.setItem('left-behind', 'yes'));
+
+  await page.getByRole('button', { name: 'RESET LOCAL STORAGE & SETTINGS' }).click();
+  await expect.poll(() => lines.includes('SettingsProvider@reset()')).toBe(true);
+  expect(lines.indexOf('SettingsPage@reset()')).toBeLessThan(lines.indexOf('SettingsProvider@reset()'));
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await expect(debug).toBeChecked();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await settingsTab.click();
+  await expect(debug).toBeEnabled();
+  await expect(debug).not.toBeChecked();
+  await page.reload();
+  await settingsTab.click();
+  await expect(await debugSwitch(page)).not.toBeChecked();
+});
