@@ -1,7 +1,8 @@
 /**
  * Makes the stand-in's committed media once:  tsx scripts/generate-media.ts  (needs ffmpeg with
  * libx264 and librsvg). Sample videos and posters go to server/media/samples, the live loop to
- * server/media/live with loop.json naming its segments and their lengths.
+ * server/media/live with loop.json naming its segments and their lengths (kept as .mpegts, so that
+ * TypeScript tools leave them alone; they are served as .ts).
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,7 +79,7 @@ function liveLoop(out: string, work: string): void {
     ...AAC,
     ...['-shortest', ...BITEXACT],
     ...['-f', 'hls', '-hls_time', String(LIVE_SEGMENT_SECONDS), '-hls_list_size', '0'],
-    ...['-hls_segment_filename', join(out, 'segment-%d.ts')],
+    ...['-hls_segment_filename', join(out, 'segment-%d.mpegts')],
     playlist,
   ]);
   const durations = [...readFileSync(playlist, 'utf8').matchAll(/#EXTINF:([\d.]+)/g)].map((m) =>

@@ -1,0 +1,89 @@
+export interface LiveSegment {
+  file: string;
+  /** Seconds. */
+  duration: number;
+}
+
+export interface LiveOptions {
+  /** How many segments the playlist lists. */
+  window?: number;
+  /** The moment the channel's first loop began, in ms since 1970. */
+  epochMs?: number;
+}
+
+/** Where a segment of the endless channel stands: its sequence number and start time. */
+interface Placed {
+  sequence: number;
+  startMs: number;
+  segment: LiveSegment;
+}
+
+function placeAll(
+  loop: readonly LiveSegment[],
+  fromSequence: number,
+  count: number,
+  epochMs: number,
+): Placed[] {
+  const loopMs = loop.reduce((sum, segment) => sum + segment.duration * 1000, 0);
+  const offsets = loop.map((_, i) =>
+    loop.slice(0, i).reduce((sum, segment) => sum + segment.duration * 1000, 0),
+  );
+  return Array.from({ length: count }, (_, k) => {
+    const sequence = fromSequence + k;
+    const index = sequence % loop.length;
+    const round = Math.floor(sequence / loop.length);
+    return {
+      sequence,
+      startMs: epochMs + round * loopMs + (offsets[index] ?? 0),
+      segment: loop[index] as LiveSegment,
+    };
+  });
+}
+
+/** The sequence number of the newest segment that has wholly aired by `nowMs`. */
+export function newestSequence(loop: readonly LiveSegment[], nowMs: number, epochMs = 0): number {
+  const loopMs = loop.reduce((sum, segment) => sum + segment.duration * 1000, 0);
+  const elapsed = Math.max(0, nowMs - epochMs);
+  const round = Math.floor(elapsed / loopMs);
+  let endMs = round * loopMs;
+  let newest = round * loop.length - 1;
+  for (const segment of loop) {
+    endMs += segment.duration * 1000;
+    if (endMs > elapsed) break;
+    newest++;
+  }
+  return newest;
+}
+
+/** The segment file of a sequence number. */
+export function segmentFile(loop: readonly LiveSegment[], sequence: number): string {
+  return (loop[sequence % loop.length] as LiveSegment).file;
+}
+
+/**
+ * The live playlist at `nowMs`: a sliding window over the looped segments, no end tag, the media
+ * sequence advancing with the clock, and a discontinuity wherever the loop starts again.
+ */
+export function livePlaylist(loop: readonly LiveSegment[], nowMs: number, options: LiveOptions = {}): string {
+  const window = options.window ?? 5;
+  const epochMs = options.epochMs ?? 0;
+  const newest = newestSequence(loop, nowMs, epochMs);
+  const first = Math.max(0, newest - window + 1);
+  const placed = placeAll(loop, first, newest - first + 1, epochMs);
+  const target = Math.ceil(Math.max(...loop.map((segment) => segment.duration)));
+  const discontinuities = first === 0 ? 0 : Math.floor((first - 1) / loop.length);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${target}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuities}`,
+  ];
+  for (const { sequence, startMs, segment } of placed) {
+    if (sequence > 0 && sequence % loop.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(startMs).toISOString()}`);
+    lines.push(`#EXTINF:${segment.duration.toFixed(3)},`);
+    lines.push(`${sequence}.ts`);
+  }
+  return `${lines.join('\n')}\n`;
+}

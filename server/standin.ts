@@ -1,0 +1,117 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { handleEvents } from './calendar-api';
+import { collectorCors, handleCollect, handleHits, HitLog } from './collector';
+import {
+  declaresLargeBody,
+  listen,
+  methodNotAllowed,
+  notFound,
+  OPEN_CORS,
+  rawPath,
+  send,
+  type Running,
+} from './http';
+import { livePlaylist, segmentFile, type LiveSegment } from './live';
+import { loadSamples, sampleFor } from './media';
+import { safeSegments } from './safe-path';
+import { sendFile } from './static-files';
+
+export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
+
+export interface StandInOptions {
+  port: number;
+  mediaDir?: string;
+  /** The clock, in ms since 1970; tests move it by hand. */
+  now?: () => number;
+  /** Where the one line per analytics report goes. */
+  print?: (line: string) => void;
+}
+
+export interface StandIn extends Running {
+  hits: HitLog;
+}
+
+const PREFLIGHT = {
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+/** The broadcaster's servers on one local origin: media, the live channel, the schedule and analytics. */
+export function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const mediaDir = options.mediaDir ?? MEDIA_DIR;
+  const now = options.now ?? Date.now;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const samples = loadSamples(join(mediaDir, 'samples'));
+  const loop = (
+    JSON.parse(readFileSync(join(mediaDir, 'live', 'loop.json'), 'utf8')) as { segments: LiveSegment[] }
+  ).segments;
+  const hits = new HitLog();
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      return send(res, 204, '', {
+        ...collectorCors(req),
+        ...PREFLIGHT,
+        'Access-Control-Allow-Headers': typeof asked === 'string' ? asked : 'Content-Type, Range',
+      });
+    }
+    if (declaresLargeBody(req))
+      return send(res, 413, 'Payload too large\n', { ...OPEN_CORS, Connection: 'close' });
+    const segments = safeSegments(rawPath(req));
+    if (!segments) return notFound(res, OPEN_CORS);
+    const [first, second, third, fourth, fifth, ...rest] = segments;
+
+    if (first === 'mp' && second === 'collect' && segments.length === 2) {
+      if (method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS', OPEN_CORS);
+      return handleCollect(req, res, hits, now(), print);
+    }
+    if (first === 'mp' && second === 'hits' && segments.length === 2) {
+      if (method !== 'GET' && method !== 'DELETE') return methodNotAllowed(res, 'GET, DELETE', OPEN_CORS);
+      return handleHits(req, res, hits);
+    }
+    if (method !== 'GET' && method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD, OPTIONS', OPEN_CORS);
+
+    if (first === 'live' && segments.length === 2 && second) {
+      if (second === 'channel.m3u8') {
+        return send(
+          res,
+          200,
+          livePlaylist(loop, now()),
+          { ...OPEN_CORS, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache' },
+          method,
+        );
+      }
+      const sequence = /^(\d{1,15})\.ts$/.exec(second)?.[1];
+      if (sequence !== undefined) {
+        const file = join(mediaDir, 'live', segmentFile(loop, Number(sequence)));
+        return sendFile(req, res, file, {
+          ...OPEN_CORS,
+          'Content-Type': 'video/mp2t',
+          'Cache-Control': 'max-age=60',
+        });
+      }
+      return notFound(res, OPEN_CORS);
+    }
+    if (first === 'calendar' && second === 'v3' && third === 'calendars' && fourth && fifth === 'events') {
+      if (rest.length > 0) return notFound(res, OPEN_CORS);
+      return handleEvents(req, res, fourth, now());
+    }
+    const sample = sampleFor(samples, segments);
+    if (sample) return sendFile(req, res, sample, { ...OPEN_CORS, 'Cache-Control': 'max-age=3600' });
+    return notFound(res, OPEN_CORS);
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('stand-in:', error);
+      if (!res.headersSent) send(res, 500, 'Internal error\n', OPEN_CORS);
+      else res.destroy();
+    });
+  });
+  return listen(server, options.port).then((running) => ({ ...running, hits }));
+}

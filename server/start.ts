@@ -1,0 +1,43 @@
+/**
+ * `npm start`: the built app on PORT (8100) and the broadcaster stand-in on BROADCAST_PORT (8101),
+ * both on the loopback interface, until Ctrl-C or SIGTERM.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startAppServer } from './app-server';
+import { startStandIn } from './standin';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+function port(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} is not a port: ${process.env[name]}`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'index.html'))) {
+    console.error(`No built app in ${root}: run "vite build" first.`);
+    process.exit(1);
+  }
+  const standIn = await startStandIn({ port: port('BROADCAST_PORT', 8101) });
+  const app = await startAppServer({ port: port('PORT', 8100), root });
+  console.log(`App:                  ${app.url}/`);
+  console.log(`Broadcaster stand-in: ${standIn.url}`);
+  console.log('Press Ctrl-C to stop.');
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    void Promise.all([app.close(), standIn.close()]).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
