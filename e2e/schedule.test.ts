@@ -272,6 +272,7 @@ test('a second schedule screen has its own calendar; popping it destroys it', as
 
   const secondCalendar = await shown(page).locator('.schedule-calendar').elementHandle();
   await page.goBack();
+  await expect(page.locator('home-page:not([hidden])')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('schedule-page')).toHaveCount(1);
   expect(lines).toContain('SchedulePage@viewWillUnload()');
