@@ -1,15 +1,22 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './progress-bar';
 
-async function bar(progress: number) {
+async function bar(progress: unknown) {
   const element = document.createElement('progress-bar');
-  element.progress = progress;
+  // Bindings are untyped at run time: the bar must cope with whatever it is given.
+  (element as { progress: unknown }).progress = progress;
   document.body.append(element);
   await element.updateComplete;
+  const track = element.shadowRoot?.querySelector('.track') as HTMLElement;
   const fill = element.shadowRoot?.querySelector('.fill') as HTMLElement;
-  return { element, fill };
+  return { element, track, fill };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
 
 describe('progress-bar', () => {
   it('writes its trace line when created', () => {
@@ -19,19 +26,38 @@ describe('progress-bar', () => {
   });
 
   it.each([
-    { progress: 0, width: '0%', label: '0%' },
-    { progress: 100, width: '100%', label: '100%' },
-    { progress: 42.5, width: '42.5%', label: '42.5%' },
-  ])('shows $progress as a fill of $width labelled $label', async ({ progress, width, label }) => {
-    const { fill } = await bar(progress);
-    expect(fill.style.width).toBe(width);
-    expect(fill.textContent).toBe(label);
+    { progress: 0, shown: '0' },
+    { progress: 100, shown: '100' },
+    { progress: 42.5, shown: '42.5' },
+    { progress: 7.125, shown: '7.125' },
+    { progress: -5, shown: '0' },
+    { progress: 250, shown: '100' },
+    { progress: Infinity, shown: '100' },
+    { progress: -Infinity, shown: '0' },
+    { progress: NaN, shown: '0' },
+    { progress: undefined, shown: '0' },
+    { progress: null, shown: '0' },
+    { progress: 'lots', shown: '0' },
+  ])('draws $progress as $shown %', async ({ progress, shown }) => {
+    const { track, fill } = await bar(progress);
+    expect(fill.style.width).toBe(`${shown}%`);
+    expect(fill.textContent).toBe(`${shown}%`);
+    expect(track.getAttribute('aria-valuenow')).toBe(shown);
   });
 
   it('redraws when the bound value changes', async () => {
     const { element, fill } = await bar(10);
     element.progress = 75;
     await element.updateComplete;
-    expect(fill.textContent).toBe('75%');
+    expect([fill.style.width, fill.textContent]).toEqual(['75%', '75%']);
+  });
+
+  it('reads a value given as an attribute', async () => {
+    document.body.innerHTML = '<progress-bar progress="33.5"></progress-bar>';
+    const element = document.querySelector('progress-bar') as HTMLElement & {
+      updateComplete: Promise<unknown>;
+    };
+    await element.updateComplete;
+    expect(element.shadowRoot?.querySelector('.fill')?.textContent).toBe('33.5%');
   });
 });

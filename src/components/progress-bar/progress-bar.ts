@@ -1,5 +1,11 @@
 import { css, html, LitElement } from 'lit';
 
+/** The share to draw: the value as given within 0–100, clamped outside it, 0 when it is no number. */
+function shownPercent(progress: unknown): number {
+  const value = progress == null ? NaN : Number(progress);
+  return Number.isNaN(value) ? 0 : Math.min(100, Math.max(0, value));
+}
+
 /** A rounded bar filled to `progress` percent (never under 15 % wide), the value written inside. */
 export class ProgressBarComponent extends LitElement {
   static override styles = css`
@@ -23,8 +29,10 @@ export class ProgressBarComponent extends LitElement {
       border-radius: 999px;
       white-space: nowrap;
       overflow: hidden;
-      font-size: 14px;
-      line-height: 22px;
+      /* Large bold type keeps white on the app colour readable (3:1 for large text). */
+      font-size: 19px;
+      font-weight: 700;
+      line-height: 26px;
     }
   `;
 
@@ -38,14 +46,16 @@ export class ProgressBarComponent extends LitElement {
   }
 
   protected override render() {
+    const percent = shownPercent(this.progress);
     return html`<div
       class="track"
       role="progressbar"
-      aria-valuenow=${this.progress}
+      aria-label="Loading"
+      aria-valuenow=${percent}
       aria-valuemin="0"
       aria-valuemax="100"
     >
-      <div class="fill" style="width: ${this.progress}%">${this.progress}%</div>
+      <div class="fill" style="width: ${percent}%">${percent}%</div>
     </div>`;
   }
 }
