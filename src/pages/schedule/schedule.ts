@@ -23,7 +23,8 @@ export class SchedulePage extends Page {
   }
 
   protected override render() {
-    return html`<div>&nbsp;</div>
+    return html`<h1 class="schedule-title">Schedule</h1>
+      <div>&nbsp;</div>
       <div class="schedule-calendar"></div>`;
   }
 
