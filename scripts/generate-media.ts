@@ -85,7 +85,7 @@ function liveLoop(out: string, work: string): void {
   const durations = [...readFileSync(playlist, 'utf8').matchAll(/#EXTINF:([\d.]+)/g)].map((m) =>
     Number(m[1]),
   );
-  const segments = durations.map((duration, i) => ({ file: `segment-${i}.ts`, duration }));
+  const segments = durations.map((duration, i) => ({ file: `segment-${i}.mpegts`, duration }));
   writeFileSync(join(out, 'loop.json'), `${JSON.stringify({ segments }, null, 2)}\n`);
 }
 

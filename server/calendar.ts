@@ -181,7 +181,7 @@ export function dateTimeIn(ms: number, timeZone: string): string {
     parts.find((p) => p.type === type)?.value ?? '';
   const offset = part('timeZoneName').replace('GMT', '');
   const local = `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}`;
-  return `${local}${offset === '' ? 'Z' : offset}`;
+  return `${local}${offset === '' || offset === '+00:00' ? 'Z' : offset}`;
 }
 
 export function isTimeZone(name: string): boolean {

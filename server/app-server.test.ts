@@ -1,0 +1,72 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer } from './app-server';
+import type { Running } from './http';
+import { request } from './test-support/request';
+
+let work: string;
+let app: Running;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'app-server-'));
+  const root = join(work, 'dist');
+  mkdirSync(join(root, 'build'), { recursive: true });
+  mkdirSync(join(root, 'assets', 'theme', 'grades'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(root, 'build', 'main-abc.js'), 'console.log(1);');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(root, 'assets', 'theme', 'grades', 'Grade 8.svg'), '<svg/>');
+  writeFileSync(join(root, 'assets', 'data.bin'), Buffer.from([...Array(256).keys()]));
+  writeFileSync(join(work, 'secret.txt'), 'outside the root');
+  symlinkSync(join(work, 'secret.txt'), join(root, 'assets', 'link.txt'));
+  app = await startAppServer({ port: 0, root });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+describe('the app server', () => {
+  it.each([
+    ['/', 'text/html; charset=UTF-8'],
+    ['/index.html', 'text/html; charset=UTF-8'],
+    ['/build/main-abc.js', 'text/javascript; charset=UTF-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=UTF-8'],
+    ['/assets/theme/grades/Grade%208.svg', 'image/svg+xml'],
+  ])('serves %s as %s', async (path, type) => {
+    const answer = await request(app.url, path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+  });
+
+  it('serves byte ranges', async () => {
+    const answer = await request(app.url, '/assets/data.bin', { headers: { Range: 'bytes=16-31' } });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe('bytes 16-31/256');
+    expect([...answer.body]).toEqual([...Array(16).keys()].map((i) => i + 16));
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/assets/link.txt',
+    '/missing.js',
+    '//secret.txt',
+  ])('refuses %s with 404', async (path) => {
+    const answer = await request(app.url, path);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('outside the root');
+  });
+
+  it('answers only GET and HEAD', async () => {
+    expect((await request(app.url, '/', { method: 'POST', body: 'x' })).status).toBe(405);
+    const head = await request(app.url, '/', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { livePlaylist, newestSequence, segmentFile, type LiveSegment } from './live';
+
+const loop: LiveSegment[] = [0, 1, 2].map((i) => ({ file: `segment-${i}.mpegts`, duration: 2 }));
+
+/** The playlist's media segments: their sequence numbers and whether a discontinuity precedes them. */
+function parse(playlist: string) {
+  const lines = playlist.trim().split('\n');
+  const tag = (name: string) => Number(lines.find((line) => line.startsWith(`${name}:`))?.split(':')[1]);
+  const segments: Array<{ uri: string; discontinuity: boolean }> = [];
+  let discontinuity = false;
+  for (const line of lines) {
+    if (line === '#EXT-X-DISCONTINUITY') discontinuity = true;
+    else if (!line.startsWith('#')) {
+      segments.push({ uri: line, discontinuity });
+      discontinuity = false;
+    }
+  }
+  return {
+    lines,
+    sequence: tag('#EXT-X-MEDIA-SEQUENCE'),
+    discontinuitySequence: tag('#EXT-X-DISCONTINUITY-SEQUENCE'),
+    segments,
+  };
+}
+
+describe('the live playlist', () => {
+  it('is a live playlist: a target duration, no end tag and no playlist type', () => {
+    const { lines } = parse(livePlaylist(loop, 60_000));
+    expect(lines[0]).toBe('#EXTM3U');
+    expect(lines).toContain('#EXT-X-TARGETDURATION:2');
+    expect(
+      lines.some((line) => line.startsWith('#EXT-X-ENDLIST') || line.startsWith('#EXT-X-PLAYLIST-TYPE')),
+    ).toBe(false);
+  });
+
+  it('slides its window as the clock advances, one segment per segment length', () => {
+    const at = (seconds: number) => parse(livePlaylist(loop, seconds * 1000, { window: 4 }));
+    expect(at(20).segments.map((s) => s.uri)).toEqual(['6.ts', '7.ts', '8.ts', '9.ts']);
+    expect(at(20).sequence).toBe(6);
+    expect(at(21.9).sequence).toBe(6);
+    expect(at(22).sequence).toBe(7);
+    expect(at(30).segments.map((s) => s.uri)).toEqual(['11.ts', '12.ts', '13.ts', '14.ts']);
+  });
+
+  it('marks a discontinuity where the loop starts again and counts the ones that slid out', () => {
+    // Window 10..13: segment 12 starts the fifth round of the three-segment loop.
+    const { segments, discontinuitySequence } = parse(livePlaylist(loop, 28_000, { window: 4 }));
+    expect(segments).toEqual([
+      { uri: '10.ts', discontinuity: false },
+      { uri: '11.ts', discontinuity: false },
+      { uri: '12.ts', discontinuity: true },
+      { uri: '13.ts', discontinuity: false },
+    ]);
+    // Discontinuities before segment 10 stood at 3, 6 and 9.
+    expect(discontinuitySequence).toBe(3);
+    // When the first listed segment itself begins a round, its discontinuity is still in the window.
+    expect(parse(livePlaylist(loop, 26_000, { window: 4 })).discontinuitySequence).toBe(2);
+  });
+
+  it('counts from the epoch and lists only what has wholly aired', () => {
+    expect(newestSequence(loop, 1_999)).toBe(-1);
+    expect(newestSequence(loop, 2_000)).toBe(0);
+    expect(newestSequence(loop, 7_000, 1_000)).toBe(2);
+    expect(parse(livePlaylist(loop, 4_500)).segments.map((s) => s.uri)).toEqual(['0.ts', '1.ts']);
+  });
+
+  it('maps every sequence number onto the loop', () => {
+    expect([0, 1, 2, 3, 898987770].map((n) => segmentFile(loop, n))).toEqual([
+      'segment-0.mpegts',
+      'segment-1.mpegts',
+      'segment-2.mpegts',
+      'segment-0.mpegts',
+      'segment-0.mpegts',
+    ]);
+  });
+
+  it('gives each segment the wall-clock time of its start', () => {
+    const { lines } = parse(livePlaylist(loop, Date.parse('2024-05-01T10:00:07Z'), { window: 2 }));
+    expect(lines.filter((line) => line.startsWith('#EXT-X-PROGRAM-DATE-TIME'))).toEqual([
+      '#EXT-X-PROGRAM-DATE-TIME:2024-05-01T10:00:02.000Z',
+      '#EXT-X-PROGRAM-DATE-TIME:2024-05-01T10:00:04.000Z',
+    ]);
+  });
+});

@@ -1,0 +1,279 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BUILD_DEFAULTS } from '../src/app/defaults';
+import { MEDIA_DIR, startStandIn, type StandIn } from './standin';
+import { request } from './test-support/request';
+
+let clock = Date.parse('2024-05-01T10:00:00Z');
+const printed: string[] = [];
+let standIn: StandIn;
+let base: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, now: () => clock, print: (line) => printed.push(line) });
+  base = standIn.url;
+});
+afterAll(() => standIn.close());
+
+const samples = ['video-1.mp4', 'video-2.mp4', 'video-3.mp4'].map((name) =>
+  readFileSync(join(MEDIA_DIR, 'samples', name)),
+);
+
+describe('media by source path', () => {
+  const asset = '/import/TB/TBTreatmentandCare/ThetruthAboutTB/11383';
+
+  it('answers any asset path with a committed sample, always the same one for the same path', async () => {
+    const first = await request(base, `${asset}/video.mp4`);
+    const again = await request(base, `${asset}/video.mp4`);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('video/mp4');
+    expect(first.headers['access-control-allow-origin']).toBe('*');
+    expect(samples.some((sample) => sample.equals(first.body))).toBe(true);
+    expect(again.body.equals(first.body)).toBe(true);
+    const others = await Promise.all(
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((p) => request(base, `/import/${p}/1/video.mp4`)),
+    );
+    expect(new Set(others.map((answer) => answer.body.length)).size).toBeGreaterThan(1);
+  });
+
+  it('serves the poster as a 1024 × 768 JPEG', async () => {
+    const poster = await request(base, `${asset}/image1024x768.jpg`);
+    expect(poster.status).toBe(200);
+    expect(poster.headers['content-type']).toBe('image/jpeg');
+    // The baseline frame header (SOF0) holds height and width.
+    const sof = poster.body.indexOf(Buffer.from([0xff, 0xc0]));
+    expect([poster.body.readUInt16BE(sof + 5), poster.body.readUInt16BE(sof + 7)]).toEqual([768, 1024]);
+  });
+
+  it('answers byte ranges, and 416 past the end', async () => {
+    const whole = await request(base, `${asset}/video.mp4`);
+    const part = await request(base, `${asset}/video.mp4`, { headers: { Range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.body.length}`);
+    expect(part.body.equals(whole.body.subarray(100, 200))).toBe(true);
+    const tail = await request(base, `${asset}/video.mp4`, { headers: { Range: 'bytes=-10' } });
+    expect(tail.body.equals(whole.body.subarray(-10))).toBe(true);
+    const past = await request(base, `${asset}/video.mp4`, {
+      headers: { Range: `bytes=${whole.body.length}-` },
+    });
+    expect(past.status).toBe(416);
+    expect(past.headers['content-range']).toBe(`bytes */${whole.body.length}`);
+  });
+
+  it('answers HEAD without a body', async () => {
+    const head = await request(base, `${asset}/video.mp4`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(1000);
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each(['/video.mp4', '/import/x/video.webm', '/import/x/poster.jpg', '/import/x'])(
+    'has nothing at %s',
+    async (path) => {
+      expect((await request(base, path)).status).toBe(404);
+    },
+  );
+});
+
+describe('paths that try to leave the server', () => {
+  it.each([
+    '/../../etc/passwd',
+    '/import/../../../etc/passwd/video.mp4',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/import/%2e%2e/%2e%2e/video.mp4',
+    '/import%2f..%2f..%2fetc%2fpasswd/video.mp4',
+    '/import%5c..%5cvideo.mp4',
+    '//etc/passwd/video.mp4',
+    '/live/..%2fsegment-0.mpegts',
+    '/live/../live/channel.m3u8',
+  ])('%s gets 404', async (path) => {
+    const answer = await request(base, path);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toMatch(/root:|EXTM3U/);
+  });
+});
+
+describe('request bodies over the limit', () => {
+  it('are refused with 413 when declared', async () => {
+    const body = JSON.stringify({ client_id: 'c', events: [{ name: 'x'.repeat(70_000) }] });
+    const answer = await request(base, '/mp/collect?measurement_id=m', { method: 'POST', body });
+    expect(answer.status).toBe(413);
+  });
+
+  it('are refused with 413 when streamed without a length', async () => {
+    const body = JSON.stringify({ client_id: 'c', events: [{ name: 'x'.repeat(70_000) }] });
+    const answer = await request(base, '/mp/collect', {
+      method: 'POST',
+      headers: { 'Transfer-Encoding': 'chunked' },
+      body,
+    });
+    expect(answer.status).toBe(413);
+    expect((await request(base, '/mp/hits')).text).not.toContain('xxxx');
+  });
+});
+
+describe('the live channel', () => {
+  it('is an HLS playlist whose media sequence advances with the clock', async () => {
+    clock = Date.parse('2024-05-01T10:00:00Z');
+    const before = await request(base, '/live/channel.m3u8');
+    clock += 6_000;
+    const after = await request(base, '/live/channel.m3u8');
+    expect(before.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(before.headers['access-control-allow-origin']).toBe('*');
+    const sequence = (text: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+    expect(sequence(after.text) - sequence(before.text)).toBe(3);
+    expect(after.text).not.toContain('#EXT-X-ENDLIST');
+  });
+
+  it('serves the segments it lists as MPEG-TS', async () => {
+    const playlist = await request(base, '/live/channel.m3u8');
+    const uri = playlist.text.trim().split('\n').pop() as string;
+    const segment = await request(base, `/live/${uri}`);
+    expect(segment.status).toBe(200);
+    expect(segment.headers['content-type']).toBe('video/mp2t');
+    expect(segment.headers['access-control-allow-origin']).toBe('*');
+    expect(segment.body[0]).toBe(0x47);
+    expect((await request(base, '/live/abc.ts')).status).toBe(404);
+  });
+});
+
+describe('the calendar events list', () => {
+  const id = encodeURIComponent(BUILD_DEFAULTS.ScheduleCalendarId);
+  const events = (query: Record<string, string>, calendar = id) =>
+    request(base, `/calendar/v3/calendars/${calendar}/events?${new URLSearchParams(query)}`);
+  const day = {
+    key: BUILD_DEFAULTS.ScheduleApiKey,
+    timeMin: '2024-05-01T00:00:00+02:00',
+    timeMax: '2024-05-02T00:00:00+02:00',
+    singleEvents: 'true',
+    timeZone: 'Africa/Johannesburg',
+  };
+
+  it('lists the day in the requested zone, with the all-day programme by date', async () => {
+    const answer = await events(day);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    const body = JSON.parse(answer.text) as {
+      kind: string;
+      timeZone: string;
+      items: Array<{
+        summary: string;
+        start: Record<string, string>;
+        end: Record<string, string>;
+        htmlLink: string;
+      }>;
+    };
+    expect(body.kind).toBe('calendar#events');
+    expect(body.timeZone).toBe('Africa/Johannesburg');
+    expect(body.items[0]).toMatchObject({ start: { date: '2024-05-01' }, end: { date: '2024-05-02' } });
+    expect(body.items[1]).toMatchObject({
+      summary: 'Morning Live',
+      start: { dateTime: '2024-05-01T05:00:00+02:00' },
+      end: { dateTime: '2024-05-01T06:00:00+02:00' },
+    });
+    expect(body.items.every((item) => item.htmlLink.startsWith(`${base}/calendar/event?eid=`))).toBe(true);
+    expect(body.items.map((item) => item.summary)).toEqual(
+      expect.arrayContaining(['News-Weekly', 'Quiz-', 'Re-run']),
+    );
+  });
+
+  it('writes times in the zone asked for', async () => {
+    const body = JSON.parse((await events({ ...day, timeZone: 'UTC' })).text) as {
+      items: Array<{ start: { dateTime?: string } }>;
+    };
+    expect(body.items[1]?.start.dateTime).toBe('2024-05-01T03:00:00Z');
+  });
+
+  it.each([
+    ['no key', { ...day, key: '' }, id, 403, 'The request is missing a valid API key.', 'forbidden'],
+    [
+      'a wrong key',
+      { ...day, key: 'AIzaSyWrongKey' },
+      id,
+      400,
+      'API key not valid. Please pass a valid API key.',
+      'badRequest',
+    ],
+    ['an unknown calendar', day, encodeURIComponent('someone@example.com'), 404, 'Not Found', 'notFound'],
+    [
+      'an empty range',
+      { ...day, timeMax: day.timeMin },
+      id,
+      400,
+      'The specified time range is empty.',
+      'timeRangeEmpty',
+    ],
+    ['a malformed time', { ...day, timeMin: 'yesterday' }, id, 400, 'Bad Request', 'badRequest'],
+    ['an unknown time zone', { ...day, timeZone: 'Mars/Olympus' }, id, 400, 'Bad Request', 'badRequest'],
+  ])('answers %s with an error object', async (_, query, calendar, code, message, reason) => {
+    const answer = await events(query, calendar);
+    expect(answer.status).toBe(code);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(answer.text)).toMatchObject({
+      error: { code, message, errors: [{ domain: 'global', reason, message }] },
+    });
+  });
+});
+
+describe('the analytics collector', () => {
+  beforeEach(async () => {
+    await request(base, '/mp/hits', { method: 'DELETE' });
+    printed.length = 0;
+  });
+
+  const report = {
+    client_id: '123.456',
+    events: [{ name: 'screen_view', params: { screen_name: 'LearnPage' } }],
+  };
+
+  it('records a text/plain report as sendBeacon sends it, and prints one line', async () => {
+    const answer = await request(base, '/mp/collect?measurement_id=UA-139871304-1', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8', Origin: 'http://127.0.0.1:8100' },
+      body: JSON.stringify(report),
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
+    const hits = JSON.parse((await request(base, '/mp/hits')).text) as unknown[];
+    expect(hits).toEqual([
+      { measurement_id: 'UA-139871304-1', ...report, receivedAt: new Date(clock).toISOString() },
+    ]);
+    expect(printed).toEqual(['analytics UA-139871304-1 123.456: screen_view screen_name="LearnPage"']);
+  });
+
+  it('answers the preflight of a JSON report', async () => {
+    const answer = await request(base, '/mp/collect', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
+    expect(answer.headers['access-control-allow-methods']).toContain('POST');
+    expect(answer.headers['access-control-allow-headers']).toBe('content-type');
+  });
+
+  it.each([
+    ['not JSON', 'screen_view'],
+    ['no events', JSON.stringify({ client_id: 'c' })],
+    ['no client id', JSON.stringify({ events: [] })],
+  ])('refuses a body with %s and records nothing', async (_, body) => {
+    expect((await request(base, '/mp/collect', { method: 'POST', body })).status).toBe(400);
+    expect(JSON.parse((await request(base, '/mp/hits')).text)).toEqual([]);
+  });
+
+  it('forgets everything on DELETE', async () => {
+    await request(base, '/mp/collect', { method: 'POST', body: JSON.stringify(report) });
+    expect(JSON.parse((await request(base, '/mp/hits')).text)).toHaveLength(1);
+    expect((await request(base, '/mp/hits', { method: 'DELETE' })).status).toBe(204);
+    expect(JSON.parse((await request(base, '/mp/hits')).text)).toEqual([]);
+  });
+});
+
+it('listens on the loopback interface only', () => {
+  expect(new URL(base).hostname).toBe('127.0.0.1');
+});
