@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { analyticsHits, consoleLines, events } from './support';
-
-const AXE = 'node_modules/axe-core/axe.min.js';
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Array<{ id: string }> }> } }).axe;
-    const result = await axe.run();
-    return result.violations.map((violation) => violation.id);
-  });
-}
+import { expect, test } from '@playwright/test';
+import { analyticsHits, axeViolations, consoleLines, events } from './support';
 
 /** Lines in `lines` appear in this relative order. */
 function inOrder(lines: string[], expected: string[]): boolean {
@@ -65,9 +54,13 @@ test('the side menu opens from the right, pushes and closes; back closes it firs
   await page.getByRole('button', { name: 'Menu' }).click();
   const menu = page.getByRole('dialog', { name: 'Menu' });
   await expect(menu).toBeVisible();
-  const box = await menu.boundingBox();
-  expect(box?.width).toBe(200);
-  expect((box?.x ?? 0) + (box?.width ?? 0)).toBe(390);
+  // Once it has slid in, it stands against the right edge, 200 px wide.
+  await expect
+    .poll(async () => {
+      const box = await menu.boundingBox();
+      return box && [box.width, box.x + box.width];
+    })
+    .toEqual([200, 390]);
   expect(await axeViolations(page)).toEqual([]);
   await page.goBack();
   await expect(menu).toBeHidden();

@@ -37,3 +37,21 @@ export function events(hits: AnalyticsHit[]): Array<[string, unknown, unknown]> 
     ),
   );
 }
+
+/**
+ * axe-core's violations on the page. The viewport rule is off: the app is a fixed-scale
+ * phone app by design (no pinch zoom), which that rule always flags.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  return page.evaluate(async () => {
+    type Axe = {
+      run(options: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run({ rules: { 'meta-viewport': { enabled: false } } });
+    return result.violations.map(
+      (violation) => `${violation.id} ${JSON.stringify(violation.nodes.map((n) => n.target))}`,
+    );
+  });
+}

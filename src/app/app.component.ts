@@ -53,9 +53,9 @@ export class MyApp extends LitElement {
   protected override render() {
     return html`
       <header class="app-header">
-        <div class="app-header-logo">
+        <h1 class="app-header-logo">
           <img src="assets/theme/logo.svg" alt="Tavoli Network" height="50" />
-        </div>
+        </h1>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.toggleMenu()}>
             ${icon(MenuIcon, 36)}
