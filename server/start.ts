@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { startAppServer } from './app-server';
 import { startStandIn } from './standin';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+// APP_ROOT serves another build (say, one made with --outDir for a trial run) in place of dist/.
+const root = process.env.APP_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 function port(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
