@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { asset } from '../../catalogue/fixtures';
+import type { Asset, CatalogueData, ContentSettings } from '../../catalogue/model';
+import type { DataProvider } from '../../providers/data/data';
+import type { NavController } from '../../toolkit/nav';
+import { Overlays } from '../../toolkit/overlays';
+import { html, render, type TemplateResult } from 'lit';
+import type { PopoverComponent } from '../../components/popover/popover';
+import { SearchPage } from './search';
+
+// happy-dom cannot lay out the real virtualizer: a stand-in renders every item in place.
+vi.mock('@lit-labs/virtualizer', () => {
+  class AllItems extends HTMLElement {
+    private list: unknown[] = [];
+    private renderOne: (item: unknown) => TemplateResult = () => html``;
+    set items(items: unknown[]) {
+      this.list = items;
+      this.draw();
+    }
+    set renderItem(renderOne: (item: unknown) => TemplateResult) {
+      this.renderOne = renderOne;
+      this.draw();
+    }
+    private draw() {
+      render(
+        this.list.map((item) => this.renderOne(item)),
+        this,
+      );
+    }
+  }
+  customElements.define('lit-virtualizer', AllItems);
+  return {};
+});
+
+const SETTING = { ContentURL: 'http://media.test', URLgenerated: '/' } as ContentSettings;
+
+function catalogue(assets: Asset[]): CatalogueData {
+  return [[], [assets], [], [SETTING]];
+}
+
+function fakeData(assets: Asset[] | 'waiting' | 'failed') {
+  let arrive: (data: CatalogueData) => void = () => undefined;
+  const pending = new Promise<CatalogueData>((resolve, reject) => {
+    arrive = resolve;
+    if (assets === 'failed') reject(new Error('assets.json'));
+  });
+  pending.catch(() => undefined);
+  const data = {
+    data: Array.isArray(assets) ? catalogue(assets) : undefined,
+    catalogue: pending,
+    onProgress: () => () => undefined,
+  } as unknown as DataProvider;
+  return { data, arrive: (list: Asset[]) => arrive(catalogue(list)) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function searchScreen(data: DataProvider) {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(String(line)));
+  const tracker = { start: vi.fn(), trackView: vi.fn(), trackEvent: vi.fn() };
+  const overlays = new Overlays(document.body);
+  const page = new SearchPage(data, {} as NavController, overlays, tracker);
+  document.body.append(page);
+  const type = (text: string) => {
+    const input = page.querySelector('input') as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    return page.activedAssets?.map((a) => a.title);
+  };
+  return { page, lines, tracker, type };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+const LIST = [
+  asset({ id: '1', title: 'Maths Grade 10', sourcepath: 'import/a/1', division: '1387203308884' }),
+  asset({ id: '2', title: 'Life Skills', epg_synopsis: 'MATHS in daily life', category_exact: ['9999'] }),
+  asset({ id: '3', title: 'Ödön Math', mediatype: 'photo' }),
+];
+
+describe('SearchPage', () => {
+  it('fills in every address at construction and searches the very list it was given', async () => {
+    const { page, lines } = searchScreen(fakeData(LIST).data);
+    expect(LIST.map((a) => a.baseurl)).toEqual(LIST.map((a) => `http://media.test/${a.sourcepath}`));
+    expect(page.assets).toBe(LIST);
+    await page.updateComplete;
+    page.viewDidLoad();
+    expect(lines).toEqual([
+      'SearchPage@constructor(start)',
+      'SearchPage@constructor(end)',
+      'SearchPage@viewDidLoad()',
+    ]);
+  });
+
+  it.each([
+    { typed: ['ma'], results: undefined },
+    { typed: ['mat'], results: ['Maths Grade 10', 'Life Skills', 'Ödön Math'] },
+    { typed: ['maths', 'ma', ''], results: ['Maths Grade 10', 'Life Skills'] },
+    { typed: ['maths', '   '], results: ['Maths Grade 10', 'Life Skills'] },
+    { typed: ['maths', 'zzz'], results: [] },
+    { typed: ['ÖDÖN'], results: ['Ödön Math'] },
+    { typed: ['9999'], results: [] },
+    { typed: ['media.test'], results: ['Maths Grade 10', 'Life Skills', 'Ödön Math'] },
+  ])('typing $typed in turn leaves $results', async ({ typed, results }) => {
+    const { page, type } = searchScreen(fakeData(LIST).data);
+    await page.updateComplete;
+    let shown: string[] | undefined;
+    for (const text of typed) shown = type(text);
+    expect(shown).toEqual(results);
+  });
+
+  it('shows each result as a card with season and episode and the synopsis, without ids', async () => {
+    const list = [
+      asset({ id: '77', title: 'A', season: '2', episode_number: '5', epg_synopsis: 'First' }),
+      asset({ id: '78', title: 'B', epg_synopsis: 'Second' }),
+    ];
+    const { page, type } = searchScreen(fakeData(list).data);
+    await page.updateComplete;
+    type('media.test');
+    await page.updateComplete;
+    const rows = [...page.querySelectorAll('.search-result')].map((row) =>
+      row.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(rows).toEqual(['A S2 E5 First', 'B S E Second']);
+    expect(page.querySelector<HTMLImageElement>('.search-result img')?.src).toBe(
+      `http://media.test/${list[0]?.sourcepath}/image1024x768.jpg`,
+    );
+  });
+
+  it('a tap anywhere in a row opens the pop-over with its six values and sends no event of its own', async () => {
+    const list = [
+      asset({ name: 'n', title: 'Life Skills', season: '2', episode_number: '5', epg_synopsis: 'Daily' }),
+    ];
+    const { page, lines, tracker, type } = searchScreen(fakeData(list).data);
+    await page.updateComplete;
+    type('life');
+    await page.updateComplete;
+    lines.length = 0;
+    page.querySelector<HTMLElement>('.search-result-synopsis')?.click();
+    expect(lines[0]).toBe('SearchPage@assetPopover()');
+    const popover = document.querySelector<PopoverComponent>('dialog video-popover');
+    expect(popover).toMatchObject({
+      name: 'n',
+      title: 'Life Skills',
+      season: '2',
+      episode_number: '5',
+      epg_synopsis: 'Daily',
+      baseurl: list[0]?.baseurl,
+    });
+    expect(tracker.trackEvent).not.toHaveBeenCalled();
+    await popover?.updateComplete;
+    (document.querySelector('dialog button[aria-label="Close"]') as HTMLButtonElement).click();
+    expect(page.activedAssets?.map((a) => a.title)).toEqual(['Life Skills']);
+    expect(page.querySelector('input')?.value).toBe('life');
+  });
+
+  it('before the catalogue has arrived shows the progress bar, then fills in and searches', async () => {
+    const wait = fakeData('waiting');
+    const { page, type } = searchScreen(wait.data);
+    await page.updateComplete;
+    expect(page.querySelector('progress-bar')).not.toBeNull();
+    const list = [asset({ title: 'Late arrival', sourcepath: 'p' })];
+    wait.arrive(list);
+    await flush();
+    await page.updateComplete;
+    expect(page.querySelector('progress-bar')).toBeNull();
+    expect(list[0]?.baseurl).toBe('http://media.test/p');
+    expect(type('late')).toEqual(['Late arrival']);
+  });
+
+  it('after a failed load searches nothing and shows no message', async () => {
+    const { page, type } = searchScreen(fakeData('failed').data);
+    await flush();
+    await page.updateComplete;
+    expect(page.querySelector('progress-bar')).toBeNull();
+    expect(type('anything')).toEqual([]);
+    expect(page.textContent?.trim()).toBe('Search');
+  });
+});
