@@ -190,7 +190,7 @@ export class SectionBuilder {
     for (const [subject, parts] of papers) {
       const subjectNode = category(this.id(), subject, grade);
       if (parts === null) continue;
-      // Papers still to be recorded: the subject is listed with an empty list of papers.
+      // A subject whose papers are still to come keeps an empty list (Accounting has no list at all).
       subjectNode.children = [];
       parts.forEach((paper, index) => {
         const paperNode = category(this.id(), paper, subjectNode);
