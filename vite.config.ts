@@ -1,34 +1,63 @@
+import { resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+const TARGET = 'es2022';
+
 /**
- * The stand-alone augmented-reality page: its own entry, its scene libraries in chunks of its
- * own, all kept in the page's folder and out of the app's build folder.
+ * The stand-alone augmented-reality page, built in a pass of its own into its own folder after
+ * the app: it shares no chunk with the app, so the app's start-up code is the same with or
+ * without it, and the cache worker's pre-cache leaves its folder out.
  */
-const REALITY = 'reality';
-const realityFile = (chunk: { name: string }, fallback: string) =>
-  chunk.name.startsWith(REALITY) ? 'assets/reality/[name]-[hash].js' : fallback;
+function realityPage(): Plugin {
+  let root = '';
+  let outDir = '';
+  return {
+    name: 'reality-page',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        base: './',
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          target: TARGET,
+          outDir,
+          emptyOutDir: false,
+          assetsDir: 'assets/reality',
+          sourcemap: true,
+          chunkSizeWarningLimit: 1200,
+          rolldownOptions: {
+            input: resolve(root, 'assets/reality/index.html'),
+            output: {
+              codeSplitting: {
+                groups: [
+                  { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/ },
+                  { name: 'tracker', test: /[\\/]node_modules[\\/]@ar-js-org[\\/]/ },
+                ],
+              },
+            },
+          },
+        },
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   build: {
-    target: 'es2022',
+    target: TARGET,
     assetsDir: 'build',
     sourcemap: true,
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: {
-      input: { index: 'index.html', [REALITY]: 'assets/reality/index.html' },
-      output: {
-        entryFileNames: (chunk) => realityFile(chunk, 'build/[name]-[hash].js'),
-        chunkFileNames: (chunk) => realityFile(chunk, 'build/[name]-[hash].js'),
-        codeSplitting: {
-          groups: [
-            { name: `${REALITY}-three`, test: /[\\/]node_modules[\\/]three[\\/]/ },
-            { name: `${REALITY}-tracker`, test: /[\\/]node_modules[\\/]@ar-js-org[\\/]/ },
-          ],
-        },
-      },
-    },
   },
   plugins: [
     VitePWA({
@@ -47,6 +76,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    realityPage(),
   ],
   server: { host: '127.0.0.1', port: 8100 },
   preview: { host: '127.0.0.1', port: 8100 },
