@@ -1,21 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsHits, consoleLines, events } from './support';
-
-const AXE = 'node_modules/axe-core/axe.min.js';
-
-interface Axe {
-  run(options: object): Promise<{ violations: Array<{ id: string }> }>;
-}
-
-/** The start page fixes the scale on purpose (the app cannot be zoomed), so that one rule is left out. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: Axe }).axe;
-    const result = await axe.run({ rules: { 'meta-viewport': { enabled: false } } });
-    return result.violations.map((violation) => violation.id);
-  });
-}
+import { analyticsHits, axeViolations, consoleLines, events } from './support';
 
 interface ShippedAsset {
   title: string;

@@ -1,26 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines } from './support';
+import { axeViolations, consoleLines } from './support';
 
-const AXE = 'node_modules/axe-core/axe.min.js';
 const LABELS = ['Home', 'Categories', 'Search', 'Stream', 'About', 'Settings'];
-
-interface Axe {
-  run(context: object, options: object): Promise<{ violations: Array<{ id: string }> }>;
-}
-
-/**
- * The start page fixes the scale on purpose (the app cannot be zoomed), so that one rule is left
- * out. `exclude` leaves out tab contents that their own screens' tests check.
- */
-async function axeViolations(page: Page, exclude: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (exclude) => {
-    const axe = (window as unknown as { axe: Axe }).axe;
-    const context = { exclude: exclude.map((selector) => [selector]) };
-    const result = await axe.run(context, { rules: { 'meta-viewport': { enabled: false } } });
-    return result.violations.map((violation) => violation.id);
-  }, exclude);
-}
 
 const selectedTab = (page: Page) => page.locator('tabs-page [role="tab"][aria-selected="true"]');
 const shownPanel = (page: Page) => page.locator('tabs-page [role="tabpanel"]:not([hidden])');
@@ -43,7 +24,7 @@ test('opens on Home with six named icon tabs and one line half a second later; a
     'TabsPage@viewDidLoad',
   ]);
   await expect(selectedTab(page)).toHaveAccessibleName('Home');
-  expect(await axeViolations(page, ['home-page'])).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('the side menu’s Settings row selects tab 5 and the menu stays open', async ({ page }) => {
@@ -65,13 +46,14 @@ test('the side menu’s Settings row selects tab 5 and the menu stays open', asy
 test('each tab keeps its own stack: a section opened from Categories stays in that tab', async ({ page }) => {
   await page.goto('./#/tabs');
   await page.getByRole('tab', { name: 'Categories' }).click();
-  await shownPanel(page).getByRole('button', { name: /learn/i }).first().click();
-  await expect(shownPanel(page).locator('learn-page')).toBeVisible();
+  await shownPanel(page).getByRole('button', { name: /life/i }).first().click();
+  await expect(shownPanel(page).locator('life-page')).toBeVisible();
 
   await page.getByRole('tab', { name: 'About' }).click();
   await expect(shownPanel(page).locator('about-page')).toBeVisible();
   await page.getByRole('tab', { name: 'Categories' }).click();
-  await expect(shownPanel(page).locator('learn-page')).toBeVisible();
+  await expect(shownPanel(page).locator('life-page')).toBeVisible();
   await expect(shownPanel(page).locator('categories-page')).toBeHidden();
+  await expect(page.locator('#root-nav > *')).toHaveCount(1);
   expect(page.url()).toMatch(/#\/tabs$/);
 });

@@ -50,7 +50,7 @@ export class SearchPage extends Page {
   protected override render() {
     const results = this.activedAssets ?? [];
     return html`
-      <h1 class="search-title">Search</h1>
+      <h2 class="search-title">Search</h2>
       <div class="search-bar" role="search">
         ${icon(SearchIcon, 20)}
         <input

@@ -65,7 +65,7 @@ export class SettingsPage extends Page {
 
   protected override render() {
     return html`
-      <h1 class="settings-title">Settings</h1>
+      <h2 class="settings-title">Settings</h2>
       ${this.waitingView()}
       <dl class="settings-list settings-info">
         ${INFO_ROWS.map(

@@ -56,9 +56,9 @@ export class TabsPage extends Page {
     const id = this.idPrefix;
     return html`
       <header class="app-header tabs-header">
-        <h1 class="app-header-logo">
+        <div class="app-header-logo">
           <img src="assets/theme/logo.svg" alt="Tavoli Network" height="80" />
-        </h1>
+        </div>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.openMenu()}>
             ${icon(MenuIcon, 26)}
