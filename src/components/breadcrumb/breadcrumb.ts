@@ -1,0 +1,88 @@
+import { html, LitElement, nothing } from 'lit';
+import './breadcrumb.css';
+
+export const SEPARATOR_PICTURE = 'assets/theme/heading/breadcrumb-seperator.svg';
+
+/** One crumb: a picture with a label under it; the whole crumb is the tap target. */
+export interface Crumb {
+  /** Path of the picture from the app's root, e.g. "assets/theme/heading/home_01a4b6.svg". */
+  picture: string;
+  /** Text under the picture; may be empty when the picture says it all. */
+  label: string;
+  /** What the picture shows, for a crumb whose label is empty; otherwise the label names it. */
+  name?: string;
+  /** Whether the separator picture follows this crumb (default true). */
+  separator?: boolean;
+  tap: () => void;
+}
+
+/** The first two crumbs of every catalogue screen: Home and Categories, each pushing a new screen. */
+export function rootCrumbs(navigateToPage: (page: string) => void): Crumb[] {
+  return [
+    {
+      picture: 'assets/theme/heading/home_01a4b6.svg',
+      label: 'Home',
+      tap: () => navigateToPage('HomePage'),
+    },
+    {
+      picture: 'assets/theme/heading/categories_01a4b6.svg',
+      label: 'Categories',
+      tap: () => navigateToPage('CategoriesPage'),
+    },
+  ];
+}
+
+/**
+ * One line of crumbs that never wraps and scrolls sideways when it is wider than the screen.
+ * Rendered into light DOM so the page's own styles reach it.
+ */
+export class BreadcrumbBarComponent extends LitElement {
+  static override properties = { crumbs: { attribute: false } };
+
+  declare crumbs: readonly Crumb[];
+
+  constructor() {
+    super();
+    this.crumbs = [];
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    return html`<nav class="breadcrumb-scroller" aria-label="Breadcrumb">
+      <ol class="breadcrumb-list">
+        ${this.crumbs.map(
+          (crumb) =>
+            html`<li class="breadcrumb-item">
+              <button type="button" class="crumb" @click=${crumb.tap}>
+                <img class="crumb-picture" src=${crumb.picture} alt=${crumb.label || crumb.name || ''} />
+                <span class="crumb-label" aria-hidden="true">${crumb.label}</span>
+              </button>
+              ${
+                crumb.separator === false
+                  ? nothing
+                  : html`<img class="crumb-separator" src=${SEPARATOR_PICTURE} alt="" />`
+              }
+            </li>`,
+        )}
+      </ol>
+    </nav>`;
+  }
+
+  /** Scrolls sideways to `offset` pixels, or to the end when the line is shorter, once drawn. */
+  async scrollToOffset(offset: number): Promise<void> {
+    await this.updateComplete;
+    const scroller = this.querySelector<HTMLElement>('.breadcrumb-scroller');
+    if (scroller) scroller.scrollLeft = offset;
+  }
+}
+
+customElements.define('breadcrumb-bar', BreadcrumbBarComponent);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'breadcrumb-bar': BreadcrumbBarComponent;
+  }
+}

@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Overlays } from '../../toolkit/overlays';
+import { openAssetPopover, PopoverComponent, type PopoverParams } from './popover';
+
+const BASE = 'http://media.test/import/Life/13559';
+const PARAMS: PopoverParams = {
+  name: 'E00099557_OMN1210190358.mpg',
+  baseurl: BASE,
+  title: 'A Day with an Electrician',
+  season: '1',
+  episode_number: '3',
+  epg_synopsis: 'Meet the people behind the story.',
+};
+
+function recorder() {
+  const log: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(String(line)));
+  const tracker = {
+    start: vi.fn(),
+    trackView: vi.fn((name: string) => log.push(`view ${name}`)),
+    trackEvent: vi.fn((...args: unknown[]) =>
+      log.push(`event ${args.filter((a) => a !== undefined).join(' ')}`),
+    ),
+  };
+  return { log, tracker };
+}
+
+/** Stands in for the media element's playback position and played ranges. */
+function playback(video: HTMLVideoElement, position: number, ranges: Array<[number, number]> = []) {
+  Object.defineProperty(video, 'currentTime', { configurable: true, get: () => position });
+  Object.defineProperty(video, 'played', {
+    configurable: true,
+    get: () => ({
+      length: ranges.length,
+      start: (i: number) => ranges[i]![0],
+      end: (i: number) => ranges[i]![1],
+    }),
+  });
+}
+
+async function openPopover(params: PopoverParams = PARAMS) {
+  const { log, tracker } = recorder();
+  const overlays = new Overlays(document.body);
+  const popover = openAssetPopover(overlays, tracker, params);
+  await popover.updateComplete;
+  await Promise.resolve();
+  const video = popover.querySelector('video') as HTMLVideoElement;
+  return { log, tracker, overlays, popover, video };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('PopoverComponent', () => {
+  it('shows the asset over one video that fetches nothing before play', async () => {
+    const { popover, video } = await openPopover();
+    expect(popover.querySelector('h1')?.textContent).toBe('A Day with an Electrician');
+    expect(popover.querySelector('h2')?.textContent).toBe('S1 E 3');
+    expect(popover.querySelector('p')?.textContent).toBe('Meet the people behind the story.');
+    expect(video.getAttribute('poster')).toBe(`${BASE}/image1024x768.jpg`);
+    expect(video.getAttribute('preload')).toBe('none');
+    expect(video.getAttribute('crossorigin')).toBe('anonymous');
+    expect(video.hasAttribute('controls') && video.hasAttribute('playsinline')).toBe(true);
+    const sources = [...video.querySelectorAll('source')];
+    expect(sources.map((s) => [s.getAttribute('src'), s.getAttribute('type')])).toEqual([
+      [`${BASE}/video.mp4`, null],
+    ]);
+    expect(popover.getAttribute('title')).toBeNull();
+  });
+
+  it('reads missing values as empty text', async () => {
+    const { popover } = await openPopover({
+      ...PARAMS,
+      season: '',
+      episode_number: '',
+      title: undefined,
+    } as never);
+    expect(popover.querySelector('h2')?.textContent?.trim()).toBe('S E');
+    expect(popover.querySelector('h1')?.textContent).toBe('');
+  });
+
+  it('traces its creation and reports its view once shown, with focus on Close', async () => {
+    const { log, popover } = await openPopover();
+    expect(log).toEqual([
+      'PopoverComponent@constructor(start)',
+      'PopoverComponent@constructor(end)',
+      'PopoverComponent@viewDidEnter()',
+      'view PopoverComponent',
+    ]);
+    expect(document.activeElement).toBe(popover.querySelector('button[aria-label="Close"]'));
+  });
+
+  it('reports play, pause, play and the end with the position in whole seconds', async () => {
+    const { log, video } = await openPopover();
+    log.length = 0;
+    const steps: Array<[string, number]> = [
+      ['play', 0],
+      ['pause', 12.9],
+      ['play', 12.9],
+      ['pause', 30],
+      ['ended', 30],
+    ];
+    for (const [event, position] of steps) {
+      playback(video, position);
+      video.dispatchEvent(new Event(event));
+    }
+    expect(log).toEqual([
+      'PopoverComponent@play()',
+      '0',
+      `event Video Played ${BASE} 0`,
+      'PopoverComponent@pause()',
+      `event Video Paused ${BASE} 12`,
+      'PopoverComponent@play()',
+      '12',
+      `event Video Played ${BASE} 12`,
+      'PopoverComponent@pause()',
+      `event Video Paused ${BASE} 30`,
+      'PopoverComponent@vidEnded()',
+      `event Video Ended ${BASE} 30`,
+    ]);
+  });
+
+  it.each([
+    {
+      how: 'the close icon',
+      close: (p: PopoverComponent) => p.querySelector<HTMLButtonElement>('button')?.click(),
+    },
+    {
+      how: 'Escape',
+      close: (p: PopoverComponent) => p.closest('dialog')?.dispatchEvent(new Event('cancel')),
+    },
+    { how: 'the back key', close: (_: PopoverComponent, overlays: Overlays) => overlays.closeTop() },
+  ])('closing by $how reports pop, then the seconds played, and ends playback', async ({ close }) => {
+    const { log, popover, video, overlays } = await openPopover();
+    playback(video, 9.5, [
+      [0, 4.6],
+      [7, 9.5],
+    ]);
+    const pause = vi.spyOn(video, 'pause');
+    log.length = 0;
+    close(popover, overlays);
+    expect(log).toEqual([
+      'PopoverComponent@popView()',
+      'event navCtrl pop PopoverComponent',
+      `event Video DurationPlayed ${BASE} 7`,
+    ]);
+    expect(pause).toHaveBeenCalled();
+    expect(video.querySelector('source')).toBeNull();
+    expect(overlays.isOpen()).toBe(false);
+    expect(document.querySelector('video-popover')).toBeNull();
+    video.dispatchEvent(new Event('pause'));
+    expect(log).toHaveLength(3);
+  });
+
+  it('closed without ever playing, it still sends both closing reports', async () => {
+    const { tracker, popover } = await openPopover();
+    popover.popView();
+    popover.popView();
+    expect(tracker.trackEvent.mock.calls).toEqual([
+      ['navCtrl', 'pop', 'PopoverComponent'],
+      ['Video', 'DurationPlayed', BASE, 0],
+    ]);
+  });
+});

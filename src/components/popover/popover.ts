@@ -1,0 +1,215 @@
+import { html, LitElement } from 'lit';
+import { X } from 'lucide';
+import type { Asset } from '../../catalogue/model';
+import { posterUrl, videoUrl } from '../../catalogue/urls';
+import type { AnalyticsTracker } from '../../toolkit/analytics';
+import type { OverlayRef, Overlays } from '../../toolkit/overlays';
+import { trace } from '../../toolkit/trace';
+import { icon } from '../icon/icon';
+import './popover.css';
+
+/** The six values a pop-over is opened with, taken from the tapped asset. */
+export interface PopoverParams {
+  name: string;
+  baseurl: string;
+  title: string;
+  season: string;
+  episode_number: string;
+  epg_synopsis: string;
+}
+
+export function popoverParams(asset: Asset): PopoverParams {
+  return {
+    name: asset.name,
+    baseurl: asset.baseurl ?? '',
+    title: asset.title,
+    season: asset.season,
+    episode_number: asset.episode_number,
+    epg_synopsis: asset.epg_synopsis,
+  };
+}
+
+const OWNER = 'PopoverComponent';
+
+/** The position of a media element in whole seconds, the fraction cut off. */
+function wholeSeconds(seconds: number): number {
+  return Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
+}
+
+/** Seconds of the media actually played: the sum of the played ranges. */
+function playedSeconds(video: HTMLMediaElement): number {
+  let total = 0;
+  for (let i = 0; i < video.played.length; i++) total += video.played.end(i) - video.played.start(i);
+  return wholeSeconds(total);
+}
+
+/**
+ * Plays one catalogue video over the current screen, under its title, season line and synopsis,
+ * and reports each start, pause and end of playback and its closing. Nothing of the video is
+ * fetched before the user presses play. Rendered into light DOM inside the overlay's dialog.
+ */
+export class PopoverComponent extends LitElement {
+  // Non-reflecting properties: `title` must not become the element's tooltip.
+  static override properties = {
+    name: { attribute: false },
+    baseurl: { attribute: false },
+    title: { attribute: false },
+    season: { attribute: false },
+    episode_number: { attribute: false },
+    epg_synopsis: { attribute: false },
+  };
+
+  declare name: string;
+  declare baseurl: string;
+  declare title: string;
+  declare season: string;
+  declare episode_number: string;
+  declare epg_synopsis: string;
+  /** The media element (`videoPlayer` in the layout), once drawn. */
+  video?: HTMLVideoElement;
+  private overlay?: OverlayRef;
+  private closed = false;
+
+  constructor(
+    private readonly tracker: AnalyticsTracker,
+    params: PopoverParams,
+  ) {
+    trace(OWNER, 'constructor(start)');
+    super();
+    this.name = params.name ?? '';
+    this.baseurl = params.baseurl ?? '';
+    this.title = params.title ?? '';
+    this.season = params.season ?? '';
+    this.episode_number = params.episode_number ?? '';
+    this.epg_synopsis = params.epg_synopsis ?? '';
+    trace(OWNER, 'constructor(end)');
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    return html`<div class="popover-grid">
+      <div class="popover-text">
+        <h1 class="popover-title">${this.title}</h1>
+        <h2 class="popover-season">S${this.season} E ${this.episode_number}</h2>
+        <p class="popover-synopsis">${this.epg_synopsis}</p>
+      </div>
+      <div class="popover-close">
+        <button type="button" class="icon-button" aria-label="Close" @click=${() => this.popView()}>
+          ${icon(X, 32)}
+        </button>
+      </div>
+      <div class="popover-media">
+        <video
+          class="popover-video"
+          controls
+          preload="none"
+          playsinline
+          crossorigin="anonymous"
+          poster=${posterUrl(this.baseurl)}
+          @play=${() => this.play()}
+          @pause=${() => this.pause()}
+          @ended=${() => this.vidEnded()}
+        >
+          <source src=${videoUrl(this.baseurl)} />
+        </video>
+      </div>
+    </div>`;
+  }
+
+  protected override firstUpdated(): void {
+    this.video = this.querySelector('video') ?? undefined;
+  }
+
+  /** Ties the pop-over to the overlay that shows it; closing either closes both. */
+  attach(overlay: OverlayRef): void {
+    this.overlay = overlay;
+    void overlay.closed.then(() => this.release());
+  }
+
+  /** Runs once the overlay is shown. */
+  async viewDidEnter(): Promise<void> {
+    await this.updateComplete;
+    this.querySelector<HTMLButtonElement>('.popover-close button')?.focus();
+    trace(OWNER, 'viewDidEnter()');
+    this.tracker.trackView(OWNER);
+  }
+
+  /** Closes the pop-over after its two closing reports; Escape and the backdrop come here too. */
+  popView(): void {
+    if (this.closed) return;
+    trace(OWNER, 'popView()');
+    this.tracker.trackEvent('navCtrl', 'pop', OWNER);
+    this.tracker.trackEvent(
+      'Video',
+      'DurationPlayed',
+      this.baseurl,
+      this.video ? playedSeconds(this.video) : 0,
+    );
+    this.release();
+    this.overlay?.dismiss();
+  }
+
+  play(): void {
+    if (this.closed) return;
+    trace(OWNER, 'play()');
+    const position = this.position();
+    console.log(position);
+    this.tracker.trackEvent('Video', 'Played', this.baseurl, position);
+  }
+
+  pause(): void {
+    if (this.closed) return;
+    trace(OWNER, 'pause()');
+    this.tracker.trackEvent('Video', 'Paused', this.baseurl, this.position());
+  }
+
+  vidEnded(): void {
+    if (this.closed) return;
+    trace(OWNER, 'vidEnded()');
+    this.tracker.trackEvent('Video', 'Ended', this.baseurl, this.position());
+  }
+
+  private position(): number {
+    return wholeSeconds(this.video?.currentTime ?? 0);
+  }
+
+  /** Ends playback and lets go of the media; events raised after this are not reported. */
+  private release(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const video = this.video;
+    if (!video) return;
+    video.pause();
+    video.querySelector('source')?.remove();
+    video.removeAttribute('src');
+    video.load();
+  }
+}
+
+customElements.define('video-popover', PopoverComponent);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'video-popover': PopoverComponent;
+  }
+}
+
+/** Opens the video pop-over for one asset over the current screen and gives it back. */
+export function openAssetPopover(
+  overlays: Overlays,
+  tracker: AnalyticsTracker,
+  params: PopoverParams,
+): PopoverComponent {
+  const popover = new PopoverComponent(tracker, params);
+  const overlay = overlays.present(popover, {
+    cssClass: 'video-popover-overlay',
+    label: params.title || 'Video',
+    onRequestClose: () => popover.popView(),
+  });
+  popover.attach(overlay);
+  void popover.viewDidEnter();
+  return popover;
+}
