@@ -56,8 +56,8 @@ test('after one visit the app starts offline and opens screens never opened befo
   // The catalogue comes from the cache: Categories builds its tiles, and a section opens from one.
   await page.goto('about:blank');
   await page.goto('./#/categories');
-  await page.locator('categories-page').getByRole('img', { name: /learn/i }).click();
-  await expect(page.locator('learn-page')).toBeVisible();
+  await page.locator('categories-page').getByRole('img', { name: /^life$/i }).click();
+  await expect(page.locator('life-page')).toBeVisible();
 
   expect(await showPicture(page, poster('seen'))).toBe(1024);
   expect(await showPicture(page, poster('never-seen'))).toBe(0);
