@@ -109,3 +109,27 @@ test('a result opens the pop-over with no popoverCtrl report; the results stay; 
   await expect(searchBox(page)).toHaveValue('grade');
   expect(await resultTitles(page)).toEqual(before);
 });
+
+test('waits for the catalogue with the progress bar; after a failed load finds nothing and says nothing', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/json/assets.json', async (route) => {
+    await held;
+    await route.fulfill({ status: 500 });
+  });
+  await page.goto('./#/search');
+  await expect(page.locator('search-page progress-bar')).toBeVisible();
+  release();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.locator('search-page progress-bar')).toHaveCount(0);
+  await searchBox(page).fill('grade');
+  expect(await resultTitles(page)).toEqual([]);
+  await expect(rows(page)).toHaveCount(0);
+  const shownText = await page.locator('search-page').innerText();
+  expect(shownText.replace(/\s+/g, ' ').trim()).toBe('Search');
+  expect(errors).toEqual([]);
+});

@@ -85,3 +85,34 @@ test('reset wipes both stores at once; the switch shows off from the next entry 
   await settingsTab.click();
   await expect(await debugSwitch(page)).not.toBeChecked();
 });
+
+test('waits for the catalogue with the progress bar, then fills the rows', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/json/assets.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./#/settings');
+  const version = page.locator('.settings-info dd').first();
+  await expect(page.locator('settings-page progress-bar')).toBeVisible();
+  await expect(version).toHaveText('');
+  release();
+  await expect(page.locator('settings-page progress-bar')).toHaveCount(0);
+  await expect(version).not.toHaveText('');
+});
+
+test('after a failed catalogue load shows empty rows and one short message, and still works', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/assets/json/settings.json', (route) => route.fulfill({ status: 404 }));
+  await page.goto('./#/settings');
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.locator('.settings-notice')).toBeVisible();
+  await expect(page.locator('.settings-info dd')).toHaveText(['', 'ZadeziDez2', '', '', '', '', '', '']);
+  await (await debugSwitch(page)).check();
+  await page.getByRole('button', { name: 'RESET LOCAL STORAGE & SETTINGS' }).click();
+  expect(errors).toEqual([]);
+});
