@@ -45,6 +45,8 @@ test('finds by title, by a digit run and whatever the case; two characters leave
   }
   await expect(rows(page).first()).toBeVisible();
 
+  await searchBox(page).press('Escape');
+  await expect(searchBox(page)).toHaveValue(word[0]?.toUpperCase() + word.slice(1).toLowerCase());
   await searchBox(page).fill(word.slice(0, 2));
   expect(await resultTitles(page)).toEqual(found);
   await searchBox(page).fill('');

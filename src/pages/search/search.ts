@@ -17,7 +17,11 @@ import { Page } from '../../toolkit/page';
 import { trace } from '../../toolkit/trace';
 import './search.css';
 
-/** Finds any asset by a few typed characters over all its text fields and plays the tapped one. */
+/**
+ * Finds any asset by a few typed characters over all its text fields and plays the tapped one.
+ * The search bar is a text field in the searchbox role: it has no clear button, and Escape leaves
+ * the text alone. Only the rows on screen are drawn, so a query that matches everything stays fast.
+ */
 export class SearchPage extends Page {
   static override properties = {
     activedAssets: { state: true },
@@ -54,7 +58,9 @@ export class SearchPage extends Page {
       <div class="search-bar" role="search">
         ${icon(SearchIcon, 20)}
         <input
-          type="search"
+          type="text"
+          role="searchbox"
+          enterkeyhint="search"
           class="search-input"
           aria-label="Search the catalogue"
           placeholder="Search"
