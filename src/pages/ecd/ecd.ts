@@ -1,0 +1,43 @@
+import { trace } from '../../toolkit/trace';
+import { RowPage } from '../section/row-page';
+import type { SectionDeclaration } from '../section/section-page';
+
+/** The crumb's picture names the section, so its label stays empty. */
+export class ECDPage extends RowPage {
+  static override readonly section: SectionDeclaration = {
+    page: 'ECDPage',
+    crumb: { picture: 'categories/ecd_01a4b6.svg', label: '' },
+    emptyRowHeaders: 'hidden',
+    background: '#e79a6c',
+  };
+
+  /**
+   * Opens one of the sub-categories as a level of its own: its children as rows, its own
+   * assets as the grid. No control of the screen offers it.
+   */
+  toggleSections(id: number, assetid: string, title: string): void {
+    trace('ECDPage', `toggleSections(${title})`);
+    this.tracker.trackEvent('navCtrl', 'push', 'ECDPage', 1);
+    const bundle: Record<string, unknown> = {
+      assets: this.assets,
+      assetid,
+      categories: this.categories[id]?.children,
+      categoryname: title,
+      debug: this.debug,
+      id,
+      localassets: this.localassets,
+      localfiles: this.localfiles,
+      setting: this.setting,
+      settings: this.settings,
+    };
+    void this.navCtrl.push('ECDPage', bundle);
+  }
+}
+
+customElements.define('ecd-page', ECDPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ecd-page': ECDPage;
+  }
+}

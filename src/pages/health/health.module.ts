@@ -1,0 +1,8 @@
+import type { PageModule } from '../../app/services';
+import { HealthPage } from './health';
+
+export const HealthPageModule: PageModule = {
+  createPage: (services, nav, params) => new HealthPage(nav, params, services.tracker, services.overlays),
+};
+
+export const { createPage } = HealthPageModule;

@@ -1,0 +1,8 @@
+import type { PageModule } from '../../app/services';
+import { LifePage } from './life';
+
+export const LifePageModule: PageModule = {
+  createPage: (services, nav, params) => new LifePage(nav, params, services.tracker, services.overlays),
+};
+
+export const { createPage } = LifePageModule;

@@ -1,0 +1,34 @@
+import { html } from 'lit';
+import type { AnalyticsTracker } from '../../toolkit/analytics';
+import type { NavController } from '../../toolkit/nav';
+import type { Overlays } from '../../toolkit/overlays';
+import type { NavParams } from '../../toolkit/params';
+import { SectionPage, type SectionDeclaration, type SectionFamily } from './section-page';
+
+const ROWS: SectionFamily = { rule: 'row', printsBundle: false, reportsRootCrumbs: true };
+
+/**
+ * A section shown on one level: a row of cards per sub-category (every one of them, ordered by
+ * media file name), then a grid of the assets filed directly under the section. Each screen of
+ * the family is a subclass that only declares its `section`.
+ */
+export abstract class RowPage extends SectionPage {
+  declare static readonly section: SectionDeclaration;
+
+  constructor(navCtrl: NavController, navParams: NavParams, tracker: AnalyticsTracker, overlays: Overlays) {
+    super((new.target as unknown as typeof RowPage).section, ROWS, navCtrl, navParams, tracker, overlays);
+    this.endConstruction();
+  }
+
+  protected override renderContent() {
+    const active = this.assetsActive ?? [];
+    return html`${this.renderRows('debug-only')}
+    ${
+      active.length > 0
+        ? html`<ul class="asset-grid" aria-label="More videos">
+            ${this.cardItems(active, 'season-episode')}
+          </ul>`
+        : ''
+    }`;
+  }
+}

@@ -1,0 +1,230 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { cardSubtitle, type SubtitleForm } from '../../catalogue/cards';
+import type {
+  Asset,
+  Category,
+  ContentSettings,
+  LocalAssetEntry,
+  SectionParams,
+  SettingsHolder,
+} from '../../catalogue/model';
+import { byTitle } from '../../catalogue/order';
+import { activeAssets, rowsPerCategory, type RowRule } from '../../catalogue/rows';
+import '../../components/asset-card/asset-card';
+import type { AssetSelectEvent } from '../../components/asset-card/asset-card';
+import { rootCrumbs, type Crumb } from '../../components/breadcrumb/breadcrumb';
+import '../../components/breadcrumb/breadcrumb';
+import { openAssetPopover } from '../../components/popover/popover';
+import type { AnalyticsTracker } from '../../toolkit/analytics';
+import type { NavController } from '../../toolkit/nav';
+import type { Overlays } from '../../toolkit/overlays';
+import { Page } from '../../toolkit/page';
+import type { NavParams } from '../../toolkit/params';
+import { debugDump, trace } from '../../toolkit/trace';
+import { readableTextOn } from './contrast';
+import './section.css';
+
+/** What every section screen declares about itself. */
+export interface SectionDeclaration {
+  /** Registered name of the screen, which its trace lines and reports carry. */
+  page: string;
+  /** The section crumb; the picture's path is below assets/theme. An empty label shows the picture alone. */
+  crumb: { picture: string; label: string };
+  /** Whether the header of a row without assets shows. */
+  emptyRowHeaders: 'shown' | 'hidden';
+  background: string;
+}
+
+/** How the two families of section screens differ in the frame. */
+export interface SectionFamily {
+  rule: RowRule;
+  /** Drill-down screens print the bundle they were pushed with. */
+  printsBundle: boolean;
+  /** Row screens report their Home and Categories crumbs. */
+  reportsRootCrumbs: boolean;
+}
+
+export const THEME = 'assets/theme/';
+
+/**
+ * The frame shared by the eleven section screens: it takes in the bundle, orders the
+ * categories by title, builds one row of assets per category and the active assets, and shows
+ * the breadcrumb bar, rows of asset cards and the pop-over. Everything comes from the bundle;
+ * the lists are references into the shared catalogue, and only the rows are the screen's own.
+ */
+export abstract class SectionPage<S extends SectionDeclaration = SectionDeclaration> extends Page {
+  readonly section: S;
+  readonly assets: Asset[];
+  readonly assetid?: string;
+  readonly categories: Category[];
+  readonly assetsSub: Asset[][];
+  readonly assetsActive?: Asset[];
+  readonly categoryname: string;
+  readonly debug: boolean;
+  /** The bundle's `id`: the position of the tile or button that opened this screen (the element's own `id` is the DOM's). */
+  readonly position?: number;
+  readonly localassets?: LocalAssetEntry[];
+  readonly localfiles?: string[];
+  readonly setting?: ContentSettings;
+  readonly settings?: SettingsHolder;
+  protected readonly bundle: Partial<SectionParams>;
+
+  constructor(
+    section: S,
+    private readonly family: SectionFamily,
+    readonly navCtrl: NavController,
+    readonly navParams: NavParams,
+    protected readonly tracker: AnalyticsTracker,
+    protected readonly overlays: Overlays,
+  ) {
+    trace(section.page, 'constructor(start)');
+    super();
+    this.section = section;
+    const bundle = navParams.data as Partial<SectionParams>;
+    this.bundle = bundle;
+    if (family.printsBundle) console.log(bundle);
+    this.assets = Array.isArray(bundle.assets) ? bundle.assets : [];
+    this.assetid = bundle.assetid;
+    this.categories = Array.isArray(bundle.categories) ? byTitle(bundle.categories) : [];
+    this.categoryname = bundle.categoryname ?? '';
+    this.debug = bundle.debug === true;
+    this.position = bundle.id;
+    this.localassets = bundle.localassets;
+    this.localfiles = bundle.localfiles;
+    this.setting = bundle.setting;
+    this.settings = bundle.settings;
+    this.assetsSub = rowsPerCategory(this.categories, this.assets, family.rule);
+    this.assetsActive = activeAssets(this.assets, this.assetid);
+  }
+
+  /** The end of construction; each family calls it once its own fields are taken. */
+  protected endConstruction(categoriesSub?: Category[][]): void {
+    if (this.debug) {
+      debugDump([
+        ['assets:', this.assets],
+        ['assetid:', this.assetid],
+        ['assetsActive:', this.assetsActive],
+        ['assetsSub:', this.assetsSub],
+        ['categories:', this.categories],
+        ...(categoriesSub ? [['categoriesSub:', categoriesSub] as const] : []),
+        ['categoryname:', this.categoryname],
+        ['id:', this.position],
+        ['localassets:', this.localassets],
+        ['localfiles:', this.localfiles],
+        ['setting:', this.setting],
+        ['settings:', this.settings],
+      ]);
+    }
+    trace(this.section.page, 'constructor(end)');
+  }
+
+  protected override render() {
+    const background = this.screenBackground();
+    return html`<div
+      class="section-screen"
+      style="background-color: ${background}; color: ${readableTextOn(background)}"
+      @asset-select=${(event: AssetSelectEvent) => this.openCard(event.detail)}
+    >
+      <breadcrumb-bar .crumbs=${this.crumbs()}></breadcrumb-bar>
+      <h2 class="section-heading">${this.heading()}</h2>
+      ${this.renderContent()}
+    </div>`;
+  }
+
+  /** What stands below the breadcrumb bar. */
+  protected abstract renderContent(): unknown;
+
+  protected screenBackground(): string {
+    return this.section.background;
+  }
+
+  /** The name of this level, for screen readers. */
+  protected heading(): string {
+    return this.section.crumb.label || this.section.page.replace(/Page$/, '');
+  }
+
+  /** Home, Categories and the section crumb; deeper levels add theirs. */
+  protected crumbs(): Crumb[] {
+    const { picture, label } = this.section.crumb;
+    return [
+      ...rootCrumbs((page) => this.navigateToPage(page)),
+      { picture: THEME + picture, label, name: this.heading(), tap: () => this.popView() },
+    ];
+  }
+
+  /** One sub-category row per category: a header and a line of cards that scrolls sideways. */
+  protected renderRows(form: SubtitleForm): TemplateResult[] {
+    return this.categories.map((category, k) => {
+      const row = this.assetsSub[k] ?? [];
+      const header = row.length > 0 || this.section.emptyRowHeaders === 'shown';
+      const debugText = this.debug ? ` - EMid: ${category.asset_ids} - #:${row.length}` : '';
+      return html`<section class="sub-category-row">
+        ${header ? html`<h3 class="row-header">${category.title}${debugText}</h3>` : nothing}
+        ${
+          row.length > 0
+            ? html`<ul class="card-row" aria-label=${category.title}>
+                ${this.cardItems(row, form)}
+              </ul>`
+            : nothing
+        }
+      </section>`;
+    });
+  }
+
+  protected cardItems(assets: readonly Asset[], form: SubtitleForm): TemplateResult[] {
+    return assets.map(
+      (asset) =>
+        html`<li>
+          <asset-card .asset=${asset} .subtitle=${cardSubtitle(asset, form, this.debug)}></asset-card>
+        </li>`,
+    );
+  }
+
+  popView(): void {
+    void this.navCtrl.pop();
+  }
+
+  navigateToPage(page: string): void {
+    if (this.family.reportsRootCrumbs) this.tracker.trackEvent('navCtrl', 'push', page);
+    void this.navCtrl.push(page);
+  }
+
+  assetPopover(
+    name: string,
+    baseurl: string,
+    title: string,
+    season: string,
+    episode_number: string,
+    epg_synopsis: string,
+  ): void {
+    trace(this.section.page, 'assetPopover()');
+    this.tracker.trackEvent('popoverCtrl', 'create', baseurl);
+    openAssetPopover(this.overlays, this.tracker, {
+      name,
+      baseurl,
+      title,
+      season,
+      episode_number,
+      epg_synopsis,
+    });
+  }
+
+  override viewDidLoad(): void {
+    trace(this.section.page, 'viewDidLoad()');
+  }
+
+  override viewDidEnter(): void {
+    trace(this.section.page, 'viewDidEnter()');
+  }
+
+  private openCard(asset: Asset): void {
+    this.assetPopover(
+      asset.name,
+      asset.baseurl ?? '',
+      asset.title,
+      asset.season,
+      asset.episode_number,
+      asset.epg_synopsis,
+    );
+  }
+}
