@@ -63,9 +63,9 @@ function bundle(debug = false): SectionParams {
   };
 }
 
-type RowClass = new (...args: ConstructorParameters<typeof LifePage>) => RowPage;
+type RowClass<P extends RowPage> = new (...args: ConstructorParameters<typeof LifePage>) => P;
 
-async function open(Screen: RowClass, data: Partial<SectionParams> = bundle()) {
+async function open<P extends RowPage>(Screen: RowClass<P>, data: Partial<SectionParams> = bundle()) {
   const log: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) =>
     log.push(typeof line === 'string' ? line : '<value>'),
