@@ -7,6 +7,7 @@ import { MARKER_GLYPH } from '../src/reality/marker';
 
 const PAGE = './assets/reality/';
 const base = config.use?.launchOptions ?? {};
+const FAKE_CAMERA = '--use-fake-device-for-media-stream';
 const FAKE_UI = '--use-fake-ui-for-media-stream';
 
 /** Each case needs a browser of its own: the camera is chosen when chromium starts. */
@@ -15,7 +16,7 @@ test.use({
     const flags = (testInfo.annotations.find((note) => note.type === 'camera')?.description ?? '').split(' ');
     const browser: Browser = await playwright.chromium.launch({
       ...base,
-      args: [...(base.args ?? []), '--use-fake-device-for-media-stream', ...flags.filter(Boolean)],
+      args: [...(base.args ?? []), ...flags.filter(Boolean)],
     });
     const page = await browser.newPage({ baseURL, viewport });
     await use(page);
@@ -76,27 +77,31 @@ async function open(page: Page): Promise<void> {
 }
 
 test.describe('with a camera that sees no marker', () => {
-  test('draws the scene and turns the knot half a turn in 2.5 seconds', camera(FAKE_UI), async ({ page }) => {
-    await open(page);
-    await expect(page.locator('#camera')).toBeVisible();
-    await expect(page.locator('#camera-status')).toBeHidden();
-    expect(await page.evaluate(() => document.querySelector('canvas')?.getContext('webgl2') !== null)).toBe(
-      true,
-    );
+  test(
+    'draws the scene and turns the knot half a turn in 2.5 seconds',
+    camera(`${FAKE_CAMERA} ${FAKE_UI}`),
+    async ({ page }) => {
+      await open(page);
+      await expect(page.locator('#camera')).toBeVisible();
+      await expect(page.locator('#camera-status')).toBeHidden();
+      expect(await page.evaluate(() => document.querySelector('canvas')?.getContext('webgl2') !== null)).toBe(
+        true,
+      );
 
-    const before = (await scene(page)).knotRotation as number;
-    await page.waitForTimeout(2500);
-    const after = await scene(page);
-    const advance = (((after.knotRotation as number) - before) % (2 * Math.PI)) + 2 * Math.PI;
-    expect(advance % (2 * Math.PI)).toBeCloseTo(Math.PI, 0);
-    // The box stands on the marker: with no marker in sight, none of it shows.
-    expect(after.markerInSight).toBe(false);
-    expect(await redShare(page)).toBeLessThan(0.01);
-  });
+      const before = (await scene(page)).knotRotation as number;
+      await page.waitForTimeout(2500);
+      const after = await scene(page);
+      const advance = (((after.knotRotation as number) - before) % (2 * Math.PI)) + 2 * Math.PI;
+      expect(advance % (2 * Math.PI)).toBeCloseTo(Math.PI, 0);
+      // The box stands on the marker: with no marker in sight, none of it shows.
+      expect(after.markerInSight).toBe(false);
+      expect(await redShare(page)).toBeLessThan(0.01);
+    },
+  );
 });
 
 test.describe('with a camera that sees the printed marker', () => {
-  const flags = `${FAKE_UI} --use-file-for-fake-video-capture=${markerVideo()}`;
+  const flags = `${FAKE_CAMERA} ${FAKE_UI} --use-file-for-fake-video-capture=${markerVideo()}`;
   test('places the box on the marker', camera(flags), async ({ page }) => {
     await open(page);
     await expect.poll(async () => (await scene(page)).markerInSight, { timeout: 10_000 }).toBe(true);
@@ -104,15 +109,24 @@ test.describe('with a camera that sees the printed marker', () => {
   });
 });
 
-test.describe('with the camera refused', () => {
-  test('says so in one line and still shows the scene', camera(''), async ({ page }) => {
-    await open(page);
-    const status = page.locator('#camera-status');
-    await expect(status).toHaveText('Camera refused: showing the scene without it.');
-    expect(await status.evaluate((line) => line.getClientRects().length)).toBe(1);
-    await expect(page.locator('#camera')).toBeHidden();
-    expect(await redShare(page)).toBeGreaterThan(0.1);
-  });
+test.describe('without a camera', () => {
+  for (const { what, flags, line } of [
+    { what: 'refused', flags: FAKE_CAMERA, line: 'Camera refused: showing the scene alone.' },
+    { what: 'missing', flags: FAKE_UI, line: 'No camera found: showing the scene alone.' },
+  ]) {
+    test(`${what}: says so in one line and still shows the scene`, camera(flags), async ({ page }) => {
+      await open(page);
+      const status = page.locator('#camera-status');
+      await expect(status).toHaveText(line);
+      const lines = await status.evaluate(
+        (element) =>
+          element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+      );
+      expect(Math.round(lines)).toBe(1);
+      await expect(page.locator('#camera')).toBeHidden();
+      expect(await redShare(page)).toBeGreaterThan(0.1);
+    });
+  }
 });
 
 test('the page is not pre-cached and no app chunk holds its libraries', async ({ request }) => {

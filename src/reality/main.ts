@@ -37,7 +37,7 @@ window.realityScene = {
   },
 };
 
-/** Fits the stage over the screen: the camera's picture covers it, without the scene ever leaving it. */
+/** Fits the stage over the screen: the camera's picture covers it, and the scene is drawn over that picture. */
 function layout(): void {
   const width = tracker ? video.videoWidth : innerWidth;
   const height = tracker ? video.videoHeight : innerHeight;
@@ -63,8 +63,9 @@ function frame(time: number): void {
 function explain(error: unknown): string {
   const name = error instanceof DOMException ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError')
-    return 'Camera refused: showing the scene without it.';
-  return 'No camera available: showing the scene without it.';
+    return 'Camera refused: showing the scene alone.';
+  if (name) return 'No camera found: showing the scene alone.';
+  return 'Camera failed: showing the scene alone.';
 }
 
 async function startCamera(target: RealityScene): Promise<void> {
@@ -73,9 +74,14 @@ async function startCamera(target: RealityScene): Promise<void> {
     audio: false,
     video: { facingMode: 'environment', width: { ideal: 640 }, height: { ideal: 480 } },
   });
-  video.srcObject = stream;
-  await video.play();
-  tracker = await createMarkerTracker(video.videoWidth, video.videoHeight);
+  try {
+    video.srcObject = stream;
+    await video.play();
+    tracker = await createMarkerTracker(video.videoWidth, video.videoHeight);
+  } catch (error) {
+    stream.getTracks().forEach((track) => track.stop());
+    throw error;
+  }
   target.setProjection(tracker.projection);
   video.hidden = false;
 }
