@@ -56,7 +56,10 @@ test('after one visit the app starts offline and opens screens never opened befo
   // The catalogue comes from the cache: Categories builds its tiles, and a section opens from one.
   await page.goto('about:blank');
   await page.goto('./#/categories');
-  await page.locator('categories-page').getByRole('img', { name: /^life$/i }).click();
+  await page
+    .locator('categories-page')
+    .getByRole('img', { name: /^life$/i })
+    .click();
   await expect(page.locator('life-page')).toBeVisible();
 
   expect(await showPicture(page, poster('seen'))).toBe(1024);
