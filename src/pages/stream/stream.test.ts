@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueData, ContentSettings } from '../../catalogue/model';
+import type { DataProvider, ProgressListener } from '../../providers/data/data';
+import { StreamPage } from './stream';
+import type { StreamSource } from './stream-sources';
+
+// The player kit needs a real browser (happy-dom lacks its style rules and media promises);
+// here the screen is tested around it, and the player itself in the browser tests.
+vi.mock('media-chrome/media-controller', () => ({}));
+vi.mock('media-chrome/media-time-range', () => ({}));
+vi.mock('media-chrome/media-volume-range', () => ({}));
+
+const URL_A = 'http://live.test/channel.m3u8';
+
+function catalogue(settings: Partial<ContentSettings>): CatalogueData {
+  return [[], [[]], [], [settings as ContentSettings]];
+}
+
+/** A provider whose catalogue has arrived, is still on its way, or has failed. */
+function provider(
+  state: 'arrived' | 'arriving' | 'failed',
+  settings: Partial<ContentSettings> = { URLstream: URL_A },
+) {
+  let arrive: (data: CatalogueData) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const listeners = new Set<ProgressListener>();
+  const data = {
+    data: state === 'arrived' ? catalogue(settings) : undefined,
+    catalogue: new Promise<CatalogueData>((resolve, reject) => {
+      arrive = resolve;
+      fail = reject;
+    }),
+    hasFailed: () => state === 'failed',
+    onProgress: (listener: ProgressListener) => {
+      listeners.add(listener);
+      listener({ loaded: 0, total: 0 });
+      return () => listeners.delete(listener);
+    },
+  };
+  if (state === 'arrived') arrive(catalogue(settings));
+  if (state === 'failed') fail(new Error('settings.json'));
+  data.catalogue.catch(() => undefined);
+  const progress = (loaded: number, total: number) => listeners.forEach((l) => l({ loaded, total }));
+  return { data, arrive, fail, progress, listeners };
+}
+
+function fakeSource(log: string[]) {
+  const source = vi.fn<StreamSource>((_media, url) => {
+    log.push(`attach ${url}`);
+    return () => log.push('detach');
+  });
+  return source;
+}
+
+async function screen(data: ReturnType<typeof provider>['data'], log: string[] = []) {
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+  const page = new StreamPage(data as unknown as DataProvider, fakeSource(log));
+  document.body.append(page);
+  await page.updateComplete;
+  return page;
+}
+
+/** What the screen shows in place of the player, or "player". */
+function shown(page: StreamPage): string {
+  if (page.querySelector('media-controller video')) return 'player';
+  const bar = page.querySelector('progress-bar');
+  if (bar) return `progress ${bar.progress}`;
+  return page.textContent?.trim() ?? '';
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('StreamPage', () => {
+  it.each([
+    { state: 'arrived', settings: { URLstream: URL_A }, view: 'player' },
+    { state: 'arriving', settings: { URLstream: URL_A }, view: 'progress 0' },
+    { state: 'failed', settings: { URLstream: URL_A }, view: 'The stream address is not available.' },
+    { state: 'arrived', settings: { URLstream: '' }, view: 'The stream address is not available.' },
+    { state: 'arrived', settings: {}, view: 'The stream address is not available.' },
+  ] as const)(
+    'with the catalogue $state and settings $settings it shows: $view',
+    async ({ state, settings, view }) => {
+      const page = await screen(provider(state, settings).data);
+      expect(shown(page)).toBe(view);
+    },
+  );
+
+  it('waits with the load’s progress, then builds the player with the address that arrived', async () => {
+    const feed = provider('arriving');
+    const page = await screen(feed.data);
+    feed.progress(300, 1200);
+    await page.updateComplete;
+    expect(shown(page)).toBe('progress 25');
+
+    feed.arrive(catalogue({ URLstream: 'http://live.test/late.m3u8' }));
+    await settle();
+    await page.updateComplete;
+    expect([shown(page), page.streamurl, feed.listeners.size]).toEqual([
+      'player',
+      'http://live.test/late.m3u8',
+      0,
+    ]);
+  });
+
+  it('says the address is not available when the load fails while it waits', async () => {
+    const feed = provider('arriving');
+    const page = await screen(feed.data);
+    feed.fail(new Error('categories.json'));
+    await settle();
+    await page.updateComplete;
+    expect(shown(page)).toBe('The stream address is not available.');
+  });
+
+  it('copies the address once; a new screen copies it afresh', async () => {
+    const { data } = provider('arrived');
+    const first = await screen(data);
+    (data.data as CatalogueData)[3][0] = { URLstream: 'http://live.test/new.m3u8' } as ContentSettings;
+    const second = await screen(data);
+    expect([first.streamurl, second.streamurl]).toEqual([URL_A, 'http://live.test/new.m3u8']);
+  });
+
+  it('traces its lifecycle, loads when first shown, pauses then stops when left, releases when popped', async () => {
+    const log: string[] = [];
+    const page = await screen(provider('arrived').data, log);
+    vi.spyOn(page.video as HTMLVideoElement, 'pause').mockImplementation(() => void log.push('pause'));
+    page.viewDidLoad();
+    page.viewWillEnter();
+    page.viewDidEnter();
+    page.viewWillLeave();
+    page.viewWillEnter();
+    page.viewDidEnter();
+    page.viewWillLeave();
+    page.viewWillUnload();
+    expect(log).toEqual([
+      'StreamPage@constructor(start)',
+      'StreamPage@constructor(end)',
+      'StreamPage@viewDidLoad()',
+      'StreamPage@viewWillEnter()',
+      `attach ${URL_A}`,
+      'StreamPage@viewWillLeave()',
+      'pause',
+      'detach',
+      'StreamPage@viewWillEnter()',
+      'StreamPage@viewWillLeave()',
+      'pause',
+    ]);
+  });
+
+  it('releases the stream when unloaded without being left first (a closing tab shell)', async () => {
+    const log: string[] = [];
+    const page = await screen(provider('arrived').data, log);
+    page.viewDidEnter();
+    page.viewWillUnload();
+    expect(log.slice(-2)).toEqual([`attach ${URL_A}`, 'detach']);
+  });
+});
