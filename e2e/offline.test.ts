@@ -18,6 +18,24 @@ async function firstVisit(page: Page): Promise<void> {
   });
 }
 
+/** Opens the Life section from the Categories tiles. */
+async function openLife(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('./#/categories');
+  await page
+    .locator('categories-page')
+    .getByRole('img', { name: /^life$/i })
+    .click();
+  await expect(page.locator('life-page')).toBeVisible();
+}
+
+/** The width of the first card's poster once loaded; 0 while it hasn't (or failed). */
+const firstPosterWidth = (page: Page) =>
+  page
+    .locator('life-page img[src$="/image1024x768.jpg"]')
+    .first()
+    .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+
 /** Loads a picture in the page; resolves to its width, or 0 when it failed. */
 function showPicture(page: Page, src: string): Promise<number> {
   return page.evaluate(
@@ -32,12 +50,15 @@ function showPicture(page: Page, src: string): Promise<number> {
   );
 }
 
-test('after one visit the app starts offline and opens screens never opened before', async ({
+test('after one visit the app starts offline, opens screens never opened before and shows posters seen', async ({
   page,
   context,
 }) => {
   await firstVisit(page);
+  await openLife(page);
+  await expect.poll(() => firstPosterWidth(page)).toBe(1024);
   expect(await showPicture(page, poster('seen'))).toBe(1024);
+  await page.goto('./');
 
   await context.setOffline(true);
   await page.reload();
@@ -53,15 +74,10 @@ test('after one visit the app starts offline and opens screens never opened befo
     await page.goto(`./#/${segment}`);
     await expect(page.locator(`${segment}-page`), segment).toBeVisible();
   }
-  // The catalogue comes from the cache: Categories builds its tiles, and a section opens from one.
-  await page.goto('about:blank');
-  await page.goto('./#/categories');
-  await page
-    .locator('categories-page')
-    .getByRole('img', { name: /^life$/i })
-    .click();
-  await expect(page.locator('life-page')).toBeVisible();
-
+  // The catalogue comes from the cache: Categories builds its tiles, and a section opens from one;
+  // the poster seen there before shows again.
+  await openLife(page);
+  await expect.poll(() => firstPosterWidth(page)).toBe(1024);
   expect(await showPicture(page, poster('seen'))).toBe(1024);
   expect(await showPicture(page, poster('never-seen'))).toBe(0);
 });
