@@ -18,7 +18,7 @@ export class ECDPage extends RowPage {
   toggleSections(id: number, assetid: string, title: string): void {
     trace('ECDPage', `toggleSections(${title})`);
     this.tracker.trackEvent('navCtrl', 'push', 'ECDPage', 1);
-    const bundle: Record<string, unknown> = {
+    const bundle = this.bundleOf({
       assets: this.assets,
       assetid,
       categories: this.categories[id]?.children,
@@ -29,7 +29,7 @@ export class ECDPage extends RowPage {
       localfiles: this.localfiles,
       setting: this.setting,
       settings: this.settings,
-    };
+    });
     void this.navCtrl.push('ECDPage', bundle);
   }
 }

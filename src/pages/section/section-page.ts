@@ -118,6 +118,11 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     trace(this.section.page, 'constructor(end)');
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('section-page');
+  }
+
   protected override render() {
     const background = this.screenBackground();
     return html`<div
@@ -138,9 +143,14 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     return this.section.background;
   }
 
+  /** The section's name as people read it ("ECD" where the crumb has no label). */
+  protected sectionName(): string {
+    return this.section.crumb.label || this.section.page.replace(/Page$/, '');
+  }
+
   /** The name of this level, for screen readers. */
   protected heading(): string {
-    return this.section.crumb.label || this.section.page.replace(/Page$/, '');
+    return this.sectionName();
   }
 
   /** Home, Categories and the section crumb; deeper levels add theirs. */
@@ -148,7 +158,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     const { picture, label } = this.section.crumb;
     return [
       ...rootCrumbs((page) => this.navigateToPage(page)),
-      { picture: THEME + picture, label, name: this.heading(), tap: () => this.popView() },
+      { picture: THEME + picture, label, name: this.sectionName(), tap: () => this.popView() },
     ];
   }
 
@@ -178,6 +188,11 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
           <asset-card .asset=${asset} .subtitle=${cardSubtitle(asset, form, this.debug)}></asset-card>
         </li>`,
     );
+  }
+
+  /** A bundle for a deeper level: keys without a value are left out, as absent. */
+  protected bundleOf(values: Partial<SectionParams>): Partial<SectionParams> {
+    return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
   }
 
   popView(): void {

@@ -1,0 +1,9 @@
+import type { PageModule } from '../../app/services';
+import { ExamSchool2018Page } from './examschool2018';
+
+export const ExamSchool2018PageModule: PageModule = {
+  createPage: (services, nav, params) =>
+    new ExamSchool2018Page(nav, params, services.tracker, services.overlays),
+};
+
+export const { createPage } = ExamSchool2018PageModule;

@@ -1,0 +1,9 @@
+import type { PageModule } from '../../app/services';
+import { HolidayFestivalsPage } from './holidayfestivals';
+
+export const HolidayFestivalsPageModule: PageModule = {
+  createPage: (services, nav, params) =>
+    new HolidayFestivalsPage(nav, params, services.tracker, services.overlays),
+};
+
+export const { createPage } = HolidayFestivalsPageModule;

@@ -1,0 +1,9 @@
+import type { PageModule } from '../../app/services';
+import { QandALiveQuestionsPage } from './qandalivequestions';
+
+export const QandALiveQuestionsPageModule: PageModule = {
+  createPage: (services, nav, params) =>
+    new QandALiveQuestionsPage(nav, params, services.tracker, services.overlays),
+};
+
+export const { createPage } = QandALiveQuestionsPageModule;
