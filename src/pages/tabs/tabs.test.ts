@@ -6,8 +6,21 @@ import { Page } from '../../toolkit/page';
 import { TABS_MENU, TabsPage } from './tabs';
 
 class RootStub extends Page {
+  readonly calls: string[] = [];
   constructor(readonly screen: string) {
     super();
+  }
+  override viewWillLeave() {
+    this.calls.push('willLeave');
+  }
+  override viewDidLeave() {
+    this.calls.push('didLeave');
+  }
+  override viewWillEnter() {
+    this.calls.push('willEnter');
+  }
+  override viewDidEnter() {
+    this.calls.push('didEnter');
   }
 }
 customElements.define('tabs-root-stub', RootStub);
@@ -40,6 +53,20 @@ afterEach(() => {
 });
 
 describe('TabsPage', () => {
+  it('tells the screen of the selected tab when the whole shell is covered and shown again', async () => {
+    const { page } = await tabsScreen();
+    const home = page.querySelector('.tab-panel:not([hidden]) > *') as RootStub;
+    home.calls.length = 0;
+    page.viewWillEnter();
+    page.viewDidEnter();
+    expect(home.calls).toEqual([]);
+    page.viewWillLeave();
+    page.viewDidLeave();
+    page.viewWillEnter();
+    page.viewDidEnter();
+    expect(home.calls).toEqual(['willLeave', 'didLeave', 'willEnter', 'didEnter']);
+  });
+
   it('opens on the Home tab with six icon tabs named for screen readers', async () => {
     const { tabs, selectedTab, shownRoot, lines } = await tabsScreen();
     expect(tabs().map((tab) => [tab.getAttribute('aria-label'), tab.textContent?.trim()])).toEqual(

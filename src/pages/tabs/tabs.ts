@@ -20,6 +20,7 @@ export class TabsPage extends Page {
   static override properties = { selected: { state: true } };
 
   declare selected: number;
+  private covered = false;
   homeRoot = 'HomePage';
   categoriesRoot = 'CategoriesPage';
   searchRoot = 'SearchPage';
@@ -123,6 +124,32 @@ export class TabsPage extends Page {
 
   override viewDidLoad(): void {
     this.timer = setTimeout(() => trace('TabsPage', 'viewDidLoad'), 500);
+  }
+
+  // The selected tab's screen is told when the whole shell is covered and shown again,
+  // so a stream on a tab pauses when a screen is pushed over the shell.
+  override viewWillLeave(): void {
+    this.selectedTabPage()?.viewWillLeave?.();
+  }
+
+  override viewDidLeave(): void {
+    this.covered = true;
+    this.selectedTabPage()?.viewDidLeave?.();
+  }
+
+  override viewWillEnter(): void {
+    if (this.covered) this.selectedTabPage()?.viewWillEnter?.();
+  }
+
+  override viewDidEnter(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.selectedTabPage()?.viewDidEnter?.();
+  }
+
+  private selectedTabPage(): Page | undefined {
+    const tabs = this.appTabs;
+    return tabs?.getNav(tabs.getSelected())?.getActive()?.page;
   }
 
   override viewWillUnload(): void {
