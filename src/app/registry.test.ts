@@ -13,6 +13,11 @@ describe('the screen registry', () => {
     expect(registry.get('TabsPage')?.segment).toBe('tabs');
   });
 
+  it('finds a module for every one of the twenty screens in the app', () => {
+    const registry = createScreenRegistry();
+    expect(registry.entries().map((e) => [e.name, e.segment])).toEqual(SCREENS.map(([n, s]) => [n, s]));
+  });
+
   it('registers only screens whose module exists and loads each module once', async () => {
     const loaders = loaderFor(['home']);
     const registry = createScreenRegistry(loaders);
