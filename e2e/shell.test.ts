@@ -89,6 +89,14 @@ test('a deep link opens its screen as the root', async ({ page }) => {
   );
   await expect(page.locator('home-page')).toHaveCount(0);
   expect(await axeViolations(page)).toEqual([]);
+
+  // Another address typed while the app runs opens that screen on top; back returns.
+  await page.goto('./#/news');
+  await expect(page.locator('news-page')).toBeVisible();
+  await expect(page.locator('about-page')).toBeHidden();
+  await page.goBack();
+  await expect(page.locator('about-page')).toBeVisible();
+  await expect(page.locator('news-page')).toHaveCount(0);
 });
 
 test.describe('a catalogue file that cannot be read', () => {

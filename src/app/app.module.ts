@@ -65,6 +65,7 @@ export class AppModule implements AppShell {
       overlays: this.services.overlays,
       menu: this.services.menu,
       segmentFor: (name) => this.registry.get(name)?.segment,
+      nameFor: (segment) => this.registry.bySegment(segment)?.name,
     });
     this.backKey.start();
     return nav;

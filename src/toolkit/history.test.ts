@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BackKey, segmentOf } from './history';
 import { DialogMenu, MenuController } from './menu';
 import { NavController } from './nav';
@@ -10,6 +10,8 @@ class Blank extends Page {}
 customElements.define('blank-page', Blank);
 
 const SEGMENTS: Record<string, string> = { HomePage: 'home', AboutPage: 'about' };
+const stops: Array<() => void> = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
 
 async function app() {
   const host = document.createElement('div');
@@ -20,16 +22,19 @@ async function app() {
   const dialog = document.createElement('dialog');
   document.body.append(dialog);
   menu.register('root', new DialogMenu(dialog));
-  const backKey = new BackKey({ nav, overlays, menu, segmentFor: (name) => SEGMENTS[name] });
+  const nameFor = (segment: string) => Object.keys(SEGMENTS).find((name) => SEGMENTS[name] === segment);
+  const backKey = new BackKey({ nav, overlays, menu, segmentFor: (name) => SEGMENTS[name], nameFor });
   overlays.onPresent = () => backKey.arm();
   menu.onOpen = () => backKey.arm();
-  backKey.start();
+  stops.push(backKey.start());
   await nav.push('HomePage');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // What the browser raises when the back key lands on the entry below the guarding one.
   const back = async () => {
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { backKey: 'base' } }));
+    await settle();
   };
-  return { nav, overlays, menu, back };
+  return { nav, overlays, menu, back, settle };
 }
 
 describe('segmentOf', () => {
@@ -59,6 +64,18 @@ describe('the back key', () => {
     expect(location.hash).toBe('#/home');
     await back();
     expect(nav.length()).toBe(1);
+  });
+
+  it('opens the screen of an address typed by hand on top', async () => {
+    const { nav, settle } = await app();
+    location.hash = '#/about';
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await settle();
+    expect(nav.length()).toBe(2);
+    expect(location.hash).toBe('#/about');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await settle();
+    expect(nav.length()).toBe(2);
   });
 });
 

@@ -2,6 +2,13 @@ import type { MenuController } from './menu';
 import type { NavController } from './nav';
 import type { Overlays } from './overlays';
 
+interface HistoryMark {
+  backKey: 'base' | 'trap';
+}
+
+const BASE: HistoryMark = { backKey: 'base' };
+const TRAP: HistoryMark = { backKey: 'trap' };
+
 /** The screen segment in an address such as "…/#/search", or undefined. */
 export function segmentOf(hash: string): string | undefined {
   const match = /^#\/([^/?#]+)/.exec(hash);
@@ -14,6 +21,8 @@ export interface BackKeyOptions {
   menu: MenuController;
   /** The address segment of a registered screen name. */
   segmentFor(name: string): string | undefined;
+  /** The registered screen name of an address segment. */
+  nameFor(segment: string): string | undefined;
   window?: Window;
 }
 
@@ -22,6 +31,7 @@ export interface BackKeyOptions {
  * key into one step back inside the app: close the open overlay, else the side menu, else
  * pop one screen. An extra history entry stands above the current one while there is
  * something to go back to, so the key never leaves the app nor pops the last screen.
+ * An address typed by hand (another "#/segment") opens that screen on top.
  */
 export class BackKey {
   private armed = false;
@@ -32,7 +42,7 @@ export class BackKey {
   }
 
   start(): () => void {
-    const onPop = () => this.onBack();
+    const onPop = (event: PopStateEvent) => this.onPopState(event.state as HistoryMark | null);
     this.win.addEventListener('popstate', onPop);
     const stopNav = this.options.nav.onChange(() => this.sync());
     this.sync();
@@ -46,12 +56,34 @@ export class BackKey {
   arm(): void {
     if (this.armed) return;
     this.armed = true;
-    this.win.history.pushState({ backKey: true }, '', this.address());
+    this.win.history.replaceState(BASE, '', this.address());
+    this.win.history.pushState(TRAP, '', this.address());
   }
 
   private sync(): void {
-    this.win.history.replaceState(this.win.history.state, '', this.address());
+    this.win.history.replaceState(this.armed ? TRAP : BASE, '', this.address());
     if (this.canGoBack()) this.arm();
+  }
+
+  private onPopState(mark: HistoryMark | null): void {
+    if (mark?.backKey === 'trap') {
+      // Forward onto the entry that stood above: it guards the next back key again.
+      this.armed = true;
+      this.sync();
+    } else if (mark?.backKey === 'base') {
+      this.onBack();
+    } else {
+      this.openAddress();
+    }
+  }
+
+  private openAddress(): void {
+    const segment = segmentOf(this.win.location.hash);
+    const active = this.options.nav.getActive();
+    const name = segment ? this.options.nameFor(segment) : undefined;
+    if (name && (!active || this.options.segmentFor(active.name) !== segment))
+      void this.options.nav.push(name);
+    else this.sync();
   }
 
   private onBack(): void {
