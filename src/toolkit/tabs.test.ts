@@ -86,7 +86,10 @@ describe('Tabs', () => {
     expect(seen).toEqual([0, 2]);
   });
 
-  it('tries a root again after it failed to load', async () => {
+  it.each([
+    { how: 'after another tab', between: [0] },
+    { how: 'on a second tap of the same tab', between: [] },
+  ])('tries a root again after it failed to load, $how', async ({ between }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const log: string[] = [];
     let offline = true;
@@ -94,13 +97,14 @@ describe('Tabs', () => {
       if (name === 'SearchPage' && offline) throw new Error('offline');
       return new FakePage(name, log);
     };
-    const { t, shown } = tabs(['HomePage', 'SearchPage'], resolve);
+    const { t, shown, visible } = tabs(['HomePage', 'SearchPage'], resolve);
     await t.select(0);
     expect(await t.select(1)).toBe(false);
     offline = false;
-    await t.select(0);
+    for (const index of between) await t.select(index);
     expect(await t.select(1)).toBe(true);
-    expect(shown(1)).toEqual(['SearchPage']);
+    expect(await t.select(1)).toBe(true);
+    expect([shown(1), visible()]).toEqual([['SearchPage'], [false, true]]);
   });
 
   it('unloads every screen of every tab, top first', async () => {

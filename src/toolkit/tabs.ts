@@ -34,10 +34,13 @@ export class Tabs {
       console.error(`Tabs: there is no tab ${index}.`);
       return false;
     }
-    if (index === this.selected) return true;
+    const existing = this.navs[index];
+    if (index === this.selected) {
+      // A tap on the shown tab whose root failed to load tries the root again.
+      return existing ? true : this.openRoot(index);
+    }
 
     const leaving = this.topOf(this.selected);
-    const existing = this.navs[index];
     const entering = existing?.getActive()?.page;
     this.selected = index;
     leaving?.viewWillLeave?.();
@@ -47,13 +50,7 @@ export class Tabs {
     entering?.viewDidEnter?.();
     for (const listener of this.listeners) listener(index);
 
-    if (existing) return true;
-    const nav = this.options.createNav(this.options.hosts[index] as HTMLElement);
-    this.navs[index] = nav;
-    const pushed = await nav.push(this.options.roots[index] as string);
-    // A root that failed to load (offline, say) is tried again on the next selection.
-    if (!pushed && nav.length() === 0) this.navs[index] = undefined;
-    return pushed;
+    return existing ? true : this.openRoot(index);
   }
 
   getSelected(): number {
@@ -75,6 +72,15 @@ export class Tabs {
     for (const nav of this.navs) {
       for (const entry of [...(nav?.entries() ?? [])].reverse()) entry.page.viewWillUnload?.();
     }
+  }
+
+  private async openRoot(index: number): Promise<boolean> {
+    const nav = this.options.createNav(this.options.hosts[index] as HTMLElement);
+    this.navs[index] = nav;
+    const pushed = await nav.push(this.options.roots[index] as string);
+    // A root that failed to load (offline, say) is tried again on the next selection.
+    if (!pushed && nav.length() === 0) this.navs[index] = undefined;
+    return pushed;
   }
 
   private topOf(index: number) {
