@@ -170,6 +170,16 @@ describe('SearchPage', () => {
     expect(type('late')).toEqual(['Late arrival']);
   });
 
+  it('searches the text typed while it waited once the catalogue has arrived', async () => {
+    const wait = fakeData('waiting');
+    const { page, type } = searchScreen(wait.data);
+    await page.updateComplete;
+    expect(type('late')).toEqual([]);
+    wait.arrive([asset({ title: 'Late arrival' }), asset({ title: 'Other' })]);
+    await flush();
+    expect(page.activedAssets?.map((a) => a.title)).toEqual(['Late arrival']);
+  });
+
   it('after a failed load searches nothing and shows no message', async () => {
     const { page, type } = searchScreen(fakeData('failed').data);
     await flush();

@@ -92,8 +92,7 @@ export class SearchPage extends Page {
 
   /** Runs on every change of the text; a text that is too short or blank leaves the results as they are. */
   getItems(event: Event): void {
-    const found = matchAssets(this.assets, (event.target as HTMLInputElement).value);
-    if (found) this.activedAssets = found;
+    this.search((event.target as HTMLInputElement).value);
   }
 
   assetPopover(
@@ -123,6 +122,11 @@ export class SearchPage extends Page {
     </div>`;
   }
 
+  private search(text: string): void {
+    const found = matchAssets(this.assets, text);
+    if (found) this.activedAssets = found;
+  }
+
   private open(asset: Asset): void {
     const { name, baseurl, title, season, episode_number, epg_synopsis } = popoverParams(asset);
     this.assetPopover(name, baseurl, title, season, episode_number, epg_synopsis);
@@ -142,7 +146,12 @@ export class SearchPage extends Page {
     });
     this.data.catalogue
       .then(
-        (catalogue) => this.take(catalogue),
+        (catalogue) => {
+          this.take(catalogue);
+          // Text typed while waiting was searched over nothing: search it over the catalogue now.
+          const typed = this.querySelector<HTMLInputElement>('.search-input')?.value;
+          if (typed) this.search(typed);
+        },
         // The alert has named the file; the screen searches an empty list.
         () => undefined,
       )
