@@ -31,7 +31,7 @@ export function loadSamples(dir: string): Samples {
 /** The sample that stands in for `<sourcepath>/<file>`, or null when the path names no asset medium. */
 export function sampleFor(samples: Samples, segments: readonly string[]): string | null {
   const file = segments[segments.length - 1];
-  if (segments.length < 2 || !file || !(file in MEDIA_FILES)) return null;
+  if (segments.length < 2 || !file || !Object.hasOwn(MEDIA_FILES, file)) return null;
   const kind = MEDIA_FILES[file as keyof typeof MEDIA_FILES];
   const choices = samples[kind];
   if (choices.length === 0) return null;

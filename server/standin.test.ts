@@ -68,12 +68,18 @@ describe('media by source path', () => {
     expect(head.body.length).toBe(0);
   });
 
-  it.each(['/video.mp4', '/import/x/video.webm', '/import/x/poster.jpg', '/import/x'])(
-    'has nothing at %s',
-    async (path) => {
-      expect((await request(base, path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/video.mp4',
+    '/import/x/video.webm',
+    '/import/x/poster.jpg',
+    '/import/x',
+    // Names every object inherits are no media files either.
+    '/import/x/constructor',
+    '/import/x/__proto__',
+    '/import/x/toString',
+  ])('has nothing at %s', async (path) => {
+    expect((await request(base, path)).status).toBe(404);
+  });
 });
 
 describe('paths that try to leave the server', () => {
