@@ -4,13 +4,12 @@ import { expect, test } from '@playwright/test';
 
 const BUDGET_BYTES = 50 * 1024;
 
-test('Home loads at most 50 KB of JavaScript (gzipped), and no other screen', async ({ page }) => {
+test('Home loads at most 50 KB of JavaScript (gzipped), and no other screen', async ({ page, baseURL }) => {
+  const app = new URL(baseURL ?? 'http://127.0.0.1:8100/').origin;
   const scripts = new Set<string>();
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.port === new URL(page.url() || 'http://127.0.0.1:8100').port && url.pathname.endsWith('.js')) {
-      scripts.add(url.pathname);
-    }
+    if (url.origin === app && url.pathname.endsWith('.js')) scripts.add(url.pathname);
   });
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Categories' })).toBeVisible();
@@ -18,6 +17,8 @@ test('Home loads at most 50 KB of JavaScript (gzipped), and no other screen', as
   const sizes = [...scripts].map((path) => gzipSync(readFileSync(`dist${path}`)).byteLength);
   const total = sizes.reduce((sum, size) => sum + size, 0);
   console.log(`Home's initial JavaScript: ${(total / 1024).toFixed(1)} KB gzipped in ${scripts.size} files`);
+  // Home's own chunk is among them (or the sum would prove nothing), and no other screen's.
+  const screens = [...scripts].flatMap((path) => /\/(\w+)\.module-/.exec(path)?.[1] ?? []);
+  expect(screens).toEqual(['home']);
   expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
-  expect([...scripts].some((path) => /(categories|stream|schedule|search)\.module/.test(path))).toBe(false);
 });
