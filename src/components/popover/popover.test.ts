@@ -120,6 +120,14 @@ describe('PopoverComponent', () => {
     ]);
   });
 
+  it('resume reports "Resumed" with the position in whole seconds', async () => {
+    const { log, popover, video } = await openPopover();
+    playback(video, 7.8);
+    log.length = 0;
+    popover.resume();
+    expect(log).toEqual(['PopoverComponent@resume()', `event Video Resumed ${BASE} 7`]);
+  });
+
   it.each([
     {
       how: 'the close icon',

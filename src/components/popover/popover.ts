@@ -172,6 +172,16 @@ export class PopoverComponent extends LitElement {
     this.tracker.trackEvent('Video', 'Ended', this.baseurl, this.position());
   }
 
+  /**
+   * Reports a resumption. No media event raises it: a start after a pause comes in as "play"
+   * and is reported as "Played" only.
+   */
+  resume(): void {
+    if (this.closed) return;
+    trace(OWNER, 'resume()');
+    this.tracker.trackEvent('Video', 'Resumed', this.baseurl, this.position());
+  }
+
   private position(): number {
     return wholeSeconds(this.video?.currentTime ?? 0);
   }
