@@ -119,6 +119,21 @@ test.describe('a catalogue file that cannot be read', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('the back key closes the alert first, and the next one leaves the app', async ({ page }) => {
+    await page.route('**/assets/json/localassets.json', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    );
+    await page.goto('about:blank');
+    await page.goto('./');
+    const alert = page.getByRole('dialog', { name: 'Server' });
+    await expect(alert).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('home-page')).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a read that fails before any answer gives one Client alert', async ({ page }) => {
     const lines = consoleLines(page);
     await page.route('**/assets/json/settings.json', (route) => route.abort('failed'));

@@ -101,15 +101,20 @@ export class Overlays {
   }
 
   isOpen(): boolean {
-    return this.open.length > 0;
+    return this.showing().length > 0;
   }
 
   /** Asks the top overlay to close, as Escape would; false when none is open. */
   closeTop(): boolean {
-    const top = this.open[this.open.length - 1] as (OverlayRef & { requestClose?: () => void }) | undefined;
+    const top = this.showing().at(-1) as (OverlayRef & { requestClose?: () => void }) | undefined;
     if (!top) return false;
     (top.requestClose ?? top.dismiss)();
     return true;
+  }
+
+  /** A closed dialog leaves `open` only when its close event runs, a task later: skip it already. */
+  private showing(): OverlayRef[] {
+    return this.open.filter((ref) => ref.dialog.open);
   }
 }
 
