@@ -134,6 +134,20 @@ test.describe('a catalogue file that cannot be read', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('after the alert is dismissed by its button, one back key leaves the app', async ({ page }) => {
+    await page.route('**/assets/json/localassets.json', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    );
+    await page.goto('about:blank');
+    await page.goto('./');
+    const alert = page.getByRole('dialog', { name: 'Server' });
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a read that fails before any answer gives one Client alert', async ({ page }) => {
     const lines = consoleLines(page);
     await page.route('**/assets/json/settings.json', (route) => route.abort('failed'));

@@ -40,6 +40,8 @@ export class AppModule implements AppShell {
     };
     overlays.onPresent = () => this.backKey?.arm();
     menu.onOpen = () => this.backKey?.arm();
+    overlays.onDismissed = () => this.backKey?.settle();
+    menu.onClose = () => this.backKey?.settle();
   }
 
   bootstrap(): MyApp {

@@ -35,6 +35,8 @@ export interface BackKeyOptions {
  */
 export class BackKey {
   private armed = false;
+  /** A step back that we took ourselves, to drop a guard that has nothing left to guard. */
+  private ownStepBack = false;
   private readonly win: Window;
 
   constructor(private readonly options: BackKeyOptions) {
@@ -60,6 +62,19 @@ export class BackKey {
     this.win.history.pushState(TRAP, '', this.address());
   }
 
+  /**
+   * Call when an overlay or menu has closed by other means than the back key: if nothing
+   * is left to go back to, the guarding entry is taken away, so the next back key leaves.
+   */
+  settle(): void {
+    queueMicrotask(() => {
+      if (!this.armed || this.canGoBack() || this.options.nav.isBusy()) return;
+      this.armed = false;
+      this.ownStepBack = true;
+      this.win.history.back();
+    });
+  }
+
   private sync(): void {
     this.win.history.replaceState(this.armed ? TRAP : BASE, '', this.address());
     if (this.canGoBack()) this.arm();
@@ -71,7 +86,12 @@ export class BackKey {
       this.armed = true;
       this.sync();
     } else if (mark?.backKey === 'base') {
-      this.onBack();
+      if (this.ownStepBack) {
+        this.ownStepBack = false;
+        this.sync();
+      } else {
+        this.onBack();
+      }
     } else {
       this.openAddress();
     }

@@ -3,6 +3,8 @@ export interface Menu {
   open(): void;
   close(): void;
   isOpen(): boolean;
+  /** Set by the controller: called when the menu has closed, however it was closed. */
+  onClosed?: () => void;
 }
 
 /** Side menus by id; calls without an id act on the first registered menu. */
@@ -11,9 +13,12 @@ export class MenuController {
   private readonly disabled = new Set<string>();
   /** Told whenever a menu opens (the back key uses it). */
   onOpen?: (id: string) => void;
+  /** Told whenever a menu has closed. */
+  onClose?: (id: string) => void;
 
   register(id: string, menu: Menu): () => void {
     this.menus.set(id, menu);
+    menu.onClosed = () => this.onClose?.(id);
     return () => {
       this.menus.delete(id);
       this.disabled.delete(id);
@@ -77,10 +82,13 @@ export class MenuController {
  * keeps focus inside while open, and closes on Escape or a tap on the backdrop.
  */
 export class DialogMenu implements Menu {
+  onClosed?: () => void;
+
   constructor(private readonly dialog: HTMLDialogElement) {
     dialog.addEventListener('click', (event) => {
       if (event.target === dialog) this.close();
     });
+    dialog.addEventListener('close', () => this.onClosed?.());
   }
 
   open(): void {

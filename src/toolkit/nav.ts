@@ -26,6 +26,7 @@ export interface NavListener {
 export class NavController {
   private readonly stack: NavEntry[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  private pending = 0;
   private readonly listeners = new Set<NavListener>();
 
   constructor(
@@ -61,8 +62,14 @@ export class NavController {
     return () => this.listeners.delete(listener);
   }
 
+  /** True while a push or pop is still under way. */
+  isBusy(): boolean {
+    return this.pending > 0;
+  }
+
   private enqueue(step: () => Promise<boolean>): Promise<boolean> {
-    const run = this.queue.then(step, step);
+    this.pending++;
+    const run = this.queue.then(step, step).finally(() => this.pending--);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -32,6 +32,8 @@ export class Overlays {
   private readonly open: OverlayRef[] = [];
   /** Told when an overlay opens (the back key uses it). */
   onPresent?: () => void;
+  /** Told when an overlay has closed, however it was closed. */
+  onDismissed?: () => void;
 
   constructor(private readonly host: HTMLElement = document.body) {}
 
@@ -92,6 +94,7 @@ export class Overlays {
       this.open.splice(this.open.indexOf(ref), 1);
       dialog.remove();
       resolveClosed();
+      this.onDismissed?.();
     });
     (ref as OverlayRef & { requestClose: () => void }).requestClose = requestClose;
     this.open.push(ref);
