@@ -71,8 +71,9 @@ export default defineConfig({
       manifestFilename: 'manifest.json',
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,jpeg,webp,gif,ico,woff2}'],
-        // The augmented-reality page is large and nothing in the app opens it.
-        globIgnores: ['assets/reality/**', 'service-worker.js', '**/*.map'],
+        // The augmented-reality page is large and nothing in the app opens it; assets.7.json
+        // ships in the package but the app never reads it.
+        globIgnores: ['assets/reality/**', 'assets/json/assets.7.json', 'service-worker.js', '**/*.map'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

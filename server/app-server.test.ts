@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from './app-server';
 import type { Running } from './http';
@@ -40,6 +41,38 @@ describe('the app server', () => {
     const answer = await request(app.url, path);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(type);
+  });
+
+  it('sends text gzipped to a client that accepts it, and the bytes as they are otherwise', async () => {
+    const gzipped = await request(app.url, '/build/main-abc.js', {
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzipped.body).toString()).toBe('console.log(1);');
+    const plain = await request(app.url, '/build/main-abc.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.text).toBe('console.log(1);');
+    const ranged = await request(app.url, '/build/main-abc.js', {
+      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-6' },
+    });
+    expect([ranged.status, ranged.headers['content-encoding'], ranged.text]).toEqual([
+      206,
+      undefined,
+      'console',
+    ]);
+    const binary = await request(app.url, '/assets/data.bin', { headers: { 'accept-encoding': 'gzip' } });
+    expect(binary.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers a request for a copy that is still current with 304', async () => {
+    const first = await request(app.url, '/index.html');
+    const since = String(first.headers['last-modified']);
+    const again = await request(app.url, '/index.html', { headers: { 'if-modified-since': since } });
+    expect([again.status, again.body.byteLength]).toEqual([304, 0]);
+    const old = await request(app.url, '/index.html', {
+      headers: { 'if-modified-since': new Date(Date.parse(since) - 60_000).toUTCString() },
+    });
+    expect(old.status).toBe(200);
   });
 
   it('serves byte ranges', async () => {

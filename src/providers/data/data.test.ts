@@ -130,4 +130,21 @@ describe('DataProvider', () => {
     expect(seen[0]).toEqual({ loaded: 0, total: 0 });
     expect(seen.at(-1)).toEqual({ loaded: 28, total: 28 });
   });
+
+  it('takes the size of a compressed answer as unknown until it has been read', async () => {
+    const body = (text: string, encoding?: string) =>
+      new Response(text, {
+        headers: { 'content-length': '3', ...(encoding ? { 'content-encoding': encoding } : {}) },
+      });
+    let call = 0;
+    const provider = new DataProvider(alertCtrl, async () =>
+      body('[1,2,3]', call++ === 0 ? 'gzip' : undefined),
+    );
+    const seen: Array<{ loaded: number; total: number }> = [];
+    provider.onProgress((progress) => seen.push(progress));
+    provider.load();
+    await provider.catalogue;
+    expect(seen.every(({ loaded, total }) => total === 0 || loaded <= total)).toBe(true);
+    expect(seen.at(-1)).toEqual({ loaded: 28, total: 28 });
+  });
 });

@@ -117,9 +117,15 @@ export class DataProvider {
   }
 
   private async readBody(url: string, response: Response): Promise<string> {
-    const total = Number(response.headers.get('content-length')) || 0;
+    // A compressed answer's length counts other bytes than the text read: its size is unknown.
+    const encoded = !!response.headers.get('content-encoding');
+    const total = encoded ? 0 : Number(response.headers.get('content-length')) || 0;
     this.setProgress(url, 0, total);
-    if (!response.body) return response.text();
+    if (!response.body) {
+      const text = await response.text();
+      this.setProgress(url, text.length, text.length);
+      return text;
+    }
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
     let text = '';
@@ -135,8 +141,9 @@ export class DataProvider {
       if (chunk.done) break;
       loaded += chunk.value.byteLength;
       text += decoder.decode(chunk.value, { stream: true });
-      this.setProgress(url, loaded, Math.max(total, loaded));
+      this.setProgress(url, loaded, total && Math.max(total, loaded));
     }
+    this.setProgress(url, loaded, loaded);
     return text + decoder.decode();
   }
 
