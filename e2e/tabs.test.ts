@@ -56,4 +56,10 @@ test('each tab keeps its own stack: a section opened from Categories stays in th
   await expect(shownPanel(page).locator('categories-page')).toBeHidden();
   await expect(page.locator('#root-nav > *')).toHaveCount(1);
   expect(page.url()).toMatch(/#\/tabs$/);
+
+  // The back key goes back inside the shown tab first, and the shell itself stays.
+  await page.goBack();
+  await expect(shownPanel(page).locator('categories-page')).toBeVisible();
+  await expect(shownPanel(page).locator('life-page')).toHaveCount(0);
+  await expect(page.locator('tabs-page')).toBeVisible();
 });

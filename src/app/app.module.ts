@@ -74,11 +74,13 @@ export class AppModule implements AppShell {
   }
 
   private createNav(host: HTMLElement): NavController {
-    return new NavController(host, async (name, navCtrl, params) => {
+    const nav = new NavController(host, async (name, navCtrl, params) => {
       const module = this.registry.load(name);
       if (!module) return undefined;
       return (await module).createPage(this.services, navCtrl, params);
     });
+    nav.onChange(() => this.backKey?.innerChanged());
+    return nav;
   }
 
   /** The screen an address such as "#/about" asks for, when it names a registered screen. */

@@ -1,5 +1,5 @@
 import type { MenuController } from './menu';
-import type { NavController } from './nav';
+import type { HasInnerStack, NavController } from './nav';
 import type { Overlays } from './overlays';
 
 interface HistoryMark {
@@ -113,18 +113,34 @@ export class BackKey {
       // Closing may run its own steps; re-arm for what is left.
     } else if (menu.anyOpen() !== undefined) {
       menu.close(menu.anyOpen());
+    } else if (this.innerStack()) {
+      void this.innerStack()?.pop();
+      return; // the nav change re-syncs and re-arms
     } else if (nav.length() > 1) {
       void nav.pop();
-      return; // the nav change re-syncs and re-arms
+      return;
     }
     queueMicrotask(() => {
       if (this.canGoBack()) this.arm();
     });
   }
 
+  /** Call when a stack inside the top screen (a tab's) has changed. */
+  innerChanged(): void {
+    if (this.canGoBack()) this.arm();
+  }
+
   private canGoBack(): boolean {
     const { overlays, menu, nav } = this.options;
-    return nav.length() > 1 || overlays.isOpen() || menu.anyOpen() !== undefined;
+    return nav.length() > 1 || !!this.innerStack() || overlays.isOpen() || menu.anyOpen() !== undefined;
+  }
+
+  /** A stack inside the top screen (the selected tab's) with a screen to go back from. */
+  private innerStack(): NavController | undefined {
+    const inner = (
+      this.options.nav.getActive()?.page as Partial<HasInnerStack> | undefined
+    )?.activeInnerStack?.();
+    return inner && inner.length() > 1 ? inner : undefined;
   }
 
   private address(): string {

@@ -14,6 +14,11 @@ export interface NavEntry {
   readonly params: NavParams;
 }
 
+/** A screen holding stacks of its own (the tabbed shell): the back key pops the shown one first. */
+export interface HasInnerStack {
+  activeInnerStack(): NavController | undefined;
+}
+
 export interface NavListener {
   (active: NavEntry, change: 'push' | 'pop'): void;
 }

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { House, Info, LayoutGrid, Menu as MenuIcon, Search, Settings, Tv, type IconNode } from 'lucide';
 import { icon } from '../../components/icon/icon';
 import { DialogMenu, type MenuController } from '../../toolkit/menu';
-import type { NavController } from '../../toolkit/nav';
+import type { HasInnerStack, NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import { Tabs } from '../../toolkit/tabs';
 import { trace } from '../../toolkit/trace';
@@ -16,7 +16,7 @@ const TAB_LABELS = ['Home', 'Categories', 'Search', 'Stream', 'About', 'Settings
 let instances = 0;
 
 /** A shell of six tabs, each with its own navigation stack, plus a header and a side menu of its own. */
-export class TabsPage extends Page {
+export class TabsPage extends Page implements HasInnerStack {
   static override properties = { selected: { state: true } };
 
   declare selected: number;
@@ -145,6 +145,11 @@ export class TabsPage extends Page {
     if (!this.covered) return;
     this.covered = false;
     this.selectedTabPage()?.viewDidEnter?.();
+  }
+
+  activeInnerStack(): NavController | undefined {
+    const tabs = this.appTabs;
+    return tabs?.getNav(tabs.getSelected());
   }
 
   private selectedTabPage(): Page | undefined {
