@@ -213,3 +213,17 @@ test('Categories after a failed load says the catalogue could not be loaded', as
   await page.getByRole('dialog', { name: 'Server' }).getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible();
 });
+
+test.describe('a section screen opened by its address, without a bundle', () => {
+  for (const segment of ['life', 'health', 'play', 'teach', 'ecd']) {
+    test(`#/${segment} shows its crumbs and no content, and does not fail`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`./#/${segment}`);
+      const screen = page.locator(`${segment}-page`);
+      await expect(screen.locator('.crumb').first()).toBeVisible();
+      await expect(screen.locator('asset-card')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
