@@ -4,7 +4,7 @@ import type { Random } from '../lib/random';
 export const MAIN_DIVISION = '1387203308884';
 const OTHER_DIVISIONS = ['1387203308884', '1387203308884', '1387203308884', '1412076523390', '1498550873215'];
 
-export interface AssetSpec {
+export interface AssetPlan {
   title: string;
   /** The categories the asset is filed under; the first gives its category path. */
   filedUnder: readonly Category[];
@@ -46,12 +46,12 @@ export class AssetFactory {
     this.nextTape = firstTape;
   }
 
-  make(spec: AssetSpec): Asset {
+  make(plan: AssetPlan): Asset {
     const random = this.random;
     this.nextId += random.int(1, 3);
     const id = String(this.nextId);
-    const media = spec.media ?? 'video';
-    const name = spec.fileName ?? (media === 'video' ? this.tapeName() : `IMG_${random.digits(4)}.jpg`);
+    const media = plan.media ?? 'video';
+    const name = plan.fileName ?? (media === 'video' ? this.tapeName() : `IMG_${random.digits(4)}.jpg`);
     const fileformat = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
     const noVersions = random.chance(0.04);
     const versions: Asset['versions'] = noVersions
@@ -59,25 +59,25 @@ export class AssetFactory {
       : media === 'video'
         ? { ...VIDEO_VERSIONS }
         : { ...PHOTO_VERSIONS };
-    const first = spec.filedUnder[0];
-    if (!first) throw new Error(`asset "${spec.title}" is filed nowhere`);
+    const first = plan.filedUnder[0];
+    if (!first) throw new Error(`asset "${plan.title}" is filed nowhere`);
     return {
       id,
       name,
-      sourcepath: ['import', ...spec.folders.map(folderName), id].join('/'),
+      sourcepath: ['import', ...plan.folders.map(folderName), id].join('/'),
       categorypath: first.categorypath,
       division: random.pick(OTHER_DIVISIONS),
       primaryfile: random.chance(0.08) ? '' : name,
       editstatus: random.pick(['7', '7', '7', '7', '6', '1']),
-      title: spec.title,
+      title: plan.title,
       fileformat,
-      category_exact: spec.filedUnder.map((category) => category.asset_ids),
+      category_exact: plan.filedUnder.map((category) => category.asset_ids),
       asset_ids: id,
       type: 'file',
-      series_name: spec.series ?? '',
-      season: spec.season ?? '',
-      episode_number: spec.episode ?? '',
-      epg_synopsis: spec.synopsis ?? '',
+      series_name: plan.series ?? '',
+      season: plan.season ?? '',
+      episode_number: plan.episode ?? '',
+      epg_synopsis: plan.synopsis ?? '',
       youtube: random.chance(0.1) ? this.youtubeId() : '',
       versions,
       mediatype: media,
