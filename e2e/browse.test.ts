@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events } from './support';
-
-/** The shipped settings point at the stand-in's usual port; follow it when the run moved it. */
-const SHIPPED_STAND_IN = 'http://127.0.0.1:8101';
-const STAND_IN = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`;
-
-async function followStandIn(page: Page): Promise<void> {
-  if (STAND_IN === SHIPPED_STAND_IN) return;
-  await page.route(`${SHIPPED_STAND_IN}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(SHIPPED_STAND_IN, STAND_IN) }),
-  );
-}
+import { analyticsHits, axeViolations, consoleLines, events, followStandIn } from './support';
 
 /** Requests for media of the catalogue, as "poster" or "video" with the path. */
 function mediaRequests(page: Page): string[] {

@@ -1,15 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events } from './support';
+import { analyticsHits, axeViolations, consoleLines, events, followStandIn } from './support';
 
-const SHIPPED_STAND_IN = 'http://127.0.0.1:8101';
-const STAND_IN = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`;
-
-test.beforeEach(async ({ page }) => {
-  if (STAND_IN === SHIPPED_STAND_IN) return;
-  await page.route(`${SHIPPED_STAND_IN}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(SHIPPED_STAND_IN, STAND_IN) }),
-  );
-});
+test.beforeEach(({ page }) => followStandIn(page));
 
 /** The instance of a drill-down screen on top of the stack. */
 const top = (page: Page, tag: string) => page.locator(`${tag}:not([hidden])`);

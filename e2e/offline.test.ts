@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { STAND_IN } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
 const CACHE_NAME = 'tavoli-offline';
-const STAND_IN = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`;
 const poster = (path: string) => `${STAND_IN}/offline-check/${path}/image1024x768.jpg`;
 
 /** Opens the start page and waits until the cache worker controls it. */

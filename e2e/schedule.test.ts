@@ -1,8 +1,7 @@
 import { expect, test, type ConsoleMessage, type Page, type Response, type Route } from '@playwright/test';
 import { listTitle } from '../src/pages/schedule/event-rows';
-import { consoleLines } from './support';
+import { axeViolations, consoleLines } from './support';
 
-const AXE = 'node_modules/axe-core/axe.min.js';
 const CALENDAR = '**/calendar/v3/calendars/*/events?*';
 const ZONE = 'Africa/Johannesburg';
 const CLOCK = /^(1?\d|2[0-3]):[0-5]\d:[0-5]\d( - (1?\d|2[0-3]):[0-5]\d:[0-5]\d)?$/;
@@ -66,16 +65,6 @@ async function move(page: Page, name: string): Promise<CalendarItem[]> {
   return items;
 }
 
-/** axe over the shown schedule screen (the start page and the shell are checked by their own tests). */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    type Axe = { run(context: string): Promise<{ violations: Array<{ id: string }> }> };
-    const axe = (window as unknown as { axe: Axe }).axe;
-    return (await axe.run('schedule-page:not([hidden])')).violations.map((violation) => violation.id);
-  });
-}
-
 function fixture(day: string): CalendarItem[] {
   return [
     {
@@ -125,7 +114,8 @@ test('Home opens the day with list titles and H:mm:ss times; axe finds nothing',
   );
 
   await page.screenshot({ path: test.info().outputPath('schedule.png') });
-  expect(await axeViolations(page)).toEqual([]);
+  // The start page and the shell are checked by their own tests.
+  expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
 });
 
 test('rows show the rewritten titles as text, the times as H:mm:ss, and a tap stays', async ({ page }) => {

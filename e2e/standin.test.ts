@@ -1,9 +1,8 @@
 import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
+import { STAND_IN } from './support';
 
-/** The stand-in that Playwright's web server starts beside the app. */
-const BROADCAST = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`;
-const ASSET = `${BROADCAST}/import/TB/TBTreatmentandCare/ThetruthAboutTB/11383`;
+const ASSET = `${STAND_IN}/import/TB/TBTreatmentandCare/ThetruthAboutTB/11383`;
 const HLS_SCRIPT = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
 
 test.beforeEach(async ({ page }) => {
@@ -41,7 +40,7 @@ test('a catalogue video plays from the stand-in', async ({ page }) => {
 test('hls.js plays the live channel', async ({ page }) => {
   const playlist = await page.evaluate(
     async (url) => (await fetch(url)).text(),
-    `${BROADCAST}/live/channel.m3u8`,
+    `${STAND_IN}/live/channel.m3u8`,
   );
   expect(playlist).toMatch(/^#EXTM3U/);
   expect(playlist).not.toContain('#EXT-X-ENDLIST');
@@ -70,7 +69,7 @@ test('hls.js plays the live channel', async ({ page }) => {
     const result = { supported: true, advanced: video.currentTime - start, duration: video.duration };
     hls.destroy();
     return result;
-  }, `${BROADCAST}/live/channel.m3u8`);
+  }, `${STAND_IN}/live/channel.m3u8`);
   expect(state.supported).toBe(true);
   expect(state.advanced).toBeGreaterThan(1);
   expect(state.duration).toBe(Infinity);

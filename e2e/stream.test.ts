@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events } from './support';
+import { analyticsHits, axeViolations, consoleLines, events, STAND_IN } from './support';
 
-const STAND_IN = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`;
 const CHANNEL = `${STAND_IN}/live/channel.m3u8`;
 
 const SETTINGS = '**/assets/json/settings.json';

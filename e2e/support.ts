@@ -1,5 +1,19 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
+/** The stand-in that Playwright's web server starts beside the app. */
+export const STAND_IN = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`;
+
+/** Where the shipped settings and build defaults put the stand-in. */
+const SHIPPED_STAND_IN = 'http://127.0.0.1:8101';
+
+/** Sends the page's requests for the shipped stand-in address to this run's stand-in, when it moved. */
+export async function followStandIn(page: Page): Promise<void> {
+  if (STAND_IN === SHIPPED_STAND_IN) return;
+  await page.route(`${SHIPPED_STAND_IN}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(SHIPPED_STAND_IN, STAND_IN) }),
+  );
+}
+
 /** Collects the page's console lines (text only) from the moment it is called. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -39,19 +53,22 @@ export function events(hits: AnalyticsHit[]): Array<[string, unknown, unknown]> 
 }
 
 /**
- * axe-core's violations on the page. The viewport rule is off: the app is a fixed-scale
+ * axe-core's violations on the page, or within the part that `within` selects. The viewport rule is off: the app is a fixed-scale
  * phone app by design (no pinch zoom), which that rule always flags.
  */
-export async function axeViolations(page: Page): Promise<string[]> {
+export async function axeViolations(page: Page, within: string = 'html'): Promise<string[]> {
   await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  return page.evaluate(async () => {
+  return page.evaluate(async (context) => {
     type Axe = {
-      run(options: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }>;
+      run(
+        context: string,
+        options: object,
+      ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }>;
     };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const result = await axe.run({ rules: { 'meta-viewport': { enabled: false } } });
+    const result = await axe.run(context, { rules: { 'meta-viewport': { enabled: false } } });
     return result.violations.map(
       (violation) => `${violation.id} ${JSON.stringify(violation.nodes.map((n) => n.target))}`,
     );
-  });
+  }, within);
 }
