@@ -7,7 +7,7 @@ import { fillBaseUrls } from '../../catalogue/urls';
 import { rootCrumbs } from '../../components/breadcrumb/breadcrumb';
 import '../../components/breadcrumb/breadcrumb';
 import '../../components/progress-bar/progress-bar';
-import type { DataProvider } from '../../providers/data/data';
+import { loadPercent, type DataProvider } from '../../providers/data/data';
 import type { SettingsProvider } from '../../providers/settings/settings';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
@@ -189,9 +189,7 @@ export class CategoriesPage extends Page {
       return;
     }
     this.phase = 'waiting';
-    this.stopProgress = dataProvider.onProgress(({ loaded, total }) => {
-      this.progress = total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : 0;
-    });
+    this.stopProgress = dataProvider.onProgress((progress) => (this.progress = loadPercent(progress)));
     dataProvider.catalogue.then(
       (data) => {
         this.stopProgress?.();

@@ -9,7 +9,7 @@ import '../../components/asset-card/asset-card';
 import { icon } from '../../components/icon/icon';
 import { openAssetPopover, popoverParams } from '../../components/popover/popover';
 import '../../components/progress-bar/progress-bar';
-import type { DataProvider } from '../../providers/data/data';
+import { loadPercent, type DataProvider } from '../../providers/data/data';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -141,9 +141,7 @@ export class SearchPage extends Page {
   }
 
   private awaitCatalogue(): void {
-    this.stopProgress = this.data.onProgress(({ loaded, total }) => {
-      this.progress = total > 0 ? Math.round((loaded / total) * 100) : 0;
-    });
+    this.stopProgress = this.data.onProgress((progress) => (this.progress = loadPercent(progress)));
     this.data.catalogue
       .then(
         (catalogue) => {

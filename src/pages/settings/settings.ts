@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import type { ContentSettings } from '../../catalogue/model';
 import '../../components/progress-bar/progress-bar';
-import type { DataProvider } from '../../providers/data/data';
+import { loadPercent, type DataProvider } from '../../providers/data/data';
 import type { SettingsProvider, UserSettings } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -151,9 +151,7 @@ export class SettingsPage extends Page {
   }
 
   private awaitCatalogue(): void {
-    this.stopProgress = this.data.onProgress(({ loaded, total }) => {
-      this.progress = total > 0 ? Math.round((loaded / total) * 100) : 0;
-    });
+    this.stopProgress = this.data.onProgress((progress) => (this.progress = loadPercent(progress)));
     this.data.catalogue
       .then(
         (catalogue) => (this.setting = catalogue[3][0]),

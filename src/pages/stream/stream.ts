@@ -8,7 +8,7 @@ import 'media-chrome/media-play-button';
 import 'media-chrome/media-time-range';
 import 'media-chrome/media-volume-range';
 import '../../components/progress-bar/progress-bar';
-import type { DataProvider } from '../../providers/data/data';
+import { loadPercent, type DataProvider } from '../../providers/data/data';
 import { Page } from '../../toolkit/page';
 import { trace } from '../../toolkit/trace';
 import './duration-display';
@@ -115,9 +115,7 @@ export class StreamPage extends Page {
   }
 
   private awaitCatalogue(): void {
-    this.stopProgress = this.data.onProgress(({ loaded, total }) => {
-      this.progress = total > 0 ? Math.round((loaded / total) * 100) : 0;
-    });
+    this.stopProgress = this.data.onProgress((progress) => (this.progress = loadPercent(progress)));
     this.data.catalogue
       .then(
         (catalogue) => this.copyStreamUrl(catalogue[3][0]?.URLstream),

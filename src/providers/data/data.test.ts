@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataProvider, type HttpClient } from './data';
+import { DataProvider, loadPercent, type HttpClient } from './data';
 
 const FILES = {
   'assets/json/categories.json': [{ id: 'c' }],
@@ -146,5 +146,18 @@ describe('DataProvider', () => {
     await provider.catalogue;
     expect(seen.every(({ loaded, total }) => total === 0 || loaded <= total)).toBe(true);
     expect(seen.at(-1)).toEqual({ loaded: 28, total: 28 });
+  });
+});
+
+describe('loadPercent', () => {
+  it.each([
+    { loaded: 0, total: 0, percent: 0 },
+    { loaded: 500, total: 0, percent: 0 },
+    { loaded: 25, total: 100, percent: 25 },
+    { loaded: 996, total: 1000, percent: 99 },
+    { loaded: 1000, total: 1000, percent: 100 },
+    { loaded: 1200, total: 1000, percent: 100 },
+  ])('$loaded of $total bytes is $percent %', ({ loaded, total, percent }) => {
+    expect(loadPercent({ loaded, total })).toBe(percent);
   });
 });

@@ -14,6 +14,11 @@ export interface LoadProgress {
 
 export type ProgressListener = (progress: LoadProgress) => void;
 
+/** Whole percent of the catalogue read: 0 while the size is unknown, 100 only when all is read. */
+export function loadPercent({ loaded, total }: LoadProgress): number {
+  return total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : 0;
+}
+
 /**
  * Reads a file of the app package. Resolves with the response when the server answered
  * (whatever its status); rejects when no answer came (the client-side case).
