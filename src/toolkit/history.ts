@@ -109,16 +109,16 @@ export class BackKey {
   private onBack(): void {
     this.armed = false;
     const { overlays, menu, nav } = this.options;
+    const openMenu = menu.anyOpen();
+    // The shown tab's stack goes back before the root stack.
+    const stack = this.innerStack() ?? (nav.length() > 1 ? nav : undefined);
     if (overlays.closeTop()) {
       // Closing may run its own steps; re-arm for what is left.
-    } else if (menu.anyOpen() !== undefined) {
-      menu.close(menu.anyOpen());
-    } else if (this.innerStack()) {
-      void this.innerStack()?.pop();
+    } else if (openMenu !== undefined) {
+      menu.close(openMenu);
+    } else if (stack) {
+      void stack.pop();
       return; // the nav change re-syncs and re-arms
-    } else if (nav.length() > 1) {
-      void nav.pop();
-      return;
     }
     queueMicrotask(() => {
       if (this.canGoBack()) this.arm();
@@ -146,7 +146,7 @@ export class BackKey {
   private address(): string {
     const active = this.options.nav.getActive();
     if (!active) return this.win.location.href;
-    const segment = active ? this.options.segmentFor(active.name) : undefined;
+    const segment = this.options.segmentFor(active.name);
     const base = this.win.location.href.replace(/#.*$/, '');
     return segment ? `${base}#/${segment}` : base;
   }

@@ -29,7 +29,8 @@ export interface OverlayRef {
  * Escape closes, and focus goes back to where it was when the dialog closes.
  */
 export class Overlays {
-  private readonly open: OverlayRef[] = [];
+  /** Open overlays, oldest first, each with the way the user asks it to close. */
+  private readonly open: Array<{ ref: OverlayRef; requestClose: () => void }> = [];
   /** Told when an overlay opens (the back key uses it). */
   onPresent?: () => void;
   /** Told when an overlay has closed, however it was closed. */
@@ -90,14 +91,14 @@ export class Overlays {
     dialog.addEventListener('click', (event) => {
       if (event.target === dialog && isOutside(dialog, event)) requestClose();
     });
+    const entry = { ref, requestClose };
     dialog.addEventListener('close', () => {
-      this.open.splice(this.open.indexOf(ref), 1);
+      this.open.splice(this.open.indexOf(entry), 1);
       dialog.remove();
       resolveClosed();
       this.onDismissed?.();
     });
-    (ref as OverlayRef & { requestClose: () => void }).requestClose = requestClose;
-    this.open.push(ref);
+    this.open.push(entry);
     dialog.showModal();
     this.onPresent?.();
     return ref;
@@ -109,15 +110,15 @@ export class Overlays {
 
   /** Asks the top overlay to close, as Escape would; false when none is open. */
   closeTop(): boolean {
-    const top = this.showing().at(-1) as (OverlayRef & { requestClose?: () => void }) | undefined;
+    const top = this.showing().at(-1);
     if (!top) return false;
-    (top.requestClose ?? top.dismiss)();
+    top.requestClose();
     return true;
   }
 
   /** A closed dialog leaves `open` only when its close event runs, a task later: skip it already. */
-  private showing(): OverlayRef[] {
-    return this.open.filter((ref) => ref.dialog.open);
+  private showing() {
+    return this.open.filter(({ ref }) => ref.dialog.open);
   }
 }
 
