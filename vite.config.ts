@@ -1,9 +1,20 @@
+import { readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const TARGET = 'es2022';
+
+/** The catalogue files' sizes as built, so the app can show its load's progress through a compressing server. */
+function catalogueSizes(): Record<string, number> {
+  const folder = 'public/assets/json';
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => [`assets/json/${name}`, statSync(resolve(folder, name)).size]),
+  );
+}
 
 /**
  * The stand-alone augmented-reality page, built in a pass of its own into its own folder after
@@ -53,6 +64,7 @@ function realityPage(): Plugin {
 
 export default defineConfig({
   base: './',
+  define: { __CATALOGUE_SIZES__: JSON.stringify(catalogueSizes()) },
   build: {
     target: TARGET,
     assetsDir: 'build',

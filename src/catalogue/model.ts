@@ -72,6 +72,19 @@ export interface ContentSettings {
 /** The catalogue as DataProvider holds it: categories, [assets], local files, [settings]. */
 export type CatalogueData = [Category[], [Asset[]], LocalAssetEntry[], ContentSettings[]];
 
+/** The same catalogue by name: what screens read. */
+export interface Catalogue {
+  categories: Category[];
+  /** Every asset, its `baseurl` filled in. */
+  assets: Asset[];
+  localassets: LocalAssetEntry[];
+  setting: ContentSettings;
+}
+
+export function catalogueParts([categories, [assets], localassets, [setting]]: CatalogueData): Catalogue {
+  return { categories, assets, localassets, setting };
+}
+
 /** What a section screen needs of the settings store: only passed on and printed. */
 export interface SettingsHolder {
   readonly settings?: Record<string, unknown>;

@@ -33,10 +33,11 @@ describe('title order', () => {
     ).toEqual(want);
   });
 
-  it('sorts the given array in place and returns it', () => {
+  it('gives a sorted copy and leaves the shared list as it stands', () => {
     const list = [category({ title: 'b' }), category({ title: 'a' })];
-    expect(byTitle(list, 'en')).toBe(list);
-    expect(titles(list)).toEqual(['a', 'b']);
+    const sorted = byTitle(list, 'en');
+    expect(titles(sorted)).toEqual(['a', 'b']);
+    expect(titles(list)).toEqual(['b', 'a']);
   });
 
   it('follows the language it is given', () => {

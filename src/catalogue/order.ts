@@ -25,22 +25,20 @@ export function collator(locales: readonly string[] | string | undefined = devic
 
 export type Locales = Parameters<typeof collator>[0];
 
-function sortBy<T>(items: T[], key: (item: T) => string, locales: Locales): T[] {
+/** A sorted copy: the lists are the shared catalogue's, which no screen reorders. */
+function sortBy<T>(items: readonly T[], key: (item: T) => string, locales: Locales): T[] {
   const { compare } = collator(locales);
-  return items.sort((a, b) => compare(key(a), key(b)));
+  return [...items].sort((a, b) => compare(key(a), key(b)));
 }
 
-// These sort in place and return the same array, like Array.prototype.sort: screens order the
-// shared children lists themselves, and a sorted list stays sorted for the next screen.
-
-export function byTitle<T extends Pick<Category, 'title'>>(items: T[], locales?: Locales): T[] {
+export function byTitle<T extends Pick<Category, 'title'>>(items: readonly T[], locales?: Locales): T[] {
   return sortBy(items, (item) => item.title, locales);
 }
 
-export function byId<T extends Pick<Category, 'id'>>(items: T[], locales?: Locales): T[] {
+export function byId<T extends Pick<Category, 'id'>>(items: readonly T[], locales?: Locales): T[] {
   return sortBy(items, (item) => item.id, locales);
 }
 
-export function byName<T extends Pick<Asset, 'name'>>(items: T[], locales?: Locales): T[] {
+export function byName<T extends Pick<Asset, 'name'>>(items: readonly T[], locales?: Locales): T[] {
   return sortBy(items, (item) => item.name, locales);
 }

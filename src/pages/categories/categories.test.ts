@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
-import type { CatalogueData, Category } from '../../catalogue/model';
-import type { DataProvider, ProgressListener } from '../../providers/data/data';
+import type { Catalogue, Category } from '../../catalogue/model';
 import { SettingsProvider } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
+import { catalogueOf, fakeCatalogue, flush, type FakeCatalogue } from '../../test-support/catalogue';
 import { MemoryStore } from '../../toolkit/storage';
 import { CategoriesPage } from './categories';
 
 const ENTRY = '1556537082580';
 
-function catalogue(): CatalogueData {
+function catalogue(): Catalogue {
   const sections: Category[] = [
     category({
       id: '1556537106167',
@@ -32,27 +32,14 @@ function catalogue(): CatalogueData {
     category({ id: 'other', title: 'Other', children: [category({ id: ENTRY, title: 'Deep copy' })] }),
     category({ id: ENTRY, title: 'Zadezi', children: sections }),
   ];
-  return [tree, [[asset({ sourcepath: 'import/a' }), asset({ sourcepath: 'import/b' })]], [], [setting]];
+  return catalogueOf({
+    categories: tree,
+    assets: [asset({ sourcepath: 'import/a' }), asset({ sourcepath: 'import/b' })],
+    setting,
+  });
 }
 
-function fakeData(data?: CatalogueData, state: 'loaded' | 'waiting' | 'failed' = 'loaded') {
-  let listener: ProgressListener = () => undefined;
-  let settle = {
-    resolve: (_: CatalogueData) => undefined as void,
-    reject: (_: unknown) => undefined as void,
-  };
-  const promise = new Promise<CatalogueData>((resolve, reject) => (settle = { resolve, reject }));
-  promise.catch(() => undefined);
-  const provider = {
-    data: state === 'loaded' ? data : undefined,
-    catalogue: promise,
-    hasFailed: () => state === 'failed',
-    onProgress: (l: ProgressListener) => ((listener = l), () => (listener = () => undefined)),
-  } as unknown as DataProvider;
-  return { provider, settle, progress: (loaded: number, total: number) => listener({ loaded, total }) };
-}
-
-async function screen(options: { debug?: boolean; data?: ReturnType<typeof fakeData>; push?: boolean } = {}) {
+async function screen(options: { debug?: boolean; data?: FakeCatalogue; push?: boolean } = {}) {
   const settings = new SettingsProvider(new MemoryStore(), { option1: false });
   settings.settings = { option1: options.debug ?? false };
   const log: string[] = [];
@@ -72,26 +59,21 @@ async function screen(options: { debug?: boolean; data?: ReturnType<typeof fakeD
   const nav = {
     push: vi.fn(async (name: string) => (log.push(`push ${name}`), options.push ?? true)),
   } as unknown as NavController & { push: ReturnType<typeof vi.fn> };
-  const data = options.data ?? fakeData(catalogue());
-  const page = new CategoriesPage(tracker, store, nav, settings, data.provider);
+  const data = options.data ?? fakeCatalogue('arrived', catalogue());
+  const page = new CategoriesPage(tracker, store, nav, settings, data.source);
   document.body.append(page);
   await page.updateComplete;
   return { page, log, nav, tracker, settings, data, listKeys: (keys: string[]) => listKeys(keys) };
 }
 
 const tiles = (page: CategoriesPage) => [...page.querySelectorAll<HTMLButtonElement>('.category-tile')];
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => document.body.replaceChildren());
 
 describe('CategoriesPage', () => {
-  it('fills in the addresses and shows the entry point children by id, with colours and pictures', async () => {
+  it('shows the entry point children by id, with colours and pictures', async () => {
     const { page, log } = await screen();
     expect(log).toEqual(['CategoriesPage@constructor(start)', 'CategoriesPage@constructor(end)']);
-    expect(page.assets.map((a) => a.baseurl)).toEqual([
-      'http://media.test/import/a',
-      'http://media.test/import/b',
-    ]);
     expect(
       tiles(page).map((tile) => [
         tile.style.backgroundColor,
@@ -186,29 +168,44 @@ describe('CategoriesPage', () => {
   });
 
   it('opened before the catalogue, it shows the progress and builds itself when the catalogue arrives', async () => {
-    const data = fakeData(undefined, 'waiting');
+    const data = fakeCatalogue('arriving', catalogue());
     const { page } = await screen({ data });
     data.progress(25, 100);
     await page.updateComplete;
     expect(page.querySelector('progress-bar')?.progress).toBe(25);
     expect(tiles(page)).toHaveLength(0);
-    data.settle.resolve(catalogue());
+    data.arrive();
     await flush();
     await page.updateComplete;
     expect(page.querySelector('progress-bar')).toBeNull();
     expect(tiles(page)).toHaveLength(3);
+    expect(data.listening()).toBe(false);
   });
 
   it.each([
     { when: 'fails while it waits', failedAlready: false },
     { when: 'had already failed', failedAlready: true },
   ])('when the catalogue $when, it says so once', async ({ failedAlready }) => {
-    const data = fakeData(undefined, failedAlready ? 'failed' : 'waiting');
+    const data = fakeCatalogue(failedAlready ? 'failed' : 'arriving');
     const { page } = await screen({ data });
-    if (!failedAlready) data.settle.reject(new Error('assets.json'));
+    if (!failedAlready) data.fail();
     await flush();
     await page.updateComplete;
     expect(page.querySelector('.categories-failed')?.textContent).toBe('The catalogue could not be loaded.');
     expect(page.querySelector('progress-bar')).toBeNull();
+  });
+
+  it('with no sections, says there is nothing yet', async () => {
+    const { page } = await screen({ data: fakeCatalogue('arrived', catalogueOf()) });
+    expect(page.querySelector('.empty-line')?.textContent).toBe('No videos here yet.');
+    expect(tiles(page)).toHaveLength(0);
+  });
+
+  it('stops following the load when it leaves the page before the catalogue arrives', async () => {
+    const data = fakeCatalogue('arriving');
+    const { page } = await screen({ data });
+    expect(data.listening()).toBe(true);
+    page.remove();
+    expect(data.listening()).toBe(false);
   });
 });

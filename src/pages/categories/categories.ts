@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit';
 import { tileLabel, tilePicture } from '../../catalogue/cards';
 import { getItemIDColor } from '../../catalogue/colours';
-import type { Asset, CatalogueData, Category, ContentSettings, LocalAssetEntry } from '../../catalogue/model';
-import { byId } from '../../catalogue/order';
-import { fillBaseUrls } from '../../catalogue/urls';
+import type { Asset, Catalogue, Category, ContentSettings, LocalAssetEntry } from '../../catalogue/model';
+import { sectionBundle, sectionCategories, sectionPage } from '../../catalogue/sections';
 import { rootCrumbs } from '../../components/breadcrumb/breadcrumb';
 import '../../components/breadcrumb/breadcrumb';
-import '../../components/progress-bar/progress-bar';
-import { loadPercent, type DataProvider } from '../../providers/data/data';
-import type { SettingsProvider } from '../../providers/settings/settings';
+import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
+import { CatalogueWait } from '../../providers/data/catalogue-wait';
+import type { CatalogueSource } from '../../providers/data/data';
+import { debugSwitchOn, type SettingsProvider } from '../../providers/settings/settings';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -16,7 +16,11 @@ import type { KeyValueStore } from '../../toolkit/storage';
 import { debugDump, trace } from '../../toolkit/trace';
 import './categories.css';
 
-type Phase = 'waiting' | 'ready' | 'failed';
+const CATALOGUE_WAIT = {
+  block: 'categories',
+  waitingLine: 'Loading the catalogue…',
+  failedLine: 'The catalogue could not be loaded.',
+} as const;
 
 /**
  * The root of the catalogue: one coloured tile per section (the children of the entry-point
@@ -24,10 +28,6 @@ type Phase = 'waiting' | 'ready' | 'failed';
  * Opened before the catalogue has arrived, it shows the load's progress and builds itself then.
  */
 export class CategoriesPage extends Page {
-  static override properties = { phase: { state: true }, progress: { state: true } };
-
-  declare phase: Phase;
-  declare progress: number;
   assets: Asset[] = [];
   categories: Category[] = [];
   debug = false;
@@ -35,24 +35,20 @@ export class CategoriesPage extends Page {
   localfiles?: string[];
   setting?: ContentSettings;
   readonly settings: SettingsProvider;
-  private stopProgress?: () => void;
+  private readonly wait: CatalogueWait;
+  private catalogue?: Catalogue;
 
   constructor(
     private readonly tracker: AnalyticsTracker,
     private readonly storage: KeyValueStore,
     private readonly navCtrl: NavController,
     settings: SettingsProvider,
-    dataProvider: DataProvider,
+    dataProvider: CatalogueSource,
   ) {
     trace('CategoriesPage', 'constructor(start)');
     super();
     this.settings = settings;
-    this.progress = 0;
-    if (dataProvider.data) {
-      this.build(dataProvider.data);
-    } else {
-      this.waitFor(dataProvider);
-    }
+    this.wait = new CatalogueWait(this, dataProvider, (catalogue) => this.build(catalogue));
     trace('CategoriesPage', 'constructor(end)');
   }
 
@@ -60,24 +56,12 @@ export class CategoriesPage extends Page {
     return html`
       <breadcrumb-bar .crumbs=${rootCrumbs((page) => this.navigateToPage(page))}></breadcrumb-bar>
       <h2 class="categories-heading">Categories</h2>
-      ${this.phase === 'ready' ? this.renderTiles() : nothing}
-      ${
-        this.phase === 'waiting'
-          ? html`<div class="categories-waiting">
-              <p>Loading the catalogue…</p>
-              <progress-bar .progress=${this.progress}></progress-bar>
-            </div>`
-          : nothing
-      }
-      ${
-        this.phase === 'failed'
-          ? html`<p class="categories-failed" role="alert">The catalogue could not be loaded.</p>`
-          : nothing
-      }
+      ${this.wait.phase === 'ready' ? this.renderTiles() : catalogueWaitView(this.wait, CATALOGUE_WAIT)}
     `;
   }
 
   private renderTiles() {
+    if (this.categories.length === 0) return html`<p class="empty-line">No videos here yet.</p>`;
     return html`<div
       class="category-tiles"
       style="--tile-lines: ${Math.ceil(this.categories.length / 2) || 1}"
@@ -123,23 +107,16 @@ export class CategoriesPage extends Page {
 
   /** Opens the section of the tapped tile; the event goes out before the push, so even a failed push is reported. */
   toggleSections(id: number, assetid: string, title: string): void {
-    const page = `${title}Page`;
+    const page = sectionPage({ title });
     trace('CategoriesPage', `toggleSections(${page})`);
     this.tracker.trackEvent('navCtrl', 'push', page);
-    const children = this.categories[id]?.children;
-    const bundle: Record<string, unknown> = {
-      assets: this.assets,
-      assetid,
-      ...(children ? { categories: children } : {}),
-      categoryname: title,
+    if (!this.catalogue) return;
+    const bundle = sectionBundle(this.catalogue, this.categories, id, {
       debug: this.debug,
-      id,
-      localassets: this.localassets,
-      ...(this.localfiles ? { localfiles: this.localfiles } : {}),
-      setting: this.setting,
+      localfiles: this.localfiles,
       settings: this.settings,
-    };
-    void this.navCtrl.push(page, bundle);
+    });
+    void this.navCtrl.push(page, { ...bundle, assetid, categoryname: title });
   }
 
   navigateToPage(page: string): void {
@@ -154,18 +131,13 @@ export class CategoriesPage extends Page {
     trace('CategoriesPage', 'viewDidEnter()');
   }
 
-  override viewWillUnload(): void {
-    this.stopProgress?.();
-  }
-
-  private build([tree, [assets], localassets, [setting]]: CatalogueData): void {
-    fillBaseUrls(assets, setting);
-    this.assets = assets;
-    const entry = tree.find((category) => category.id === setting.Entrypoint);
-    this.categories = entry?.children ? byId(entry.children) : [];
-    this.debug = this.settings.allSettings?.option1 === true;
-    this.localassets = localassets;
-    this.setting = setting;
+  private build(catalogue: Catalogue): void {
+    this.catalogue = catalogue;
+    this.assets = catalogue.assets;
+    this.categories = sectionCategories(catalogue);
+    this.debug = debugSwitchOn(this.settings.allSettings);
+    this.localassets = catalogue.localassets;
+    this.setting = catalogue.setting;
     this.storage.keys().then(
       (keys) => (this.localfiles = keys),
       () => undefined,
@@ -180,26 +152,6 @@ export class CategoriesPage extends Page {
         ['settings:', this.settings],
       ]);
     }
-    this.phase = 'ready';
-  }
-
-  private waitFor(dataProvider: DataProvider): void {
-    if (dataProvider.hasFailed()) {
-      this.phase = 'failed';
-      return;
-    }
-    this.phase = 'waiting';
-    this.stopProgress = dataProvider.onProgress((progress) => (this.progress = loadPercent(progress)));
-    dataProvider.catalogue.then(
-      (data) => {
-        this.stopProgress?.();
-        this.build(data);
-      },
-      () => {
-        this.stopProgress?.();
-        this.phase = 'failed';
-      },
-    );
   }
 }
 

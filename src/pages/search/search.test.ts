@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
-import type { Asset, CatalogueData, ContentSettings } from '../../catalogue/model';
-import type { DataProvider } from '../../providers/data/data';
+import type { Asset, ContentSettings } from '../../catalogue/model';
+import type { CatalogueSource } from '../../providers/data/data';
+import { catalogueOf, fakeCatalogue, flush } from '../../test-support/catalogue';
 import type { NavController } from '../../toolkit/nav';
 import { Overlays } from '../../toolkit/overlays';
 import { html, render, type TemplateResult } from 'lit';
@@ -35,28 +36,14 @@ vi.mock('@lit-labs/virtualizer', () => {
 
 const SETTING = { ContentURL: 'http://media.test', URLgenerated: '/' } as ContentSettings;
 
-function catalogue(assets: Asset[]): CatalogueData {
-  return [[], [assets], [], [SETTING]];
-}
-
 function fakeData(assets: Asset[] | 'waiting' | 'failed') {
-  let arrive: (data: CatalogueData) => void = () => undefined;
-  const pending = new Promise<CatalogueData>((resolve, reject) => {
-    arrive = resolve;
-    if (assets === 'failed') reject(new Error('assets.json'));
-  });
-  pending.catch(() => undefined);
-  const data = {
-    data: Array.isArray(assets) ? catalogue(assets) : undefined,
-    catalogue: pending,
-    onProgress: () => () => undefined,
-  } as unknown as DataProvider;
-  return { data, arrive: (list: Asset[]) => arrive(catalogue(list)) };
+  const fake = Array.isArray(assets)
+    ? fakeCatalogue('arrived', catalogueOf({ assets, setting: SETTING }))
+    : fakeCatalogue(assets === 'waiting' ? 'arriving' : 'failed');
+  return { data: fake.source, arrive: (list: Asset[]) => fake.arrive(catalogueOf({ assets: list, setting: SETTING })) };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function searchScreen(data: DataProvider) {
+function searchScreen(data: CatalogueSource) {
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(String(line)));
   const tracker = { start: vi.fn(), trackView: vi.fn(), trackEvent: vi.fn() };
@@ -81,9 +68,8 @@ const LIST = [
 ];
 
 describe('SearchPage', () => {
-  it('fills in every address at construction and searches the very list it was given', async () => {
+  it('searches the very list of the catalogue', async () => {
     const { page, lines } = searchScreen(fakeData(LIST).data);
-    expect(LIST.map((a) => a.baseurl)).toEqual(LIST.map((a) => `http://media.test/${a.sourcepath}`));
     expect(page.assets).toBe(LIST);
     await page.updateComplete;
     page.viewDidLoad();
@@ -97,8 +83,8 @@ describe('SearchPage', () => {
   it.each([
     { typed: ['ma'], results: undefined },
     { typed: ['mat'], results: ['Maths Grade 10', 'Life Skills', 'Ödön Math'] },
-    { typed: ['maths', 'ma', ''], results: ['Maths Grade 10', 'Life Skills'] },
-    { typed: ['maths', '   '], results: ['Maths Grade 10', 'Life Skills'] },
+    { typed: ['maths', 'ma', ''], results: undefined },
+    { typed: ['maths', '   '], results: undefined },
     { typed: ['maths', 'zzz'], results: [] },
     { typed: ['ÖDÖN'], results: ['Ödön Math'] },
     { typed: ['9999'], results: [] },
@@ -156,7 +142,19 @@ describe('SearchPage', () => {
     expect(page.querySelector('input')?.value).toBe('life');
   });
 
-  it('before the catalogue has arrived shows the progress bar, then fills in and searches', async () => {
+  it.each([
+    { typed: 'ma', line: 'Type at least 3 letters to search.' },
+    { typed: 'zzz', line: 'No videos match “zzz”.' },
+    { typed: 'maths', line: undefined },
+  ])('says why the list is empty after typing $typed', async ({ typed, line }) => {
+    const { page, type } = searchScreen(fakeData(LIST).data);
+    await page.updateComplete;
+    type(typed);
+    await page.updateComplete;
+    expect(page.querySelector('.search-line')?.textContent).toBe(line);
+  });
+
+  it('before the catalogue has arrived shows the progress bar, then searches', async () => {
     const wait = fakeData('waiting');
     const { page, type } = searchScreen(wait.data);
     await page.updateComplete;
@@ -180,12 +178,13 @@ describe('SearchPage', () => {
     expect(page.activedAssets?.map((a) => a.title)).toEqual(['Late arrival']);
   });
 
-  it('after a failed load searches nothing and shows no message', async () => {
+  it('after a failed load says the catalogue could not be loaded, whatever is typed', async () => {
     const { page, type } = searchScreen(fakeData('failed').data);
     await flush();
+    expect(type('anything')).toEqual([]);
     await page.updateComplete;
     expect(page.querySelector('progress-bar')).toBeNull();
-    expect(type('anything')).toEqual([]);
-    expect(page.textContent?.trim()).toBe('Search');
+    expect(page.querySelector('.search-failed')?.textContent).toBe('The catalogue could not be loaded.');
+    expect(page.querySelector('.search-line')).toBeNull();
   });
 });

@@ -2,14 +2,14 @@ import { html, nothing } from 'lit';
 import '@lit-labs/virtualizer';
 import { Search as SearchIcon } from 'lucide';
 import { seasonEpisode } from '../../catalogue/cards';
-import type { Asset, CatalogueData } from '../../catalogue/model';
+import type { Asset } from '../../catalogue/model';
 import { matchAssets } from '../../catalogue/search';
-import { fillBaseUrls } from '../../catalogue/urls';
 import '../../components/asset-card/asset-card';
 import { icon } from '../../components/icon/icon';
 import { openAssetPopover, popoverParams } from '../../components/popover/popover';
-import '../../components/progress-bar/progress-bar';
-import { loadPercent, type DataProvider } from '../../providers/data/data';
+import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
+import { CatalogueWait } from '../../providers/data/catalogue-wait';
+import type { CatalogueSource } from '../../providers/data/data';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -17,26 +17,24 @@ import { Page } from '../../toolkit/page';
 import { trace } from '../../toolkit/trace';
 import './search.css';
 
+const CATALOGUE_WAIT = { block: 'search', failedLine: 'The catalogue could not be loaded.' } as const;
+
 /**
  * Finds any asset by a few typed characters over all its text fields and plays the tapped one.
  * The search bar is a text field in the searchbox role: it has no clear button, and Escape leaves
  * the text alone. Only the rows on screen are drawn, so a query that matches everything stays fast.
  */
 export class SearchPage extends Page {
-  static override properties = {
-    activedAssets: { state: true },
-    waiting: { state: true },
-    progress: { state: true },
-  };
+  static override properties = { activedAssets: { state: true }, typed: { state: true } };
 
   assets: Asset[] = [];
   declare activedAssets: Asset[] | undefined;
-  declare waiting: boolean;
-  declare progress: number;
-  private stopProgress?: () => void;
+  /** The text in the field, as the results stand for it. */
+  declare typed: string;
+  private readonly wait: CatalogueWait;
 
   constructor(
-    private readonly data: DataProvider,
+    data: CatalogueSource,
     readonly navCtrl: NavController,
     private readonly overlays: Overlays,
     /** Handed to the pop-over, which reports its own view and playback; this screen reports nothing. */
@@ -44,10 +42,8 @@ export class SearchPage extends Page {
   ) {
     trace('SearchPage', 'constructor(start)');
     super();
-    this.progress = 0;
-    this.waiting = !data.data;
-    if (data.data) this.take(data.data);
-    else this.awaitCatalogue();
+    this.typed = '';
+    this.wait = new CatalogueWait(this, data, (catalogue) => this.take(catalogue.assets));
     trace('SearchPage', 'constructor(end)');
   }
 
@@ -69,7 +65,7 @@ export class SearchPage extends Page {
           @input=${this.getItems}
         />
       </div>
-      ${this.waiting ? html`<progress-bar .progress=${this.progress}></progress-bar>` : nothing}
+      ${catalogueWaitView(this.wait, CATALOGUE_WAIT)} ${this.resultLine(results)}
       <lit-virtualizer
         class="search-results"
         scroller
@@ -86,11 +82,7 @@ export class SearchPage extends Page {
     trace('SearchPage', 'viewDidLoad()');
   }
 
-  override viewWillUnload(): void {
-    this.stopProgress?.();
-  }
-
-  /** Runs on every change of the text; a text that is too short or blank leaves the results as they are. */
+  /** Runs on every change of the text; a text that is too short or blank clears the results. */
   getItems(event: Event): void {
     this.search((event.target as HTMLInputElement).value);
   }
@@ -123,8 +115,19 @@ export class SearchPage extends Page {
   }
 
   private search(text: string): void {
-    const found = matchAssets(this.assets, text);
-    if (found) this.activedAssets = found;
+    this.typed = text;
+    // Results never stay under a field that no longer holds their text.
+    this.activedAssets = matchAssets(this.assets, text);
+  }
+
+  /** Says why the list is empty: too little typed, or nothing matched. */
+  private resultLine(results: readonly Asset[]) {
+    if (this.wait.phase !== 'ready') return nothing;
+    if (this.activedAssets === undefined)
+      return html`<p class="empty-line search-line">Type at least 3 letters to search.</p>`;
+    if (results.length === 0)
+      return html`<p class="empty-line search-line" role="status">No videos match “${this.typed}”.</p>`;
+    return nothing;
   }
 
   private open(asset: Asset): void {
@@ -132,31 +135,11 @@ export class SearchPage extends Page {
     this.assetPopover(name, baseurl, title, season, episode_number, epg_synopsis);
   }
 
-  /** Fills in every asset's address first when no screen has yet, then takes the very list. */
-  private take(catalogue: CatalogueData): void {
-    const assets = catalogue[1][0];
-    const setting = catalogue[3][0];
-    if (setting) fillBaseUrls(assets, setting);
+  /** Takes the catalogue's very list; text typed while it was on its way is searched now. */
+  private take(assets: Asset[]): void {
     this.assets = assets;
-  }
-
-  private awaitCatalogue(): void {
-    this.stopProgress = this.data.onProgress((progress) => (this.progress = loadPercent(progress)));
-    this.data.catalogue
-      .then(
-        (catalogue) => {
-          this.take(catalogue);
-          // Text typed while waiting was searched over nothing: search it over the catalogue now.
-          const typed = this.querySelector<HTMLInputElement>('.search-input')?.value;
-          if (typed) this.search(typed);
-        },
-        // The alert has named the file; the screen searches an empty list.
-        () => undefined,
-      )
-      .finally(() => {
-        this.stopProgress?.();
-        this.waiting = false;
-      });
+    const typed = this.querySelector<HTMLInputElement>('.search-input')?.value;
+    if (typed) this.search(typed);
   }
 }
 

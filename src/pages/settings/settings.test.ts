@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogueData, ContentSettings } from '../../catalogue/model';
-import type { DataProvider, ProgressListener } from '../../providers/data/data';
+import type { ContentSettings } from '../../catalogue/model';
 import { SettingsProvider } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
 import { NavParams } from '../../toolkit/params';
+import { catalogueOf, fakeCatalogue, flush } from '../../test-support/catalogue';
 import { MemoryStore } from '../../toolkit/storage';
 import { SettingsPage } from './settings';
 
@@ -18,27 +18,13 @@ const SETTING = {
   URLgenerated: '/',
 } as Partial<ContentSettings> as ContentSettings; // URLstream left out on purpose
 
-const catalogueOf = (setting: ContentSettings) => [[], [[]], [], [setting]] as unknown as CatalogueData;
-
 function fakeData(state: 'loaded' | 'waiting' | 'failed') {
-  let listener: ProgressListener = () => undefined;
-  let settle: { resolve: (d: CatalogueData) => void; reject: (e: unknown) => void } | undefined;
-  const catalogue = new Promise<CatalogueData>((resolve, reject) => (settle = { resolve, reject }));
-  catalogue.catch(() => undefined);
-  if (state === 'failed') settle?.reject(new Error('settings.json'));
-  const data = {
-    data: state === 'loaded' ? catalogueOf(SETTING) : undefined,
-    catalogue,
-    onProgress: (l: ProgressListener) => ((listener = l), () => (listener = () => undefined)),
-  } as unknown as DataProvider;
-  return {
-    data,
-    arrive: () => settle?.resolve(catalogueOf(SETTING)),
-    progress: (p: number) => listener({ loaded: p, total: 100 }),
-  };
+  const fake = fakeCatalogue(
+    state === 'loaded' ? 'arrived' : state === 'waiting' ? 'arriving' : 'failed',
+    catalogueOf({ setting: SETTING }),
+  );
+  return { data: fake.source, arrive: () => fake.arrive(), progress: (p: number) => fake.progress(p, 100) };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function settingsScreen(options: { data?: ReturnType<typeof fakeData>; store?: MemoryStore } = {}) {
   const lines: string[] = [];

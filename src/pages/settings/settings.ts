@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit';
 import type { ContentSettings } from '../../catalogue/model';
-import '../../components/progress-bar/progress-bar';
-import { loadPercent, type DataProvider } from '../../providers/data/data';
+import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
+import { CatalogueWait } from '../../providers/data/catalogue-wait';
+import type { CatalogueSource } from '../../providers/data/data';
 import type { SettingsProvider, UserSettings } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -28,28 +29,31 @@ const INFO_ROWS: readonly InfoRow[] = [
   ['Stream URL', (s) => s.URLstream],
 ];
 
+const CATALOGUE_WAIT = {
+  block: 'settings',
+  failedLine: 'The content settings could not be loaded.',
+  failedClass: 'settings-notice',
+  failedRole: 'status',
+} as const;
+
 /** Shows the content configuration, the Debug switch and the button that wipes stored data. */
 export class SettingsPage extends Page {
   static override properties = {
     setting: { state: true },
     settingsReady: { state: true },
     form: { state: true },
-    progress: { state: true },
-    loadFailed: { state: true },
   };
 
   declare setting: ContentSettings | undefined;
   declare settingsReady: boolean;
   declare form: SettingsForm;
-  declare progress: number;
-  declare loadFailed: boolean;
   options?: UserSettings;
-  private stopProgress?: () => void;
+  private readonly wait: CatalogueWait;
 
   constructor(
     readonly navCtrl: NavController,
     readonly navParams: NavParams,
-    private readonly data: DataProvider,
+    data: CatalogueSource,
     private readonly settingsProvider: SettingsProvider,
     private readonly localStorage: Pick<Storage, 'clear'>,
   ) {
@@ -57,16 +61,13 @@ export class SettingsPage extends Page {
     super();
     this.settingsReady = false;
     this.form = {};
-    this.progress = 0;
-    this.loadFailed = false;
-    this.setting = data.data?.[3][0];
-    if (!this.setting) this.awaitCatalogue();
+    this.wait = new CatalogueWait(this, data, (catalogue) => (this.setting = catalogue.setting));
   }
 
   protected override render() {
     return html`
       <h2 class="settings-title">Settings</h2>
-      ${this.waitingView()}
+      ${catalogueWaitView(this.wait, CATALOGUE_WAIT)}
       <dl class="settings-list settings-info">
         ${INFO_ROWS.map(
           ([label, value]) => html`
@@ -123,10 +124,6 @@ export class SettingsPage extends Page {
     );
   }
 
-  override viewWillUnload(): void {
-    this.stopProgress?.();
-  }
-
   _buildForm(): void {
     this.form = { option1: this.options?.option1 === true };
   }
@@ -141,23 +138,6 @@ export class SettingsPage extends Page {
   private onToggle(event: Event): void {
     this.form = { option1: (event.target as HTMLInputElement).checked };
     this.settingsProvider.merge({ ...this.form }).catch((error: unknown) => console.error(error));
-  }
-
-  private waitingView() {
-    if (this.setting) return nothing;
-    if (this.loadFailed)
-      return html`<p class="settings-notice">The content settings could not be loaded.</p>`;
-    return html`<progress-bar .progress=${this.progress}></progress-bar>`;
-  }
-
-  private awaitCatalogue(): void {
-    this.stopProgress = this.data.onProgress((progress) => (this.progress = loadPercent(progress)));
-    this.data.catalogue
-      .then(
-        (catalogue) => (this.setting = catalogue[3][0]),
-        () => (this.loadFailed = true),
-      )
-      .finally(() => this.stopProgress?.());
   }
 }
 

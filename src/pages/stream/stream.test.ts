@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogueData, ContentSettings } from '../../catalogue/model';
-import type { DataProvider, ProgressListener } from '../../providers/data/data';
+import type { ContentSettings } from '../../catalogue/model';
+import type { CatalogueSource } from '../../providers/data/data';
+import { catalogueOf, fakeCatalogue } from '../../test-support/catalogue';
 import { StreamPage } from './stream';
 import type { StreamSource } from './stream-sources';
 
@@ -13,8 +14,8 @@ vi.mock('media-chrome/media-volume-range', () => ({}));
 
 const URL_A = 'http://live.test/channel.m3u8';
 
-function catalogue(settings: Partial<ContentSettings>): CatalogueData {
-  return [[], [[]], [], [settings as ContentSettings]];
+function catalogue(settings: Partial<ContentSettings>) {
+  return catalogueOf({ setting: settings as ContentSettings });
 }
 
 /** A provider whose catalogue has arrived, is still on its way, or has failed. */
@@ -22,27 +23,8 @@ function provider(
   state: 'arrived' | 'arriving' | 'failed',
   settings: Partial<ContentSettings> = { URLstream: URL_A },
 ) {
-  let arrive: (data: CatalogueData) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const listeners = new Set<ProgressListener>();
-  const data = {
-    data: state === 'arrived' ? catalogue(settings) : undefined,
-    catalogue: new Promise<CatalogueData>((resolve, reject) => {
-      arrive = resolve;
-      fail = reject;
-    }),
-    hasFailed: () => state === 'failed',
-    onProgress: (listener: ProgressListener) => {
-      listeners.add(listener);
-      listener({ loaded: 0, total: 0 });
-      return () => listeners.delete(listener);
-    },
-  };
-  if (state === 'arrived') arrive(catalogue(settings));
-  if (state === 'failed') fail(new Error('settings.json'));
-  data.catalogue.catch(() => undefined);
-  const progress = (loaded: number, total: number) => listeners.forEach((l) => l({ loaded, total }));
-  return { data, arrive, fail, progress, listeners };
+  const fake = fakeCatalogue(state, catalogue(settings));
+  return { ...fake, data: fake.source };
 }
 
 function fakeSource(log: string[]) {
@@ -53,9 +35,9 @@ function fakeSource(log: string[]) {
   return source;
 }
 
-async function screen(data: ReturnType<typeof provider>['data'], log: string[] = []) {
+async function screen(data: CatalogueSource, log: string[] = []) {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-  const page = new StreamPage(data as unknown as DataProvider, fakeSource(log));
+  const page = new StreamPage(data, fakeSource(log));
   document.body.append(page);
   await page.updateComplete;
   return page;
@@ -101,17 +83,17 @@ describe('StreamPage', () => {
     feed.arrive(catalogue({ URLstream: 'http://live.test/late.m3u8' }));
     await settle();
     await page.updateComplete;
-    expect([shown(page), page.streamurl, feed.listeners.size]).toEqual([
+    expect([shown(page), page.streamurl, feed.listening()]).toEqual([
       'player',
       'http://live.test/late.m3u8',
-      0,
+      false,
     ]);
   });
 
   it('says the address is not available when the load fails while it waits', async () => {
     const feed = provider('arriving');
     const page = await screen(feed.data);
-    feed.fail(new Error('categories.json'));
+    feed.fail();
     await settle();
     await page.updateComplete;
     expect(shown(page)).toBe('The stream address is not available.');
@@ -120,7 +102,7 @@ describe('StreamPage', () => {
   it('copies the address once; a new screen copies it afresh', async () => {
     const { data } = provider('arrived');
     const first = await screen(data);
-    (data.data as CatalogueData)[3][0] = { URLstream: 'http://live.test/new.m3u8' } as ContentSettings;
+    if (data.loaded) data.loaded.setting = { URLstream: 'http://live.test/new.m3u8' } as ContentSettings;
     const second = await screen(data);
     expect([first.streamurl, second.streamurl]).toEqual([URL_A, 'http://live.test/new.m3u8']);
   });

@@ -7,8 +7,9 @@ import 'media-chrome/media-mute-button';
 import 'media-chrome/media-play-button';
 import 'media-chrome/media-time-range';
 import 'media-chrome/media-volume-range';
-import '../../components/progress-bar/progress-bar';
-import { loadPercent, type DataProvider } from '../../providers/data/data';
+import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
+import { CatalogueWait } from '../../providers/data/catalogue-wait';
+import type { CatalogueSource } from '../../providers/data/data';
 import { Page } from '../../toolkit/page';
 import { trace } from '../../toolkit/trace';
 import './duration-display';
@@ -18,41 +19,28 @@ import './stream.css';
 
 /** The broadcaster's live channel in an in-page player with its own controls. */
 export class StreamPage extends Page {
-  static override properties = {
-    streamurl: { state: true },
-    progress: { state: true },
-    unavailable: { state: true },
-  };
-
   /** Copied once from the content settings, when they are there. */
-  declare streamurl: string | undefined;
-  declare progress: number;
-  declare unavailable: boolean;
+  streamurl?: string;
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
   private player?: StreamPlayer;
   private shown = false;
-  private stopProgress?: () => void;
+  private readonly wait: CatalogueWait;
 
   constructor(
-    private readonly data: DataProvider,
+    data: CatalogueSource,
     private readonly source: StreamSource,
   ) {
     trace('StreamPage', 'constructor(start)');
     super();
-    this.progress = 0;
-    this.unavailable = false;
-    if (data.data) this.copyStreamUrl(data.data[3][0]?.URLstream);
-    else if (data.hasFailed()) this.unavailable = true;
-    else this.awaitCatalogue();
+    this.wait = new CatalogueWait(this, data, (catalogue) => (this.streamurl = catalogue.setting.URLstream));
     trace('StreamPage', 'constructor(end)');
   }
 
   protected override render() {
     if (this.streamurl) return this.playerView();
-    if (this.unavailable)
-      return html`<p class="stream-notice" role="status">The stream address is not available.</p>`;
-    return html`<div class="stream-waiting"><progress-bar .progress=${this.progress}></progress-bar></div>`;
+    if (this.wait.phase === 'waiting') return catalogueWaitView(this.wait, { block: 'stream' });
+    return html`<p class="stream-notice" role="status">The stream address is not available.</p>`;
   }
 
   protected override updated(): void {
@@ -85,7 +73,6 @@ export class StreamPage extends Page {
   }
 
   override viewWillUnload(): void {
-    this.stopProgress?.();
     this.player?.destroy();
   }
 
@@ -107,21 +94,6 @@ export class StreamPage extends Page {
         </media-controller>
       </div>
     `;
-  }
-
-  private copyStreamUrl(url: string | undefined): void {
-    this.streamurl = url;
-    this.unavailable = !url;
-  }
-
-  private awaitCatalogue(): void {
-    this.stopProgress = this.data.onProgress((progress) => (this.progress = loadPercent(progress)));
-    this.data.catalogue
-      .then(
-        (catalogue) => this.copyStreamUrl(catalogue[3][0]?.URLstream),
-        () => (this.unavailable = true),
-      )
-      .finally(() => this.stopProgress?.());
   }
 }
 

@@ -1,12 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider, loadPercent, type HttpClient } from './data';
 
+const SETTINGS = { Version: 's', ContentURL: 'http://m', URLgenerated: '/', URLstream: 'http://m/live.m3u8' };
+
 const FILES = {
-  'assets/json/categories.json': [{ id: 'c' }],
-  'assets/json/assets.json': [{ id: 'a' }],
+  'assets/json/categories.json': [{ id: 'c', title: 'C' }],
+  'assets/json/assets.json': [{ id: 'a', title: 'A', sourcepath: 'p' }],
   'assets/json/localassets.json': [{ Path: 'l' }],
-  'assets/json/settings.json': [{ Version: 's' }],
+  'assets/json/settings.json': [SETTINGS],
 } as Record<string, unknown>;
+
+/** Answers every file with its fixture, or with the text `bodies` gives for it. */
+function packageReader(
+  bodies: Record<string, string> = {},
+  headers: Record<string, string> = {},
+): HttpClient {
+  return async (url) => new Response(bodies[url] ?? JSON.stringify(FILES[url]), { headers });
+}
 
 /** A fake package reader whose answers the test releases one by one. */
 function deferredHttp() {
@@ -50,9 +60,18 @@ describe('DataProvider', () => {
       expect(provider.data).toBeUndefined();
     }
     fake.answer('assets/json/categories.json');
-    const data = await provider.catalogue;
-    expect(data).toBe(provider.data);
-    expect(provider.data).toEqual([[{ id: 'c' }], [[{ id: 'a' }]], [{ Path: 'l' }], [{ Version: 's' }]]);
+    const catalogue = await provider.catalogue;
+    expect(catalogue).toBe(provider.loaded);
+    const asset = { id: 'a', title: 'A', sourcepath: 'p', baseurl: 'http://m/p' };
+    expect(provider.data).toEqual([[{ id: 'c', title: 'C' }], [[asset]], [{ Path: 'l' }], [SETTINGS]]);
+    // The same records by name, the addresses filled in once, here.
+    expect(catalogue).toEqual({
+      categories: provider.data?.[0],
+      assets: [asset],
+      localassets: [{ Path: 'l' }],
+      setting: SETTINGS,
+    });
+    expect(catalogue.assets).toBe(provider.data?.[1][0]);
     const lines = log.mock.calls.map((call: unknown[]) => call[0]);
     expect(lines).toEqual([
       'DataProvider@constructor()',
@@ -105,7 +124,7 @@ describe('DataProvider', () => {
     const http = vi.fn<HttpClient>(async (url) =>
       url.endsWith('/assets.json') || url.endsWith('/categories.json')
         ? new Response('', { status: 500 })
-        : new Response('[]'),
+        : new Response(JSON.stringify(FILES[url])),
     );
     const provider = new DataProvider(alertCtrl, http);
     provider.load();
@@ -120,32 +139,100 @@ describe('DataProvider', () => {
     expect(log).not.toHaveBeenCalledWith('DataProvider@processAssets()');
   });
 
-  it('reports the bytes read across the four files', async () => {
-    const body = (text: string) => new Response(text, { headers: { 'content-length': String(text.length) } });
-    const provider = new DataProvider(alertCtrl, async () => body('[1,2,3]'));
+  it('reports the decoded bytes read across the four files over their known sizes', async () => {
+    const sizes = Object.fromEntries(
+      Object.entries(FILES).map(([url, value]) => [url, JSON.stringify(value).length]),
+    );
+    const all = Object.values(sizes).reduce((sum, size) => sum + size, 0);
+    // A compressing server's length header counts other bytes: the known size stands.
+    const provider = new DataProvider(
+      alertCtrl,
+      packageReader({}, { 'content-encoding': 'gzip', 'content-length': '3' }),
+      sizes,
+    );
     const seen: Array<{ loaded: number; total: number }> = [];
     provider.onProgress((progress) => seen.push(progress));
     provider.load();
     await provider.catalogue;
     expect(seen[0]).toEqual({ loaded: 0, total: 0 });
-    expect(seen.at(-1)).toEqual({ loaded: 28, total: 28 });
+    expect(seen.filter(({ total }) => total > 0).every(({ total }) => total === all)).toBe(true);
+    expect(seen.at(-1)).toEqual({ loaded: all, total: all });
   });
 
-  it('takes the size of a compressed answer as unknown until it has been read', async () => {
-    const body = (text: string, encoding?: string) =>
-      new Response(text, {
-        headers: { 'content-length': '3', ...(encoding ? { 'content-encoding': encoding } : {}) },
-      });
+  it('without a known size takes the size of a compressed answer as unknown until it has been read', async () => {
     let call = 0;
-    const provider = new DataProvider(alertCtrl, async () =>
-      body('[1,2,3]', call++ === 0 ? 'gzip' : undefined),
+    const provider = new DataProvider(
+      alertCtrl,
+      async (url) =>
+        new Response(JSON.stringify(FILES[url]), {
+          headers: { 'content-length': '3', ...(call++ === 0 ? { 'content-encoding': 'gzip' } : {}) },
+        }),
+      {},
     );
     const seen: Array<{ loaded: number; total: number }> = [];
     provider.onProgress((progress) => seen.push(progress));
     provider.load();
     await provider.catalogue;
     expect(seen.every(({ loaded, total }) => total === 0 || loaded <= total)).toBe(true);
-    expect(seen.at(-1)).toEqual({ loaded: 28, total: 28 });
+    const all = Object.values(FILES).reduce<number>((sum, value) => sum + JSON.stringify(value).length, 0);
+    expect(seen.at(-1)).toEqual({ loaded: all, total: all });
+  });
+
+  it.each([
+    { file: 'categories', body: '{"id":"c"}' },
+    { file: 'categories', body: 'null' },
+    { file: 'categories', body: '[null, null]' },
+    { file: 'categories', body: '[{"id":"c"}]' },
+    { file: 'categories', body: '[{"title":"C","children":{}}]' },
+    { file: 'assets', body: '{"a":1}' },
+    { file: 'assets', body: '[{"title":"A"}]' },
+    { file: 'localassets', body: 'null' },
+    { file: 'settings', body: '{}' },
+    { file: 'settings', body: '[null]' },
+    { file: 'settings', body: '[{"ContentURL":"http://m","URLstream":5}]' },
+    { file: 'settings', body: '[{"ContentURL":null,"URLstream":"http://m/live.m3u8"}]' },
+  ])('takes $file.json holding $body as a server failure of that file', async ({ file, body }) => {
+    const url = `assets/json/${file}.json`;
+    const provider = new DataProvider(alertCtrl, packageReader({ [url]: body }));
+    provider.load();
+    await expect(provider.catalogue).rejects.toThrow(url);
+    await flush();
+    expect(alerts).toEqual([
+      {
+        title: 'Server',
+        subTitle: `Server side error occurred trying to access ${url}`,
+        buttons: ['Dismiss'],
+      },
+    ]);
+    expect(error).toHaveBeenCalledWith('Server-side error occurred.');
+  });
+
+  it('leaves malformed entries of a sound file out, with one line saying how many', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const good = { id: 'g', title: 'G' };
+    const categories = [
+      good,
+      null,
+      { id: 'p', title: 'P', children: [null, good, { id: 'x' }] },
+      { title: 'L', children: 7 },
+    ];
+    const assets = [{ id: 'a', title: 'A', sourcepath: 'p' }, { id: 'b', title: 2, sourcepath: 'q' }, 'text'];
+    const provider = new DataProvider(
+      alertCtrl,
+      packageReader({
+        'assets/json/categories.json': JSON.stringify(categories),
+        'assets/json/assets.json': JSON.stringify(assets),
+      }),
+    );
+    provider.load();
+    const catalogue = await provider.catalogue;
+    expect(catalogue.categories).toEqual([good, { id: 'p', title: 'P', children: [good] }]);
+    expect(catalogue.assets.map((asset) => asset.id)).toEqual(['a']);
+    expect(warn.mock.calls).toEqual([
+      ['assets/json/categories.json: 4 malformed entries left out.'],
+      ['assets/json/assets.json: 2 malformed entries left out.'],
+    ]);
+    expect(alerts).toEqual([]);
   });
 });
 

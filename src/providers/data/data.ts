@@ -1,5 +1,22 @@
-import type { Asset, CatalogueData, Category, ContentSettings, LocalAssetEntry } from '../../catalogue/model';
+import {
+  catalogueParts,
+  type Asset,
+  type Catalogue,
+  type CatalogueData,
+  type Category,
+  type ContentSettings,
+  type LocalAssetEntry,
+} from '../../catalogue/model';
+import { fillBaseUrls } from '../../catalogue/urls';
 import { trace } from '../../toolkit/trace';
+import {
+  checkAssets,
+  checkCategories,
+  checkLocalAssets,
+  checkSettings,
+  ShapeError,
+  type Checked,
+} from './catalogue-shape';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -32,19 +49,45 @@ const FILES = {
   settings: 'assets/json/settings.json',
 } as const;
 
+/** Each file's check of its shape, run once where it is read. */
+const SHAPES: Record<string, (value: unknown) => Checked<unknown>> = {
+  [FILES.categories]: checkCategories,
+  [FILES.assets]: checkAssets,
+  [FILES.localassets]: checkLocalAssets,
+  [FILES.settings]: checkSettings,
+};
+
+/**
+ * Decoded sizes of the shipped files, known when the app is built: a compressing server's
+ * length header counts other bytes, so without these the load's progress could not be told.
+ */
+const SHIPPED_SIZES: Readonly<Record<string, number>> =
+  typeof __CATALOGUE_SIZES__ === 'undefined' ? {} : __CATALOGUE_SIZES__;
+
 class ServerError extends Error {}
+
+/** What a screen waiting for the catalogue reads of the provider. */
+export interface CatalogueSource {
+  /** The catalogue by name, once all four files have arrived. */
+  readonly loaded?: Catalogue;
+  readonly catalogue: Promise<Catalogue>;
+  onProgress(listener: ProgressListener): () => void;
+  hasFailed(): boolean;
+}
 
 /**
  * Owns the catalogue for the whole run: reads the four files once, holds them in `data`
  * when all have arrived, and reports each file that cannot be read in its own alert.
  */
-export class DataProvider {
+export class DataProvider implements CatalogueSource {
+  /** The four files in the order they are listed, each as read (their shape checked). */
   data?: CatalogueData;
+  loaded?: Catalogue;
 
   /** Settles with the catalogue when all four files have arrived; rejects when one failed. */
-  readonly catalogue: Promise<CatalogueData>;
+  readonly catalogue: Promise<Catalogue>;
 
-  private resolveCatalogue: (data: CatalogueData) => void = () => undefined;
+  private resolveCatalogue: (catalogue: Catalogue) => void = () => undefined;
   private rejectCatalogue: (error: unknown) => void = () => undefined;
   private readonly progress = new Map<string, LoadProgress>();
   private readonly progressListeners = new Set<ProgressListener>();
@@ -54,9 +97,10 @@ export class DataProvider {
   constructor(
     private readonly alertCtrl: AlertControl,
     private readonly http: HttpClient = (url) => fetch(url),
+    private readonly knownSizes: Readonly<Record<string, number>> = SHIPPED_SIZES,
   ) {
     trace('DataProvider', 'constructor()');
-    this.catalogue = new Promise<CatalogueData>((resolve, reject) => {
+    this.catalogue = new Promise<Catalogue>((resolve, reject) => {
       this.resolveCatalogue = resolve;
       this.rejectCatalogue = reject;
     });
@@ -77,7 +121,10 @@ export class DataProvider {
     void Promise.all(reads).then(([categories, assets, localassets, settings]) => {
       trace('DataProvider', 'Load()');
       this.data = [categories, assets, localassets, settings];
-      this.resolveCatalogue(this.data);
+      const loaded = catalogueParts(this.data);
+      fillBaseUrls(loaded.assets, loaded.setting);
+      this.loaded = loaded;
+      this.resolveCatalogue(loaded);
     });
   }
 
@@ -114,17 +161,24 @@ export class DataProvider {
     const response = await this.http(url);
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const text = await this.readBody(url, response);
+    let parsed: unknown;
     try {
-      return JSON.parse(text) as T;
+      parsed = JSON.parse(text);
     } catch (error) {
       throw new ServerError(`Unreadable JSON: ${String(error)}`);
     }
+    const check = SHAPES[url];
+    if (!check) return parsed as T;
+    const { value, dropped } = check(parsed);
+    if (dropped > 0) console.warn(`${url}: ${dropped} malformed ${dropped === 1 ? 'entry' : 'entries'} left out.`);
+    return value as T;
   }
 
   private async readBody(url: string, response: Response): Promise<string> {
     // A compressed answer's length counts other bytes than the text read: its size is unknown.
     const encoded = !!response.headers.get('content-encoding');
-    const total = encoded ? 0 : Number(response.headers.get('content-length')) || 0;
+    const total =
+      this.knownSizes[url] ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
     this.setProgress(url, 0, total);
     if (!response.body) {
       const text = await response.text();
@@ -155,7 +209,7 @@ export class DataProvider {
   private fail(path: string, error: unknown): void {
     const firstFailure = !this.failed;
     this.failed = true;
-    if (error instanceof ServerError) {
+    if (error instanceof ServerError || error instanceof ShapeError) {
       console.error('Server-side error occurred.');
       this.presentAlert('Server', `Server side error occurred trying to access ${path}`);
     } else {

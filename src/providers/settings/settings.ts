@@ -88,3 +88,11 @@ export function provideSettings(
 ): SettingsProvider {
   return new SettingsProvider(storage, defaults);
 }
+
+/** The stored key of the debug switch in the settings record. */
+export const DEBUG_SWITCH = 'option1';
+
+/** Whether the user has switched debug output on. */
+export function debugSwitchOn(settings: UserSettings | undefined): boolean {
+  return settings?.[DEBUG_SWITCH] === true;
+}
