@@ -1,5 +1,6 @@
 import localforage from 'localforage';
 import { DataProvider } from '../providers/data/data';
+import { SectionOpener } from '../providers/data/section-opener';
 import { provideSettings } from '../providers/settings/settings';
 import { MeasurementTracker } from '../toolkit/analytics';
 import { BackKey, segmentOf } from '../toolkit/history';
@@ -23,14 +24,17 @@ export class AppModule implements AppShell {
     const store = createAppStore();
     const overlays = new Overlays(document.body);
     const menu = new MenuController();
+    const data = new DataProvider(overlays);
+    const settings = provideSettings(store, { option1: false });
     this.services = {
       createNav: (host) => this.createNav(host),
       store,
       overlays,
       menu,
       config,
-      data: new DataProvider(overlays),
-      settings: provideSettings(store, { option1: false }),
+      data,
+      settings,
+      sections: new SectionOpener(data, settings, store),
       tracker: new MeasurementTracker({
         endpoint: config.AnalyticsEndpoint,
         apiSecret: config.AnalyticsApiSecret,
@@ -68,6 +72,7 @@ export class AppModule implements AppShell {
       menu: this.services.menu,
       segmentFor: (name) => this.registry.get(name)?.segment,
       nameFor: (segment) => this.registry.bySegment(segment)?.name,
+      homeName: 'HomePage',
     });
     this.backKey.start();
     return nav;

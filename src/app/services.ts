@@ -1,4 +1,5 @@
 import type { DataProvider } from '../providers/data/data';
+import type { SectionOpener } from '../providers/data/section-opener';
 import type { SettingsProvider } from '../providers/settings/settings';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { MenuController } from '../toolkit/menu';
@@ -12,6 +13,8 @@ import type { BuildSettings } from './defaults';
 /** The app-wide services, created once by AppModule and handed to every screen's factory. */
 export interface AppServices {
   data: DataProvider;
+  /** Builds the bundle of a section screen opened by its address. */
+  sections: SectionOpener;
   settings: SettingsProvider;
   tracker: AnalyticsTracker;
   /** The persistent store "__mydb". */

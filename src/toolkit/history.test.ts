@@ -23,7 +23,14 @@ async function app() {
   document.body.append(dialog);
   menu.register('root', new DialogMenu(dialog));
   const nameFor = (segment: string) => Object.keys(SEGMENTS).find((name) => SEGMENTS[name] === segment);
-  const backKey = new BackKey({ nav, overlays, menu, segmentFor: (name) => SEGMENTS[name], nameFor });
+  const backKey = new BackKey({
+    nav,
+    overlays,
+    menu,
+    segmentFor: (name) => SEGMENTS[name],
+    nameFor,
+    homeName: 'HomePage',
+  });
   overlays.onPresent = () => backKey.arm();
   menu.onOpen = () => backKey.arm();
   stops.push(backKey.start());
@@ -44,6 +51,10 @@ describe('segmentOf', () => {
     ['#/learn?x=1', 'learn'],
     ['#search', undefined],
     ['', undefined],
+    ['#/%', undefined],
+    ['#/%E0%A4%A', undefined],
+    [`#/${'a'.repeat(65)}`, undefined],
+    [`#/${'%41'.repeat(200)}`, undefined],
   ])('%s gives %s', (hash, segment) => expect(segmentOf(hash)).toBe(segment));
 });
 
@@ -77,6 +88,19 @@ describe('the back key', () => {
     await settle();
     expect(nav.length()).toBe(2);
   });
+
+  it.each(['#/%', '#/nowhere'])(
+    'opens Home for an address typed by hand that names no screen: %s',
+    async (hash) => {
+      const { nav, settle } = await app();
+      await nav.push('AboutPage');
+      location.hash = hash;
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await settle();
+      expect(nav.entries().map((entry) => entry.name)).toEqual(['HomePage', 'AboutPage', 'HomePage']);
+      expect(location.hash).toBe('#/home');
+    },
+  );
 });
 
 describe('MenuController', () => {

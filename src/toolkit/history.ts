@@ -9,10 +9,19 @@ interface HistoryMark {
 const BASE: HistoryMark = { backKey: 'base' };
 const TRAP: HistoryMark = { backKey: 'trap' };
 
-/** The screen segment in an address such as "…/#/search", or undefined. */
+/** No screen's segment is longer; a longer one is no address of ours. */
+const MAX_SEGMENT = 64;
+
+/** The screen segment in an address such as "…/#/search", or undefined (a broken escape, say). */
 export function segmentOf(hash: string): string | undefined {
   const match = /^#\/([^/?#]+)/.exec(hash);
-  return match ? decodeURIComponent(match[1] as string).toLowerCase() : undefined;
+  if (!match || (match[1] as string).length > MAX_SEGMENT * 3) return undefined;
+  try {
+    const segment = decodeURIComponent(match[1] as string).toLowerCase();
+    return segment.length <= MAX_SEGMENT ? segment : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface BackKeyOptions {
@@ -23,6 +32,8 @@ export interface BackKeyOptions {
   segmentFor(name: string): string | undefined;
   /** The registered screen name of an address segment. */
   nameFor(segment: string): string | undefined;
+  /** What an address that names no screen opens. */
+  homeName: string;
   window?: Window;
 }
 
@@ -97,12 +108,12 @@ export class BackKey {
     }
   }
 
+  /** An address typed by hand opens its screen on top; one that names no screen opens Home. */
   private openAddress(): void {
     const segment = segmentOf(this.win.location.hash);
     const active = this.options.nav.getActive();
-    const name = segment ? this.options.nameFor(segment) : undefined;
-    if (name && (!active || this.options.segmentFor(active.name) !== segment))
-      void this.options.nav.push(name);
+    const name = (segment && this.options.nameFor(segment)) || this.options.homeName;
+    if (!active || active.name !== name) void this.options.nav.push(name);
     else this.sync();
   }
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { html } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavController } from './nav';
 import { Page } from './page';
@@ -9,6 +10,9 @@ class Probe extends Page {
   static count = 0;
   readonly tag = `p${++Probe.count}`;
   allowEntry = true;
+  protected override render() {
+    return html`<h2>${this.tag}</h2>`;
+  }
   override viewDidLoad() {
     calls.push(`${this.tag}.didLoad`);
   }
@@ -105,11 +109,31 @@ describe('NavController', () => {
     expect(host.children).toHaveLength(0);
   });
 
-  it('runs pushes and pops in the order asked for', async () => {
+  it('runs a pop after the push asked for before it, and opens nothing for a push asked during a push', async () => {
     const { nav } = makeNav();
     await nav.push('ProbePage');
-    const steps = [nav.push('ProbePage'), nav.pop(), nav.push('ProbePage')];
-    expect(await Promise.all(steps)).toEqual([true, true, true]);
-    expect(nav.entries().map((entry) => (entry.page as Probe).tag)).toEqual(['p1', 'p3']);
+    const steps = [nav.push('ProbePage'), nav.push('ProbePage'), nav.pop()];
+    expect(await Promise.all(steps)).toEqual([true, false, true]);
+    expect(nav.entries().map((entry) => (entry.page as Probe).tag)).toEqual(['p1']);
+    // Once a screen is shown, the next tap pushes again.
+    expect(await nav.push('ProbePage')).toBe(true);
+    expect(await nav.push('ProbePage')).toBe(true);
+    expect(nav.length()).toBe(3);
+  });
+
+  it('starts a new screen at its top with the focus on its heading; back restores both', async () => {
+    const { host, nav } = makeNav();
+    await nav.push('ProbePage');
+    const opener = document.createElement('button');
+    nav.getActive()?.page.append(opener);
+    opener.focus();
+    host.scrollTop = 300;
+    await nav.push('ProbePage');
+    const top = nav.getActive()?.page as Probe;
+    expect(host.scrollTop).toBe(0);
+    expect(document.activeElement).toBe(top.querySelector('h2'));
+    await nav.pop();
+    expect(host.scrollTop).toBe(300);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -23,15 +23,26 @@ export interface NavListener {
   (active: NavEntry, change: 'push' | 'pop'): void;
 }
 
+/** Where the user was on a screen when another was pushed over it. */
+interface LeftAt {
+  scrollTop: number;
+  /** The control that opened the screen above, which gets the focus back. */
+  focus: Element | null;
+}
+
 /**
  * A navigation stack inside one host element. Every push makes a new page on top;
  * only the top page is shown, the ones beneath stay mounted, hidden and unchanged.
- * Pushes and pops run one after another in the order they were asked for.
+ * Pushes and pops run one after another in the order they were asked for, except that a push
+ * asked for while another is under way opens nothing: a second tap on what is being left.
+ * A new screen starts at its top with the focus on its heading; going back restores both.
  */
 export class NavController {
   private readonly stack: NavEntry[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
+  private pushing = false;
+  private readonly leftAt = new WeakMap<NavEntry, LeftAt>();
   private readonly listeners = new Set<NavListener>();
 
   constructor(
@@ -41,7 +52,9 @@ export class NavController {
 
   /** Pushes the screen registered as `name`; resolves to false when nothing was pushed. */
   push(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
-    return this.enqueue(() => this.doPush(name, params));
+    if (this.pushing) return Promise.resolve(false);
+    this.pushing = true;
+    return this.enqueue(() => this.doPush(name, params).finally(() => (this.pushing = false)));
   }
 
   /** Pops the top screen; the last screen is never popped. */
@@ -103,8 +116,13 @@ export class NavController {
     previous?.page.viewWillLeave?.();
     const entry: NavEntry = { name, page, params };
     this.stack.push(entry);
-    if (previous) previous.page.hidden = true;
+    if (previous) {
+      this.leftAt.set(previous, { scrollTop: this.host.scrollTop, focus: document.activeElement });
+      previous.page.hidden = true;
+    }
     page.hidden = false;
+    this.host.scrollTop = 0;
+    if (previous) focusHeading(page);
     page.viewDidEnter?.();
     previous?.page.viewDidLeave?.();
     this.notify(entry, 'push');
@@ -119,6 +137,12 @@ export class NavController {
     below.page.viewWillEnter?.();
     leaving.page.hidden = true;
     below.page.hidden = false;
+    const left = this.leftAt.get(below);
+    if (left) {
+      this.host.scrollTop = left.scrollTop;
+      if (left.focus instanceof HTMLElement && left.focus.isConnected)
+        left.focus.focus({ preventScroll: true });
+    }
     leaving.page.viewDidLeave?.();
     below.page.viewDidEnter?.();
     leaving.page.viewWillUnload?.();
@@ -130,4 +154,12 @@ export class NavController {
   private notify(active: NavEntry, change: 'push' | 'pop'): void {
     for (const listener of this.listeners) listener(active, change);
   }
+}
+
+/** Moves the focus to a new screen's heading (or first control), so a screen reader announces it. */
+function focusHeading(page: HTMLElement): void {
+  const target = page.querySelector<HTMLElement>('h1, h2, button, a[href], input');
+  if (!target) return;
+  if (/^H[12]$/.test(target.tagName) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
 }

@@ -3,7 +3,7 @@ import { ExamSchool2018Page } from './examschool2018';
 
 export const ExamSchool2018PageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new ExamSchool2018Page(nav, params, services.tracker, services.overlays),
+    new ExamSchool2018Page(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = ExamSchool2018PageModule;

@@ -2,7 +2,7 @@ import type { PageModule } from '../../app/services';
 import { HealthPage } from './health';
 
 export const HealthPageModule: PageModule = {
-  createPage: (services, nav, params) => new HealthPage(nav, params, services.tracker, services.overlays),
+  createPage: (services, nav, params) => new HealthPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = HealthPageModule;

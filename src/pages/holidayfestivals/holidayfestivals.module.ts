@@ -3,7 +3,7 @@ import { HolidayFestivalsPage } from './holidayfestivals';
 
 export const HolidayFestivalsPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new HolidayFestivalsPage(nav, params, services.tracker, services.overlays),
+    new HolidayFestivalsPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = HolidayFestivalsPageModule;

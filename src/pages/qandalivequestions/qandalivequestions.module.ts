@@ -3,7 +3,7 @@ import { QandALiveQuestionsPage } from './qandalivequestions';
 
 export const QandALiveQuestionsPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new QandALiveQuestionsPage(nav, params, services.tracker, services.overlays),
+    new QandALiveQuestionsPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = QandALiveQuestionsPageModule;

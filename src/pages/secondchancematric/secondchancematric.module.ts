@@ -3,7 +3,7 @@ import { SecondChanceMatricPage } from './secondchancematric';
 
 export const SecondChanceMatricPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new SecondChanceMatricPage(nav, params, services.tracker, services.overlays),
+    new SecondChanceMatricPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = SecondChanceMatricPageModule;

@@ -1,4 +1,4 @@
-import type { Category } from '../../catalogue/model';
+import type { Asset, Category } from '../../catalogue/model';
 import type { SectionDeclaration } from './section-page';
 
 /**
@@ -42,4 +42,17 @@ export function levelBlocks(
 /** Whether a subject gets its tile (and opens its terms). */
 export function showsTile(section: DrillDownSection, subject: Category): boolean {
   return section.middle !== 'subjects-with-children' || (subject.children?.length ?? 0) > 0;
+}
+
+/** Whether a level has nothing to offer: no grade button, no subject tile and no video in its rows. */
+export function isEmptyLevel(
+  section: DrillDownSection,
+  level: { categoryname: string; sectionname?: string },
+  categories: readonly Category[],
+  rows: readonly Asset[][],
+): boolean {
+  const blocks = levelBlocks(section, level);
+  if (blocks.gradeButtons) return false;
+  if (blocks.subjectTiles && categories.some((subject) => showsTile(section, subject))) return false;
+  return !(blocks.rows && rows.some((row) => row.length > 0));
 }

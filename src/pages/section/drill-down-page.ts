@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { getBackgroundColor } from '../../catalogue/colours';
-import type { Category } from '../../catalogue/model';
+import type { Category, SectionParams } from '../../catalogue/model';
+import type { SectionOpener } from '../../providers/data/section-opener';
 import { childLists } from '../../catalogue/rows';
 import type { Crumb } from '../../components/breadcrumb/breadcrumb';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
@@ -8,7 +9,7 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import type { NavParams } from '../../toolkit/params';
 import { trace } from '../../toolkit/trace';
-import { levelBlocks, showsTile, type DrillDownSection } from './drill-down-levels';
+import { isEmptyLevel, levelBlocks, showsTile, type DrillDownSection } from './drill-down-levels';
 import { readableTextOn } from './contrast';
 import { SectionPage, THEME, type SectionFamily } from './section-page';
 
@@ -24,12 +25,19 @@ const CRUMB_OFFSET = 1000;
  */
 export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
   declare static readonly section: DrillDownSection;
-  readonly grade?: string;
-  readonly sectionname?: string;
+  // No initial values: the frame's constructor takes these in, before this class's own fields would be set.
+  grade?: string;
+  sectionname?: string;
   /** The children lists of the categories that have children; only printed. */
-  readonly categoriesSub: Category[][];
+  categoriesSub?: Category[][];
 
-  constructor(navCtrl: NavController, navParams: NavParams, tracker: AnalyticsTracker, overlays: Overlays) {
+  constructor(
+    navCtrl: NavController,
+    navParams: NavParams,
+    tracker: AnalyticsTracker,
+    overlays: Overlays,
+    opener?: SectionOpener,
+  ) {
     super(
       (new.target as unknown as typeof DrillDownPage).section,
       DRILL_DOWN,
@@ -37,11 +45,19 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
       navParams,
       tracker,
       overlays,
+      opener,
     );
-    this.grade = this.bundle.grade;
-    this.sectionname = this.bundle.sectionname;
+  }
+
+  protected override takeLevel(bundle: Partial<SectionParams>): Category[][] {
+    this.grade = bundle.grade;
+    this.sectionname = bundle.sectionname;
     this.categoriesSub = childLists(this.categories);
-    this.endConstruction(this.categoriesSub);
+    return this.categoriesSub;
+  }
+
+  protected override isEmpty(): boolean {
+    return isEmptyLevel(this.section, this, this.categories, this.assetsSub);
   }
 
   protected override renderContent() {

@@ -3,6 +3,7 @@ import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import type { NavParams } from '../../toolkit/params';
+import type { SectionOpener } from '../../providers/data/section-opener';
 import { SectionPage, type SectionDeclaration, type SectionFamily } from './section-page';
 
 const ROWS: SectionFamily = { rule: 'row', printsBundle: false, reportsRootCrumbs: true };
@@ -15,9 +16,18 @@ const ROWS: SectionFamily = { rule: 'row', printsBundle: false, reportsRootCrumb
 export abstract class RowPage extends SectionPage {
   declare static readonly section: SectionDeclaration;
 
-  constructor(navCtrl: NavController, navParams: NavParams, tracker: AnalyticsTracker, overlays: Overlays) {
-    super((new.target as unknown as typeof RowPage).section, ROWS, navCtrl, navParams, tracker, overlays);
-    this.endConstruction();
+  constructor(
+    navCtrl: NavController,
+    navParams: NavParams,
+    tracker: AnalyticsTracker,
+    overlays: Overlays,
+    opener?: SectionOpener,
+  ) {
+    super((new.target as unknown as typeof RowPage).section, ROWS, navCtrl, navParams, tracker, overlays, opener);
+  }
+
+  protected override isEmpty(): boolean {
+    return this.assetsSub.every((row) => row.length === 0) && (this.assetsActive ?? []).length === 0;
   }
 
   protected override renderContent() {

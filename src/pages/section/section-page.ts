@@ -15,6 +15,9 @@ import type { AssetSelectEvent } from '../../components/asset-card/asset-card';
 import { rootCrumbs, type Crumb } from '../../components/breadcrumb/breadcrumb';
 import '../../components/breadcrumb/breadcrumb';
 import { openAssetPopover } from '../../components/popover/popover';
+import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
+import { CatalogueWait } from '../../providers/data/catalogue-wait';
+import type { SectionOpener } from '../../providers/data/section-opener';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -46,6 +49,18 @@ export interface SectionFamily {
 
 export const THEME = 'assets/theme/';
 
+/** What a section screen shows while its catalogue is on its way: the same as Categories. */
+const CATALOGUE_WAIT = {
+  block: 'section',
+  waitingLine: 'Loading the catalogue…',
+  failedLine: 'The catalogue could not be loaded.',
+} as const;
+
+/** An address opens a screen with nothing in its bundle; every tile, button and crumb gives one. */
+function openedByAddress(bundle: object): boolean {
+  return Object.keys(bundle).length === 0;
+}
+
 /**
  * The frame shared by the eleven section screens: it takes in the bundle, orders the
  * categories by title, builds one row of assets per category and the active assets, and shows
@@ -54,20 +69,23 @@ export const THEME = 'assets/theme/';
  */
 export abstract class SectionPage<S extends SectionDeclaration = SectionDeclaration> extends Page {
   readonly section: S;
-  readonly assets: Asset[];
-  readonly assetid?: string;
-  readonly categories: Category[];
-  readonly assetsSub: Asset[][];
-  readonly assetsActive?: Asset[];
-  readonly categoryname: string;
-  readonly debug: boolean;
+  // Taken from the bundle: at construction, or when the catalogue arrives for a screen opened by its address.
+  assets: Asset[] = [];
+  assetid?: string;
+  categories: Category[] = [];
+  assetsSub: Asset[][] = [];
+  assetsActive?: Asset[];
+  categoryname = '';
+  debug = false;
   /** The bundle's `id`: the position of the tile or button that opened this screen (the element's own `id` is the DOM's). */
-  readonly position?: number;
-  readonly localassets?: LocalAssetEntry[];
-  readonly localfiles?: string[];
-  readonly setting?: ContentSettings;
-  readonly settings?: SettingsHolder;
-  protected readonly bundle: Partial<SectionParams>;
+  position?: number;
+  localassets?: LocalAssetEntry[];
+  localfiles?: string[];
+  setting?: ContentSettings;
+  settings?: SettingsHolder;
+  protected bundle: Partial<SectionParams> = {};
+  /** Set while a screen opened by its address waits for the catalogue. */
+  private readonly wait?: CatalogueWait;
 
   constructor(
     section: S,
@@ -76,13 +94,26 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     readonly navParams: NavParams,
     protected readonly tracker: AnalyticsTracker,
     protected readonly overlays: Overlays,
+    opener?: SectionOpener,
   ) {
     trace(section.page, 'constructor(start)');
     super();
     this.section = section;
     const bundle = navParams.data as Partial<SectionParams>;
+    if (opener && openedByAddress(bundle)) {
+      opener.prepare();
+      this.wait = new CatalogueWait(this, opener.source, (catalogue) =>
+        this.take(opener.bundleFor(section.page, catalogue)),
+      );
+    } else {
+      this.take(bundle);
+    }
+    trace(section.page, 'constructor(end)');
+  }
+
+  private take(bundle: Partial<SectionParams>): void {
     this.bundle = bundle;
-    if (family.printsBundle) console.log(bundle);
+    if (this.family.printsBundle) console.log(bundle);
     this.assets = Array.isArray(bundle.assets) ? bundle.assets : [];
     this.assetid = bundle.assetid;
     this.categories = Array.isArray(bundle.categories) ? byTitle(bundle.categories) : [];
@@ -93,12 +124,17 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     this.localfiles = bundle.localfiles;
     this.setting = bundle.setting;
     this.settings = bundle.settings;
-    this.assetsSub = rowsPerCategory(this.categories, this.assets, family.rule);
+    this.assetsSub = rowsPerCategory(this.categories, this.assets, this.family.rule);
     this.assetsActive = activeAssets(this.assets, this.assetid);
+    this.dump(this.takeLevel(bundle));
   }
 
-  /** The end of construction; each family calls it once its own fields are taken. */
-  protected endConstruction(categoriesSub?: Category[][]): void {
+  /** Takes what a family adds of the bundle; gives what its debug dump adds. */
+  protected takeLevel(_bundle: Partial<SectionParams>): Category[][] | undefined {
+    return undefined;
+  }
+
+  private dump(categoriesSub?: Category[][]): void {
     if (this.debug) {
       debugDump([
         ['assets:', this.assets],
@@ -115,7 +151,6 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
         ['settings:', this.settings],
       ]);
     }
-    trace(this.section.page, 'constructor(end)');
   }
 
   override connectedCallback(): void {
@@ -132,12 +167,20 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     >
       <breadcrumb-bar .crumbs=${this.crumbs()}></breadcrumb-bar>
       <h2 class="section-heading">${this.heading()}</h2>
-      ${this.renderContent()}
+      ${
+        this.wait && this.wait.phase !== 'ready'
+          ? catalogueWaitView(this.wait, CATALOGUE_WAIT)
+          : html`${this.renderContent()}
+            ${this.isEmpty() ? html`<p class="empty-line">No videos here yet.</p>` : nothing}`
+      }
     </div>`;
   }
 
   /** What stands below the breadcrumb bar. */
   protected abstract renderContent(): unknown;
+
+  /** Whether this level has nothing to show at all. */
+  protected abstract isEmpty(): boolean;
 
   protected screenBackground(): string {
     return this.section.background;
