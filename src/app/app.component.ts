@@ -85,6 +85,16 @@ export class MyApp extends LitElement {
     `;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('click', swallowRepeatedTap, { capture: true });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('click', swallowRepeatedTap, { capture: true });
+  }
+
   protected override firstUpdated(): void {
     const menuDialog = this.querySelector('dialog.side-menu') as HTMLDialogElement;
     this.menu.register(ROOT_MENU, new DialogMenu(menuDialog));
@@ -123,6 +133,19 @@ export class MyApp extends LitElement {
     void this.statusBar.backgroundColorByHexString('#009ab2').catch((error: unknown) => console.error(error));
     void this.splashScreen.hide().catch((error: unknown) => console.error(error));
   }
+}
+
+/**
+ * The second and third click of a quick double or triple tap (the browser counts them in
+ * `detail`) would land on the screen or pop-over the first one opened: they open nothing.
+ * Player controls keep theirs, where a quick second tap is meant.
+ */
+function swallowRepeatedTap(event: MouseEvent): void {
+  if (event.detail < 2) return;
+  const target = event.target as Element | null;
+  if (target?.closest?.('media-controller, video')) return;
+  event.stopPropagation();
+  event.preventDefault();
 }
 
 customElements.define('my-app', MyApp);

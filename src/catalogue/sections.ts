@@ -2,7 +2,10 @@ import type { Catalogue, Category, SectionParams, SettingsHolder } from './model
 import { byId } from './order';
 
 /** The catalogue's sections: the entry-point category's children, ordered by id. */
-export function sectionCategories({ categories, setting }: Pick<Catalogue, 'categories' | 'setting'>): Category[] {
+export function sectionCategories({
+  categories,
+  setting,
+}: Pick<Catalogue, 'categories' | 'setting'>): Category[] {
   const entry = categories.find((category) => category.id === setting.Entrypoint);
   return entry?.children ? byId(entry.children) : [];
 }

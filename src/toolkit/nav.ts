@@ -158,7 +158,8 @@ export class NavController {
 
 /** Moves the focus to a new screen's heading (or first control), so a screen reader announces it. */
 function focusHeading(page: HTMLElement): void {
-  const target = page.querySelector<HTMLElement>('h1, h2, button, a[href], input');
+  const target =
+    page.querySelector<HTMLElement>('h1, h2') ?? page.querySelector<HTMLElement>('button, a[href], input');
   if (!target) return;
   if (/^H[12]$/.test(target.tagName) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });

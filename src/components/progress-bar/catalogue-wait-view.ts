@@ -22,6 +22,8 @@ export function catalogueWaitView(wait: CatalogueWait, texts: CatalogueWaitTexts
       <progress-bar .progress=${wait.percent}></progress-bar>
     </div>`;
   if (wait.phase === 'failed' && texts.failedLine)
-    return html`<p class=${texts.failedClass ?? `${texts.block}-failed`} role=${texts.failedRole ?? 'alert'}>${texts.failedLine}</p>`;
+    return html`<p class=${texts.failedClass ?? `${texts.block}-failed`} role=${texts.failedRole ?? 'alert'}>
+      ${texts.failedLine}
+    </p>`;
   return nothing;
 }

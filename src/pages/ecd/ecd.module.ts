@@ -2,7 +2,8 @@ import type { PageModule } from '../../app/services';
 import { ECDPage } from './ecd';
 
 export const ECDPageModule: PageModule = {
-  createPage: (services, nav, params) => new ECDPage(nav, params, services.tracker, services.overlays, services.sections),
+  createPage: (services, nav, params) =>
+    new ECDPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = ECDPageModule;

@@ -2,7 +2,8 @@ import type { PageModule } from '../../app/services';
 import { HealthPage } from './health';
 
 export const HealthPageModule: PageModule = {
-  createPage: (services, nav, params) => new HealthPage(nav, params, services.tracker, services.overlays, services.sections),
+  createPage: (services, nav, params) =>
+    new HealthPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = HealthPageModule;

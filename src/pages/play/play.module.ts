@@ -2,7 +2,8 @@ import type { PageModule } from '../../app/services';
 import { PlayPage } from './play';
 
 export const PlayPageModule: PageModule = {
-  createPage: (services, nav, params) => new PlayPage(nav, params, services.tracker, services.overlays, services.sections),
+  createPage: (services, nav, params) =>
+    new PlayPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = PlayPageModule;

@@ -40,7 +40,10 @@ function fakeData(assets: Asset[] | 'waiting' | 'failed') {
   const fake = Array.isArray(assets)
     ? fakeCatalogue('arrived', catalogueOf({ assets, setting: SETTING }))
     : fakeCatalogue(assets === 'waiting' ? 'arriving' : 'failed');
-  return { data: fake.source, arrive: (list: Asset[]) => fake.arrive(catalogueOf({ assets: list, setting: SETTING })) };
+  return {
+    data: fake.source,
+    arrive: (list: Asset[]) => fake.arrive(catalogueOf({ assets: list, setting: SETTING })),
+  };
 }
 
 function searchScreen(data: CatalogueSource) {

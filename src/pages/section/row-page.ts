@@ -23,7 +23,15 @@ export abstract class RowPage extends SectionPage {
     overlays: Overlays,
     opener?: SectionOpener,
   ) {
-    super((new.target as unknown as typeof RowPage).section, ROWS, navCtrl, navParams, tracker, overlays, opener);
+    super(
+      (new.target as unknown as typeof RowPage).section,
+      ROWS,
+      navCtrl,
+      navParams,
+      tracker,
+      overlays,
+      opener,
+    );
   }
 
   protected override isEmpty(): boolean {

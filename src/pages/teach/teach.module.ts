@@ -2,7 +2,8 @@ import type { PageModule } from '../../app/services';
 import { TeachPage } from './teach';
 
 export const TeachPageModule: PageModule = {
-  createPage: (services, nav, params) => new TeachPage(nav, params, services.tracker, services.overlays, services.sections),
+  createPage: (services, nav, params) =>
+    new TeachPage(nav, params, services.tracker, services.overlays, services.sections),
 };
 
 export const { createPage } = TeachPageModule;

@@ -22,7 +22,11 @@ function listOf(value: unknown, what: string): unknown[] {
  * Keeps the entries `usable` accepts. A list whose every entry is malformed is no catalogue
  * at all (the file is wrong, not one entry in it), so it fails like a wrong shape.
  */
-function keepUsable<T>(entries: unknown[], what: string, usable: (entry: unknown) => entry is T): Checked<T[]> {
+function keepUsable<T>(
+  entries: unknown[],
+  what: string,
+  usable: (entry: unknown) => entry is T,
+): Checked<T[]> {
   const kept = entries.filter(usable);
   if (entries.length > 0 && kept.length === 0) throw new ShapeError(`${what} holds no usable entry`);
   return { value: kept, dropped: entries.length - kept.length };
@@ -56,7 +60,8 @@ export function checkCategories(value: unknown): Checked<Category[]> {
     if (category) kept.push(category);
     else dropped.count++;
   }
-  if (entries.length > 0 && kept.length === 0) throw new ShapeError('the category tree holds no usable entry');
+  if (entries.length > 0 && kept.length === 0)
+    throw new ShapeError('the category tree holds no usable entry');
   return { value: kept, dropped: dropped.count };
 }
 

@@ -170,15 +170,15 @@ export class DataProvider implements CatalogueSource {
     const check = SHAPES[url];
     if (!check) return parsed as T;
     const { value, dropped } = check(parsed);
-    if (dropped > 0) console.warn(`${url}: ${dropped} malformed ${dropped === 1 ? 'entry' : 'entries'} left out.`);
+    if (dropped > 0)
+      console.warn(`${url}: ${dropped} malformed ${dropped === 1 ? 'entry' : 'entries'} left out.`);
     return value as T;
   }
 
   private async readBody(url: string, response: Response): Promise<string> {
     // A compressed answer's length counts other bytes than the text read: its size is unknown.
     const encoded = !!response.headers.get('content-encoding');
-    const total =
-      this.knownSizes[url] ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
+    const total = this.knownSizes[url] ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
     this.setProgress(url, 0, total);
     if (!response.body) {
       const text = await response.text();
