@@ -1,6 +1,14 @@
-import { expect, test, type ConsoleMessage, type Page, type Response, type Route } from '@playwright/test';
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+  type Response,
+  type Route,
+} from '@playwright/test';
 import { listTitle } from '../src/pages/schedule/event-rows';
-import { axeViolations, consoleLines } from './support';
+import { axeViolations, consoleLines, followStandIn } from './support';
 
 const CALENDAR = '**/calendar/v3/calendars/*/events?*';
 const ZONE = 'Africa/Johannesburg';
@@ -8,6 +16,19 @@ const CLOCK = /^(1?\d|2[0-3]):[0-5]\d:[0-5]\d( - (1?\d|2[0-3]):[0-5]\d:[0-5]\d)?
 
 // A fixed zone two hours east of UTC keeps the day boundaries and the zone in the request known.
 test.use({ timezoneId: ZONE });
+
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(async ({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+  await followStandIn(page);
+});
+test.afterEach(({ page }) => expect(pageErrors.get(page)).toEqual([]));
+
+const NOT_LOADED = 'The schedule could not be loaded.';
+const OFFLINE = "You're offline.";
+const CALENDAR_EMPTY = 'No events to display';
 
 interface CalendarItem {
   summary?: string;
@@ -119,7 +140,14 @@ test('Home opens the day with list titles and H:mm:ss times; axe finds nothing',
 });
 
 test('rows show the rewritten titles as text, the times as H:mm:ss, and a tap stays', async ({ page }) => {
-  await page.route(CALENDAR, (route) => route.fulfill({ json: { items: fixture(isoDay()) } }));
+  // Entries the calendar can't place are left out; the others show.
+  const items = [null, { summary: 'No start-Skipped', end: {} }, ...fixture(isoDay())];
+  await page.route(CALENDAR, (route) => route.fulfill({ json: { items } }));
+  const followed: string[] = [];
+  await page.route('https://calendar.example/**', (route) => {
+    followed.push(route.request().url());
+    return route.abort();
+  });
   await page.goto('./#/schedule');
   await expect(shown(page).locator('.fc-list-event')).toHaveCount(2);
   expect(await titles(page)).toEqual([
@@ -130,8 +158,15 @@ test('rows show the rewritten titles as text, the times as H:mm:ss, and a tap st
   await expect(shown(page).locator('.fc-list-event-title :is(img, b, a)')).toHaveCount(0);
 
   const before = await shown(page).innerHTML();
+  // The calendar follows a link right after its tap handler, unless the tap was refused.
+  await page.evaluate(() => {
+    const taps: boolean[] = [];
+    (window as unknown as { taps: boolean[] }).taps = taps;
+    document.addEventListener('click', (event) => taps.push(event.defaultPrevented));
+  });
   for (const title of await shown(page).locator('.fc-list-event-title').all()) await title.click();
-  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { taps: boolean[] }).taps)).toEqual([true, true]);
+  expect(followed).toEqual([]);
   expect(page.url()).toMatch(/#\/schedule$/);
   expect(await shown(page).innerHTML()).toBe(before);
 });
@@ -181,44 +216,90 @@ const badRequest = {
   },
 };
 
+/** Lets time pass on the page's clock, then makes sure every request it caused has been seen. */
+async function letTimePass(page: Page): Promise<void> {
+  await page.clock.runFor(10 * 60_000);
+  const settled = page.waitForRequest((request) => request.url().includes('settled=1'));
+  await page.evaluate(() => fetch('assets/json/settings.json?settled=1'));
+  await settled;
+}
+
 test.describe('a read that fails', () => {
   const cases: Array<{
     name: string;
-    answer: (route: Route) => Promise<void>;
+    fail: (page: Page, context: BrowserContext) => Promise<unknown>;
     text: string | null;
     errors: unknown;
+    line: string;
   }> = [
     {
       name: 'a wrong key, answered by the calendar service',
-      answer: (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set('key', 'wrong-key');
-        return route.continue({ url: url.toString() });
-      },
+      fail: (page) =>
+        page.route(CALENDAR, (route: Route) => {
+          const url = new URL(route.request().url());
+          url.searchParams.set('key', 'wrong-key');
+          return route.fallback({ url: url.toString() });
+        }),
       text: null, // the service's own message, read from its answer
       errors: null,
+      line: NOT_LOADED,
     },
     {
       name: 'an error object',
-      answer: (route) => route.fulfill({ status: 400, json: badRequest }),
+      fail: (page) => page.route(CALENDAR, (route) => route.fulfill({ status: 400, json: badRequest })),
       text: `Google Calendar API: ${badRequest.error.message}`,
       errors: badRequest.error.errors,
+      line: NOT_LOADED,
+    },
+    {
+      name: 'an answer without a list of events',
+      fail: (page) => page.route(CALENDAR, (route) => route.fulfill({ json: { kind: 'calendar#events' } })),
+      text: 'Google Calendar network failure: OK',
+      errors: [],
+      line: NOT_LOADED,
+    },
+    {
+      name: 'an answer that is not JSON',
+      fail: (page) =>
+        page.route(CALENDAR, (route) =>
+          route.fulfill({ contentType: 'application/json', body: '{"items": [{"summary": ' }),
+        ),
+      text: 'Google Calendar network failure: OK',
+      errors: [],
+      line: NOT_LOADED,
     },
     {
       name: 'a failure in transport',
-      answer: (route) => route.abort('failed'),
+      fail: (page) => page.route(CALENDAR, (route) => route.abort('failed')),
       text: 'Google Calendar network failure: Failed to fetch',
       errors: [],
+      line: NOT_LOADED,
+    },
+    {
+      // Offline once the screen's code has come, as the day is read: without the cache worker
+      // the screen could not open offline at all.
+      name: 'a device that is offline',
+      fail: (page, context) =>
+        page.route(CALENDAR, async (route) => {
+          await context.setOffline(true);
+          await route.fallback();
+        }),
+      text: 'Google Calendar network failure: Failed to fetch',
+      errors: [],
+      line: OFFLINE,
     },
   ];
 
-  for (const { name, answer, text, errors } of cases) {
-    test(`${name} logs its failure and shows the day empty, read once`, async ({ page }) => {
+  for (const { name, fail, text, errors, line } of cases) {
+    test(`${name} logs its failure and says so on the day, read once`, async ({ page, context }) => {
       const days = requestedDays(page);
-      await page.route(CALENDAR, answer);
+      await page.clock.install();
+      await page.goto('./');
+      await expect(page.locator('home-page')).toBeVisible();
+      await fail(page, context);
       const response = text ? null : page.waitForResponse((r) => r.url().includes('/calendar/v3/'));
       const warning = failureWarning(page);
-      await page.goto('./#/schedule');
+      await page.getByRole('button', { name: 'Schedules' }).click();
 
       const logged = await warning;
       if (response) {
@@ -231,20 +312,46 @@ test.describe('a read that fails', () => {
       } else {
         expect(logged).toEqual({ text, errors });
       }
-      await expect(shown(page).locator('.fc-list-empty')).toBeVisible();
+      await expect(shown(page).locator('.fc-list-empty')).toHaveText(line);
       await expect(shown(page).locator('.fc-list-event')).toHaveCount(0);
 
       // Neither time, a new size nor leaving and coming back reads the shown day again.
       await page.setViewportSize({ width: 400, height: 800 });
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Home' }).click();
-      await expect(page.locator('home-page')).toBeVisible();
+      await expect(page.locator('home-page:not([hidden])')).toBeVisible();
       await page.goBack();
-      await expect(shown(page).locator('.fc-list-empty')).toBeVisible();
-      await page.waitForTimeout(1_000);
+      await expect(shown(page).locator('.fc-list-empty')).toHaveText(line);
+      await context.setOffline(false);
+      await letTimePass(page);
       expect(days).toEqual([isoDay()]);
+      await expect(shown(page).locator('.fc-list-empty')).toHaveText(line);
     });
   }
+
+  test('the failure line goes with the day: another day and back reads again', async ({ page }) => {
+    const days = requestedDays(page);
+    let reads = 0;
+    await page.route(CALENDAR, (route) => (reads++ === 0 ? route.abort('failed') : route.fallback()));
+    await page.goto('./#/schedule');
+    await expect(shown(page).locator('.fc-list-empty')).toHaveText(NOT_LOADED);
+    await page.screenshot({ path: test.info().outputPath('schedule-not-loaded.png') });
+    expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
+
+    await move(page, 'Next day');
+    const today = await move(page, 'Previous day');
+    expect(today.length).toBeGreaterThan(0);
+    await expect(shown(page).locator('.fc-list-empty')).toHaveCount(0);
+    expect(days).toEqual([isoDay(), isoDay(1), isoDay()]);
+  });
+
+  test("a day read fine without programmes keeps the calendar's own text", async ({ page }) => {
+    const lines = consoleLines(page);
+    await page.route(CALENDAR, (route) => route.fulfill({ json: { kind: 'calendar#events', items: [] } }));
+    await page.goto('./#/schedule');
+    await expect(shown(page).locator('.fc-list-empty')).toHaveText(CALENDAR_EMPTY);
+    expect(lines.filter((text) => text.startsWith('Google Calendar '))).toEqual([]);
+  });
 });
 
 test('a second schedule screen has its own calendar; popping it destroys it', async ({ page }) => {

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { calendarSource, CalendarFailure, eventsUrl, requestZone, withZone } from './calendar-source';
+import {
+  calendarSource,
+  CalendarFailure,
+  eventsUrl,
+  requestZone,
+  toEventInputs,
+  withZone,
+} from './calendar-source';
 
 const settings = {
   apiBase: 'http://127.0.0.1:9/calendar/v3',
@@ -58,6 +65,26 @@ describe('withZone', () => {
   });
 });
 
+describe('toEventInputs', () => {
+  const timed = { summary: 'News-Weekly', start: { dateTime: '2024-05-01T09:05:00+02:00' } };
+  const allDay = { summary: 'Holiday', start: { date: '2024-05-01' } };
+
+  it.each([
+    { entries: [timed, allDay], kept: ['News-Weekly', 'Holiday'] },
+    { entries: [null, timed, undefined], kept: ['News-Weekly'] },
+    { entries: [{ summary: 'No start' }, allDay], kept: ['Holiday'] },
+    { entries: [{ summary: 'Null start', start: null }, timed], kept: ['News-Weekly'] },
+    { entries: [{ summary: 'Empty start', start: {} }, timed], kept: ['News-Weekly'] },
+    { entries: [{ summary: 'Blank time', start: { dateTime: '' } }, allDay], kept: ['Holiday'] },
+    { entries: [{ summary: 'Odd time', start: { dateTime: 9 } }, timed], kept: ['News-Weekly'] },
+    { entries: [{ summary: 'Text start', start: '2024-05-01' }, timed], kept: ['News-Weekly'] },
+    { entries: ['News-Weekly', 42, [], timed], kept: ['News-Weekly'] },
+    { entries: [], kept: [] },
+  ])('keeps $kept of $entries', ({ entries, kept }) => {
+    expect(toEventInputs(entries).map((event) => event.title)).toEqual(kept);
+  });
+});
+
 describe('calendarSource', () => {
   it('reads the shown day and turns its items into programmes', async () => {
     const fetchFn = vi.fn(async (_url: string) =>
@@ -73,7 +100,9 @@ describe('calendarSource', () => {
             description: 'The week in review',
             extendedProperties: { shared: { grade: '12' } },
           },
+          null,
           { id: 'a2', start: { date: '2024-05-01' }, end: { date: '2024-05-02' } },
+          { id: 'a3', summary: 'Unplaced' },
         ],
       }),
     );
@@ -122,6 +151,24 @@ describe('calendarSource', () => {
       answer: 'a refused connection',
       fetchFn: async () => Promise.reject(new TypeError('Failed to fetch')),
       message: 'Google Calendar network failure: Failed to fetch',
+      errors: [],
+    },
+    {
+      answer: 'an answer without a list of events',
+      fetchFn: async () => json({ kind: 'calendar#events' }, { statusText: 'OK' }),
+      message: 'Google Calendar network failure: OK',
+      errors: [],
+    },
+    {
+      answer: 'a list of events that is no list',
+      fetchFn: async () => json({ items: { summary: 'News' } }, { statusText: 'OK' }),
+      message: 'Google Calendar network failure: OK',
+      errors: [],
+    },
+    {
+      answer: 'an answer that is not JSON',
+      fetchFn: async () => new Response('{"items": [', { statusText: 'OK' }),
+      message: 'Google Calendar network failure: OK',
       errors: [],
     },
     {

@@ -24,11 +24,11 @@ export interface CalendarItem {
 }
 
 interface CalendarAnswer {
-  items?: CalendarItem[];
+  items?: unknown;
   error?: { message?: string; errors?: unknown[] };
 }
 
-/** A failed read; the calendar writes its message to the console and shows the day empty. */
+/** A failed read; the calendar writes its message to the console, and the day shows why it is empty. */
 export class CalendarFailure extends Error {
   constructor(
     message: string,
@@ -73,6 +73,21 @@ export function withZone(link: string, zone: string): string {
   });
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Whether an entry of the answer is a programme the calendar can place: an event with a start. */
+function isPlaceable(entry: unknown): entry is CalendarItem {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const start: unknown = (entry as CalendarItem).start;
+  if (typeof start !== 'object' || start === null) return false;
+  return isText((start as CalendarTime).dateTime) || isText((start as CalendarTime).date);
+}
+
+/** The day's programmes from the answer's items; an entry that can't be placed is left out. */
+export function toEventInputs(items: readonly unknown[], zone?: string): EventInput[] {
+  return items.filter(isPlaceable).map((item) => toEventInput(item, zone));
+}
+
 export function toEventInput(item: CalendarItem, zone?: string): EventInput {
   const link = item.htmlLink || '';
   return {
@@ -103,8 +118,10 @@ export function calendarSource(settings: CalendarSourceSettings, fetchFn: Fetch 
     if (answer?.error) {
       throw new CalendarFailure(`Google Calendar API: ${answer.error.message ?? ''}`, answer.error.errors);
     }
-    if (!response.ok || !answer)
+    // An answer that is neither an error nor a list of events is no answer at all.
+    const items = answer?.items;
+    if (!response.ok || !Array.isArray(items))
       throw new CalendarFailure(`Google Calendar network failure: ${response.statusText}`);
-    return (answer.items ?? []).map((item) => toEventInput(item, zone));
+    return toEventInputs(items, zone);
   };
 }

@@ -21,7 +21,11 @@ async function loaded() {
 }
 
 describe('SchedulePage', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
 
   it('reads the calendar named by the build settings, each screen in its own container', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -43,5 +47,80 @@ describe('SchedulePage', () => {
     second.viewWillUnload?.();
     expect(second.querySelector('.schedule-calendar')?.childElementCount).toBe(0);
     expect(first.querySelector('.schedule-calendar.fc .fc-toolbar')).not.toBeNull();
+  });
+});
+
+describe('a day without programmes', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  const emptyText = (page: HTMLElement) => page.querySelector('.fc-list-empty')?.textContent;
+  const keyError = { error: { message: 'API key not valid.', errors: [{ reason: 'badRequest' }] } };
+
+  it.each([
+    { read: 'an error answer', answer: () => Response.json(keyError, { status: 400 }), online: true },
+    {
+      read: 'an answer without items',
+      answer: () => Response.json({ kind: 'calendar#events' }),
+      online: true,
+    },
+    { read: 'an answer that is not JSON', answer: () => new Response('<html>'), online: true },
+    {
+      read: 'a refused connection',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      online: true,
+    },
+    {
+      read: 'a refused connection',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      online: false,
+    },
+  ])('says why after $read (online: $online), and logs it once', async ({ answer, online }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const fetchFn = vi.fn(answer);
+    vi.stubGlobal('fetch', fetchFn);
+    const page = await loaded();
+
+    const line = online ? 'The schedule could not be loaded.' : "You're offline.";
+    await vi.waitFor(() => expect(emptyText(page)).toBe(line));
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toMatch(/^Google Calendar (API|network failure): /);
+    expect(fetchFn).toHaveBeenCalledOnce();
+  });
+
+  it("keeps the calendar's own text when the day was read and has no programmes", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn');
+    const fetchFn = vi.fn(async () => Response.json({ items: [] }));
+    vi.stubGlobal('fetch', fetchFn);
+    const page = await loaded();
+
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(emptyText(page)).toBe('No events to display'));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('reads the failed day again when the user comes back to it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answers = [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      async () => Response.json({ items: [] }),
+      async () => Response.json({ items: [] }),
+    ];
+    const fetchFn = vi.fn(async () => (answers.shift() ?? answers[0])());
+    vi.stubGlobal('fetch', fetchFn);
+    const page = await loaded();
+    await vi.waitFor(() => expect(emptyText(page)).toBe('The schedule could not be loaded.'));
+
+    page.querySelector<HTMLButtonElement>('.fc-next-button')?.click();
+    page.querySelector<HTMLButtonElement>('.fc-prev-button')?.click();
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(emptyText(page)).toBe('No events to display'));
   });
 });

@@ -1,4 +1,4 @@
-import { Calendar } from '@fullcalendar/core';
+import { Calendar, type EventInput, type EventSourceFuncArg } from '@fullcalendar/core';
 import listPlugin from '@fullcalendar/list';
 import { html } from 'lit';
 import type { NavController } from '../../toolkit/nav';
@@ -6,12 +6,16 @@ import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
 import { trace } from '../../toolkit/trace';
 import { calendarSource, type CalendarSourceSettings } from './calendar-source';
+import { emptyDayLine, type FailedRead } from './empty-day';
 import { clockTime, listTitle, refuseLinkTap } from './event-rows';
 import './schedule.css';
 
 /** The channel's programmes one day at a time, read from the schedule calendar whenever a day is shown. */
 export class SchedulePage extends Page {
   private calendar?: Calendar;
+  /** The calendar's own text for a day without programmes. */
+  private calendarEmptyText = '';
+  private failedRead?: FailedRead;
 
   constructor(
     readonly navCtrl: NavController,
@@ -38,12 +42,45 @@ export class SchedulePage extends Page {
       headerToolbar: { left: 'prev,next today', center: 'title', right: '' },
       height: 'auto',
       eventTimeFormat: clockTime,
-      events: calendarSource(this.source),
+      events: this.readDays(calendarSource(this.source)),
       eventClick: refuseLinkTap,
       eventContent: (arg) => ({ domNodes: [document.createTextNode(listTitle(arg.event.title))] }),
-      datesSet: () => nameIconButtons(host),
+      datesSet: () => {
+        // Another day is read afresh: a failure of the one before says nothing about it.
+        if (this.failedRead?.day !== this.shownDay()) this.failedRead = undefined;
+        this.showEmptyDayLine();
+        nameIconButtons(host);
+      },
     });
+    this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
     this.calendar.render();
+  }
+
+  /** The calendar's source, noting a failed read of the shown day; the calendar still logs it. */
+  private readDays(read: (range: EventSourceFuncArg) => Promise<EventInput[]>) {
+    return async (range: EventSourceFuncArg): Promise<EventInput[]> => {
+      try {
+        return await read(range);
+      } catch (error) {
+        const day = range.start.valueOf();
+        if (day === this.shownDay()) {
+          this.failedRead = { day, online: navigator.onLine };
+          this.showEmptyDayLine();
+        }
+        throw error;
+      }
+    };
+  }
+
+  private shownDay(): number | undefined {
+    return this.calendar?.view.activeStart.valueOf();
+  }
+
+  private showEmptyDayLine(): void {
+    const shown = this.shownDay();
+    if (!this.calendar || shown === undefined) return;
+    const line = emptyDayLine(this.failedRead, shown, this.calendarEmptyText);
+    if (this.calendar.getOption('noEventsText') !== line) this.calendar.setOption('noEventsText', line);
   }
 
   override viewDidEnter(): void {
