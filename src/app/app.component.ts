@@ -108,6 +108,7 @@ export class MyApp extends LitElement {
     this.menu.close(ROOT_MENU);
   }
 
+  // openMenu and closeMenu are the shell's named operations; the header's icon toggles.
   openMenu(): void {
     this.menu.open(ROOT_MENU);
   }

@@ -59,11 +59,6 @@ export class MenuController {
     return this.find(id)?.[1].isOpen() ?? false;
   }
 
-  isEnabled(id?: string): boolean {
-    const found = this.find(id);
-    return !!found && !this.disabled.has(found[0]);
-  }
-
   /** The open menu, if any, so the back key can close it. */
   anyOpen(): string | undefined {
     for (const [id, menu] of this.menus) if (menu.isOpen()) return id;

@@ -1,5 +1,7 @@
 export type PreloadPriority = 'low' | 'high' | 'off';
 
+// Every screen is registered with a preload priority and a default history, as the app's
+// registry is defined; all are "low" and empty, so nothing reads them yet.
 export interface RegistryEntry<M> {
   name: string;
   segment: string;
