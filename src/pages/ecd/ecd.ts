@@ -1,15 +1,9 @@
 import { trace } from '../../toolkit/trace';
 import { RowPage } from '../section/row-page';
-import type { SectionDeclaration } from '../section/section-page';
+import { rowSection } from '../section/sections';
 
-/** The crumb's picture names the section, so its label stays empty. */
 export class ECDPage extends RowPage {
-  static override readonly section: SectionDeclaration = {
-    page: 'ECDPage',
-    crumb: { picture: 'categories/ecd_01a4b6.svg', label: '' },
-    emptyRowHeaders: 'hidden',
-    background: '#e79a6c',
-  };
+  static override readonly section = rowSection('ecd');
 
   /**
    * Opens one of the sub-categories as a level of its own: its children as rows, its own
@@ -35,9 +29,3 @@ export class ECDPage extends RowPage {
 }
 
 customElements.define('ecd-page', ECDPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'ecd-page': ECDPage;
-  }
-}

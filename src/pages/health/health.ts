@@ -1,19 +1,8 @@
 import { RowPage } from '../section/row-page';
-import type { SectionDeclaration } from '../section/section-page';
+import { rowSection } from '../section/sections';
 
 export class HealthPage extends RowPage {
-  static override readonly section: SectionDeclaration = {
-    page: 'HealthPage',
-    crumb: { picture: 'categories/health_01a4b6.svg', label: 'Health' },
-    emptyRowHeaders: 'shown',
-    background: '#87beba',
-  };
+  static override readonly section = rowSection('health');
 }
 
 customElements.define('health-page', HealthPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'health-page': HealthPage;
-  }
-}
