@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import 'media-chrome/media-controller';
 import 'media-chrome/media-control-bar';
 import 'media-chrome/media-fullscreen-button';
@@ -22,12 +22,15 @@ export class StreamPage extends Page {
     streamurl: { state: true },
     progress: { state: true },
     unavailable: { state: true },
+    status: { state: true },
   };
 
   /** Copied once from the content settings, when they are there. */
   declare streamurl: string | undefined;
   declare progress: number;
   declare unavailable: boolean;
+  /** What the player says while it cannot reach the channel; empty while all is well. */
+  declare status: string;
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
   private player?: StreamPlayer;
@@ -42,6 +45,7 @@ export class StreamPage extends Page {
     super();
     this.progress = 0;
     this.unavailable = false;
+    this.status = '';
     if (data.data) this.copyStreamUrl(data.data[3][0]?.URLstream);
     else if (data.hasFailed()) this.unavailable = true;
     else this.awaitCatalogue();
@@ -59,7 +63,9 @@ export class StreamPage extends Page {
     if (this.player || !this.streamurl) return;
     this.video = this.querySelector('video') ?? undefined;
     if (!this.video) return;
-    this.player = new StreamPlayer(this.video, this.streamurl, this.source);
+    this.player = new StreamPlayer(this.video, this.streamurl, this.source, {
+      onStatus: (line) => (this.status = line),
+    });
     if (this.shown) this.player.preload();
   }
 
@@ -106,6 +112,7 @@ export class StreamPage extends Page {
           <video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>
         </media-controller>
       </div>
+      <p class="stream-status" role="status">${this.status || nothing}</p>
     `;
   }
 
