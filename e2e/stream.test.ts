@@ -1,9 +1,24 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events, STAND_IN } from './support';
+import { analyticsHits, axeViolations, consoleLines, events, followStandIn, STAND_IN } from './support';
 
 const CHANNEL = `${STAND_IN}/live/channel.m3u8`;
 
 const SETTINGS = '**/assets/json/settings.json';
+
+const UNREACHABLE = "The live channel can't be reached. Trying again…";
+const OFFLINE = "You're offline. The channel resumes when you're back online.";
+
+let pageErrors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await followStandIn(page);
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
 
 /** Serves the shipped settings with the stream address on this run's stand-in, once `until` has settled. */
 async function serveSettings(page: Page, until: Promise<void> = Promise.resolve()): Promise<void> {
@@ -33,6 +48,7 @@ function streamScreen(page: Page): Locator {
 }
 
 const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+const hasSource = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.hasAttribute('src'));
 const paused = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.paused);
 
 /** Presses the control bar's play button and waits for the picture to move on by a second. */
@@ -44,6 +60,19 @@ async function playAndSeeItAdvance(screen: Locator): Promise<void> {
   await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(start + 1);
 }
 
+/**
+ * Waits, with no tap, until the element plays with data ahead and the picture moves on by a
+ * second. A new load moves the position to the live edge by itself, so a jump alone proves nothing.
+ */
+async function seeItPlayOnByItself(video: Locator): Promise<void> {
+  const playing = () =>
+    video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= v.HAVE_FUTURE_DATA);
+  await expect.poll(playing, { timeout: 30_000 }).toBe(true);
+  const start = await currentTime(video);
+  await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(start + 1);
+  expect(await paused(video)).toBe(false);
+}
+
 async function openFromMenu(page: Page, row: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: row }).click();
@@ -51,6 +80,38 @@ async function openFromMenu(page: Page, row: string): Promise<void> {
 
 /** Long enough for a loading player to refresh the playlist (every 2 s here) and fetch segments. */
 const QUIET_MS = 5_000;
+
+/**
+ * Returns once the test has seen every request the page started before the call: the page asks for
+ * a marker of its own, and requests are reported in the order they start.
+ */
+async function seenAllRequests(page: Page): Promise<void> {
+  const marker = `${STAND_IN}/mp/hits?marker=${Date.now()}`;
+  const seen = page.waitForRequest(marker);
+  await page.evaluate(
+    (url) =>
+      fetch(url, { mode: 'no-cors' }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    marker,
+  );
+  await seen;
+}
+
+/**
+ * Moves the page's clock on by `ms` (firing the player's timers due meanwhile, as hls.js's playlist
+ * refreshes and retries) and returns the channel requests made meanwhile.
+ */
+async function requestsOver(page: Page, channel: string[], ms: number): Promise<string[]> {
+  const before = channel.length;
+  await page.clock.runFor(ms);
+  await seenAllRequests(page);
+  return channel.slice(before);
+}
+
+/** The screen's status line. */
+const statusLine = (screen: Locator) => screen.locator('.stream-status[role="status"]');
 
 test('the side menu opens the stream screen, whose player plays the live channel', async ({ page }) => {
   await serveSettings(page);
@@ -121,23 +182,28 @@ test('a screen pushed over the stream pauses it and stops its downloads until th
   await serveSettings(page);
   const lines = consoleLines(page);
   const channel = channelRequests(page);
+  await page.clock.install();
   await page.goto('./#/stream');
   const screen = streamScreen(page);
   await playAndSeeItAdvance(screen);
+  // While shown, moving the clock on makes the player refresh the playlist: the quiet below means something.
+  expect((await requestsOver(page, channel, QUIET_MS)).filter((path) => path.endsWith('.m3u8'))).not.toEqual(
+    [],
+  );
 
   await openFromMenu(page, 'Home');
   await expect(page.locator('home-page')).toBeVisible();
   const video = page.locator('stream-page video');
   expect(await paused(video)).toBe(true);
   expect(lines).toContain('StreamPage@viewWillLeave()');
+  await seenAllRequests(page);
   const whileHidden = channel.length;
-  await page.waitForTimeout(QUIET_MS);
-  expect(channel.slice(whileHidden)).toEqual([]);
+  expect(await requestsOver(page, channel, QUIET_MS)).toEqual([]);
 
   await page.goBack();
   await expect(screen).toBeVisible();
-  await page.waitForTimeout(QUIET_MS / 2);
-  expect([await paused(video), channel.slice(whileHidden)]).toEqual([true, []]);
+  expect([await requestsOver(page, channel, QUIET_MS), await paused(video)]).toEqual([[], true]);
+  expect(channel.slice(whileHidden)).toEqual([]);
 
   await playAndSeeItAdvance(screen);
   expect(segments(channel.slice(whileHidden)).length).toBeGreaterThan(0);
@@ -146,6 +212,7 @@ test('a screen pushed over the stream pauses it and stops its downloads until th
 test('a second stream screen plays alone, and popping it leaves nothing downloading', async ({ page }) => {
   await serveSettings(page);
   const channel = channelRequests(page);
+  await page.clock.install();
   await page.goto('./#/stream');
   await playAndSeeItAdvance(streamScreen(page));
 
@@ -166,9 +233,11 @@ test('a second stream screen plays alone, and popping it leaves nothing download
   await page.goBack();
   await expect(page.locator('stream-page')).toHaveCount(1);
   await expect(first).toBeVisible();
-  const afterPop = channel.length;
-  await page.waitForTimeout(QUIET_MS);
-  expect([await paused(first.locator('video')), channel.slice(afterPop)]).toEqual([true, []]);
+  await seenAllRequests(page);
+  expect([await requestsOver(page, channel, QUIET_MS), await paused(first.locator('video'))]).toEqual([
+    [],
+    true,
+  ]);
 });
 
 test('opened before the catalogue has arrived, it waits with the progress bar, then builds the player', async ({
@@ -194,20 +263,122 @@ test('after a failed catalogue load it says that the stream address is not avail
   expect(await axeViolations(page)).toEqual([]);
 });
 
-test('an unreachable stream shows stopped; once it is reachable the next play plays', async ({ page }) => {
-  await serveSettings(page);
-  const failed: string[] = [];
-  await page.route(`${STAND_IN}/live/**`, (route) => {
-    failed.push(route.request().url());
+/** Makes the live channel unreachable; returns the playlist requests that failed, and the call that lifts it. */
+async function cutChannel(page: Page): Promise<{ failedPlaylists: string[]; restore: () => Promise<void> }> {
+  const failedPlaylists: string[] = [];
+  const pattern = `${STAND_IN}/live/**`;
+  await page.route(pattern, (route) => {
+    if (route.request().url().endsWith('.m3u8')) failedPlaylists.push(route.request().url());
     return route.abort('internetdisconnected');
   });
+  return { failedPlaylists, restore: () => page.unroute(pattern) };
+}
+
+test('an unreachable channel says so and keeps trying; never started, it is then ready but waits for play', async ({
+  page,
+}) => {
+  await serveSettings(page);
+  const channel = channelRequests(page);
+  const cut = await cutChannel(page);
   await page.goto('./#/stream');
   const screen = streamScreen(page);
   const video = screen.locator('video');
-  await expect.poll(() => failed.length, { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect.poll(() => video.evaluate((v) => v.hasAttribute('src')), { timeout: 15_000 }).toBe(false);
+  await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+  expect(await axeViolations(page)).toEqual([]);
   expect(await paused(video)).toBe(true);
 
-  await page.unroute(`${STAND_IN}/live/**`);
+  await cut.restore();
+  const lifted = channel.length;
+  await expect(statusLine(screen)).toHaveText('', { timeout: 15_000 });
+  await expect.poll(() => segments(channel.slice(lifted)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await paused(video)).toBe(true);
+
   await playAndSeeItAdvance(screen);
 });
+
+test('back in reach after the player gave up and waits to load again, the channel plays on without another tap', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await serveSettings(page);
+  const cut = await cutChannel(page);
+  await page.goto('./#/stream');
+  const screen = streamScreen(page);
+  const video = screen.locator('video');
+  await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+  await screen.locator('media-control-bar media-play-button').click();
+  // hls.js tries the first playlist three times, then gives up: the element loses its source
+  // until the screen's own new load, a few seconds on.
+  await expect
+    .poll(async () => cut.failedPlaylists.length >= 3 && !(await hasSource(video)), { timeout: 20_000 })
+    .toBe(true);
+  expect(await paused(video)).toBe(true);
+  await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+
+  await cut.restore();
+  await seeItPlayOnByItself(video);
+  await expect(statusLine(screen)).toHaveText('');
+});
+
+test('offline it says so; back online the channel plays on by itself', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await serveSettings(page);
+  await page.goto('./#/stream');
+  const screen = streamScreen(page);
+  const video = screen.locator('video');
+  await playAndSeeItAdvance(screen);
+
+  await context.setOffline(true);
+  await expect(statusLine(screen)).toHaveText(OFFLINE);
+  // What was buffered runs out: the picture stops, still meant to play.
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState < v.HAVE_FUTURE_DATA), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  expect(await paused(video)).toBe(false);
+
+  await context.setOffline(false);
+  await seeItPlayOnByItself(video);
+  await expect(statusLine(screen)).toHaveText('');
+});
+
+for (const leave of ['another screen opened over it', 'the back key popping it'] as const) {
+  test(`leaving while the channel is unreachable ends all trying: ${leave}`, async ({ page }) => {
+    await serveSettings(page);
+    const channel = channelRequests(page);
+    const cut = await cutChannel(page);
+    await page.clock.install();
+    await page.goto('./');
+    await openFromMenu(page, 'Stream');
+    const screen = streamScreen(page);
+    await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+    // While shown, the clock moves the trying on: past hls.js's own retries (three requests) and a new
+    // load of the screen's (three more), to the pause before the next one, with the element bare.
+    const video = screen.locator('video');
+    await expect
+      .poll(
+        async () => {
+          await requestsOver(page, channel, 1_000);
+          return cut.failedPlaylists.length >= 6 && !(await hasSource(video));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+    if (leave === 'the back key popping it') await page.goBack();
+    else await openFromMenu(page, 'Home');
+    await expect(page.locator('home-page:not([hidden])')).toBeVisible();
+    await expect(page.locator('stream-page')).toHaveCount(leave === 'the back key popping it' ? 0 : 1);
+    await seenAllRequests(page);
+    // Past the longest pause between new loads, twice over.
+    expect([await requestsOver(page, channel, 31_000), await requestsOver(page, channel, 31_000)]).toEqual([
+      [],
+      [],
+    ]);
+    // Nor does the network coming back wake it.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    expect(await requestsOver(page, channel, 1_000)).toEqual([]);
+  });
+}

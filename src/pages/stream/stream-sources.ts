@@ -1,59 +1,122 @@
-import Hls, { type LoadPolicy } from 'hls.js';
+import Hls, { type LoaderConfig, type LoadPolicy, type RetryConfig } from 'hls.js';
+import { retriesLoad, unreachableLoad, type LoadKind } from './stream-retry';
 
-/**
- * Feeds `media` from the playlist at `url` and returns the call that stops every download.
- * `giveUp` is called when playback cannot go on, after the source's own recovery has failed.
- */
-export type StreamSource = (media: HTMLMediaElement, url: string, giveUp: () => void) => () => void;
+/** What a source tells its player while it feeds the media. */
+export interface StreamEvents {
+  /** A download could not reach the channel; once `fatal`, the source has stopped trying by itself. */
+  unreachable(kind: LoadKind, fatal: boolean): void;
+  /** A download of this kind arrived. */
+  reached(kind: LoadKind): void;
+  /** Playback cannot go on for another reason, after the source's own recovery has failed. */
+  giveUp(): void;
+}
+
+/** Feeds `media` from the playlist at `url` and returns the call that stops every download. */
+export type StreamSource = (media: HTMLMediaElement, url: string, events: StreamEvents) => () => void;
 
 /** Media errors are worth this many recoveries per attachment; the second one also swaps the audio codec. */
 const MEDIA_RECOVERIES = 2;
+
+function retry(maxNumRetry: number, retryDelayMs: number, maxRetryDelayMs: number): RetryConfig {
+  return {
+    maxNumRetry,
+    retryDelayMs,
+    maxRetryDelayMs,
+    shouldRetry: (config, retryCount, timedOut, response) =>
+      retriesLoad(retryCount, config?.maxNumRetry ?? 0, timedOut, response?.code),
+  };
+}
+
+function policy(config: LoaderConfig): LoadPolicy {
+  return { default: config };
+}
+
+/** The first playlist: two quick retries (1 s, 2 s), then the player's own reloads take over with longer pauses. */
+const MANIFEST_LOAD_POLICY = policy({
+  maxTimeToFirstByteMs: 10_000,
+  maxLoadTimeMs: 20_000,
+  timeoutRetry: retry(2, 1000, 2000),
+  errorRetry: retry(2, 1000, 2000),
+});
 
 /**
  * Playlist refreshes get the patience hls.js gives segments (six retries, backing off to 8 s),
  * so a phone network that drops for a few seconds does not stop the channel.
  */
-const PLAYLIST_LOAD_POLICY: LoadPolicy = {
-  default: {
-    maxTimeToFirstByteMs: 10_000,
-    maxLoadTimeMs: 20_000,
-    timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
-    errorRetry: { maxNumRetry: 6, retryDelayMs: 1000, maxRetryDelayMs: 8000 },
-  },
-};
+const PLAYLIST_LOAD_POLICY = policy({
+  maxTimeToFirstByteMs: 10_000,
+  maxLoadTimeMs: 20_000,
+  timeoutRetry: retry(2, 0, 0),
+  errorRetry: retry(6, 1000, 8000),
+});
+
+/** hls.js's own segment policy, but also retrying a server that cannot be reached at all. */
+const FRAG_LOAD_POLICY = policy({
+  maxTimeToFirstByteMs: 10_000,
+  maxLoadTimeMs: 120_000,
+  timeoutRetry: retry(4, 0, 0),
+  errorRetry: retry(6, 1000, 8000),
+});
 
 /** hls.js over Media Source Extensions: it retries network errors by its own policies before a fatal one. */
-export const hlsSource: StreamSource = (media, url, giveUp) => {
-  // Infinity tells the player controls that this stream has no end.
-  const hls = new Hls({ liveDurationInfinity: true, playlistLoadPolicy: PLAYLIST_LOAD_POLICY });
+export const hlsSource: StreamSource = (media, url, events) => {
+  const hls = new Hls({
+    // Infinity tells the player controls that this stream has no end.
+    liveDurationInfinity: true,
+    manifestLoadPolicy: MANIFEST_LOAD_POLICY,
+    playlistLoadPolicy: PLAYLIST_LOAD_POLICY,
+    fragLoadPolicy: FRAG_LOAD_POLICY,
+  });
   let recoveries = 0;
   hls.on(Hls.Events.ERROR, (_event, data) => {
-    if (!data.fatal) return;
+    const kind = unreachableLoad(data.details);
+    // Not from inside hls.js's own event dispatch: a fatal error makes the player destroy the instance.
+    if (kind && data.fatal) queueMicrotask(() => events.unreachable(kind, true));
+    else if (kind) events.unreachable(kind, false);
+    if (kind || !data.fatal) return;
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && recoveries < MEDIA_RECOVERIES) {
       if (++recoveries === MEDIA_RECOVERIES) hls.swapAudioCodec();
       hls.recoverMediaError();
       return;
     }
-    // Not from inside hls.js's own event dispatch: giving up destroys the instance.
-    queueMicrotask(giveUp);
+    queueMicrotask(() => events.giveUp());
   });
+  const playlistArrived = () => events.reached('playlist');
+  hls.on(Hls.Events.MANIFEST_LOADED, playlistArrived);
+  hls.on(Hls.Events.LEVEL_LOADED, playlistArrived);
+  hls.on(Hls.Events.AUDIO_TRACK_LOADED, playlistArrived);
+  hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
   hls.loadSource(url);
   hls.attachMedia(media);
   return () => hls.destroy();
 };
 
-/** The platform's own HLS playback: one source element; removing it and reloading ends the download. */
-export const nativeSource: StreamSource = (media, url, giveUp) => {
+/**
+ * The platform's own HLS playback: one source element; removing it and reloading ends the download.
+ * The platform tells little: a source that fails to load or a network error counts as out of reach.
+ */
+export const nativeSource: StreamSource = (media, url, events) => {
   const source = document.createElement('source');
   source.src = url;
   source.type = 'application/vnd.apple.mpegurl';
-  source.addEventListener('error', giveUp);
-  media.addEventListener('error', giveUp);
+  const sourceFailed = () => events.unreachable('playlist', true);
+  const mediaFailed = () => {
+    if (media.error?.code === MediaError.MEDIA_ERR_NETWORK) events.unreachable('segment', true);
+    else events.giveUp();
+  };
+  const arrived = () => {
+    events.reached('playlist');
+    events.reached('segment');
+  };
+  source.addEventListener('error', sourceFailed);
+  media.addEventListener('error', mediaFailed);
+  media.addEventListener('loadeddata', arrived);
   media.append(source);
   media.load();
   return () => {
-    source.removeEventListener('error', giveUp);
-    media.removeEventListener('error', giveUp);
+    source.removeEventListener('error', sourceFailed);
+    media.removeEventListener('error', mediaFailed);
+    media.removeEventListener('loadeddata', arrived);
     source.remove();
     media.load();
   };

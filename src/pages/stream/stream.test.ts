@@ -35,9 +35,9 @@ function fakeSource(log: string[]) {
   return source;
 }
 
-async function screen(data: CatalogueSource, log: string[] = []) {
+async function screen(data: CatalogueSource, log: string[] = [], source: StreamSource = fakeSource(log)) {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
-  const page = new StreamPage(data, fakeSource(log));
+  const page = new StreamPage(data, source);
   document.body.append(page);
   await page.updateComplete;
   return page;
@@ -140,5 +140,23 @@ describe('StreamPage', () => {
     page.viewDidEnter();
     page.viewWillUnload();
     expect(log.slice(-2)).toEqual([`attach ${URL_A}`, 'detach']);
+  });
+
+  it('shows what the player says in a status line beside it, and clears it when the screen is left', async () => {
+    const source = fakeSource([]);
+    const page = await screen(provider('arrived').data, [], source);
+    page.viewDidEnter();
+    const events = source.mock.calls[0]?.[2];
+    const line = () => page.querySelector('.stream-status[role="status"]')?.textContent?.trim();
+    await page.updateComplete;
+    expect(line()).toBe('');
+
+    events?.unreachable('playlist', false);
+    await page.updateComplete;
+    expect(line()).toBe("The live channel can't be reached. Trying again…");
+
+    page.viewWillLeave();
+    await page.updateComplete;
+    expect(line()).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import 'media-chrome/media-controller';
 import 'media-chrome/media-control-bar';
 import 'media-chrome/media-fullscreen-button';
@@ -19,8 +19,12 @@ import './stream.css';
 
 /** The broadcaster's live channel in an in-page player with its own controls. */
 export class StreamPage extends Page {
+  static override properties = { status: { state: true } };
+
   /** Copied once from the content settings, when they are there. */
   streamurl?: string;
+  /** What the player says while it cannot reach the channel; empty while all is well. */
+  declare status: string;
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
   private player?: StreamPlayer;
@@ -33,6 +37,7 @@ export class StreamPage extends Page {
   ) {
     trace('StreamPage', 'constructor(start)');
     super();
+    this.status = '';
     this.wait = new CatalogueWait(this, data, (catalogue) => (this.streamurl = catalogue.setting.URLstream));
     trace('StreamPage', 'constructor(end)');
   }
@@ -47,7 +52,9 @@ export class StreamPage extends Page {
     if (this.player || !this.streamurl) return;
     this.video = this.querySelector('video') ?? undefined;
     if (!this.video) return;
-    this.player = new StreamPlayer(this.video, this.streamurl, this.source);
+    this.player = new StreamPlayer(this.video, this.streamurl, this.source, {
+      onStatus: (line) => (this.status = line),
+    });
     if (this.shown) this.player.preload();
   }
 
@@ -93,6 +100,7 @@ export class StreamPage extends Page {
           <video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>
         </media-controller>
       </div>
+      <p class="stream-status" role="status">${this.status || nothing}</p>
     `;
   }
 }
