@@ -1,5 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events, followStandIn } from './support';
+import type { Page } from '@playwright/test';
+import {
+  analyticsHits,
+  axeViolations,
+  consoleLines,
+  events,
+  expect,
+  holdBack,
+  inOrder,
+  pageErrors,
+  test,
+} from './support';
 
 /** Requests for media of the catalogue, as "poster" or "video" with the path. */
 function mediaRequests(page: Page): string[] {
@@ -12,17 +22,7 @@ function mediaRequests(page: Page): string[] {
   return seen;
 }
 
-/** Lines in `lines` appear in this relative order. */
-function inOrder(lines: string[], expected: string[]): boolean {
-  let at = -1;
-  return expected.every((line) => (at = lines.indexOf(line, at + 1)) >= 0);
-}
-
 const popover = (page: Page) => page.locator('video-popover');
-
-test.beforeEach(async ({ page }) => {
-  await followStandIn(page);
-});
 
 test('Home, Categories, Life, a card: the pop-over plays the video and closes with its reports', async ({
   page,
@@ -167,9 +167,8 @@ test('a section screen fetches lazy posters only, never a video', async ({ page 
 
 test.describe('a section screen opened by its address, without a bundle', () => {
   for (const segment of ['life', 'health', 'play', 'teach', 'ecd']) {
-    test(`#/${segment} shows its crumbs and no content`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+    test(`#/${segment} shows its crumbs and no content, and does not fail`, async ({ page }) => {
+      const errors = pageErrors(page);
       await page.goto(`./#/${segment}`);
       const screen = page.locator(`${segment}-page`);
       await expect(screen.locator('.crumb')).toHaveCount(3);
@@ -182,12 +181,7 @@ test.describe('a section screen opened by its address, without a bundle', () => 
 });
 
 test('Categories opened before the catalogue shows the progress, then its tiles', async ({ page }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/json/assets.json', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { release } = await holdBack(page, 'assets.json');
   await page.goto('./#/categories');
   await expect(page.locator('categories-page progress-bar')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
@@ -201,18 +195,4 @@ test('Categories after a failed load says the catalogue could not be loaded', as
   await page.goto('./#/categories');
   await page.getByRole('dialog', { name: 'Server' }).getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible();
-});
-
-test.describe('a section screen opened by its address, without a bundle', () => {
-  for (const segment of ['life', 'health', 'play', 'teach', 'ecd']) {
-    test(`#/${segment} shows its crumbs and no content, and does not fail`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`./#/${segment}`);
-      const screen = page.locator(`${segment}-page`);
-      await expect(screen.locator('.crumb').first()).toBeVisible();
-      await expect(screen.locator('asset-card')).toHaveCount(0);
-      expect(errors).toEqual([]);
-    });
-  }
 });

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 const BUDGET_BYTES = 50 * 1024;
 

@@ -1,10 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events, followStandIn } from './support';
-
-test.beforeEach(({ page }) => followStandIn(page));
-
-/** The instance of a drill-down screen on top of the stack. */
-const top = (page: Page, tag: string) => page.locator(`${tag}:not([hidden])`);
+import type { Locator, Page } from '@playwright/test';
+import {
+  analyticsHits,
+  axeViolations,
+  consoleLines,
+  events,
+  expect,
+  pageErrors,
+  shownScreen,
+  test,
+} from './support';
 
 /** How far the bar is from its end; 0 when scrolled fully to the right (or not scrollable). */
 const distanceFromEnd = (screen: Locator) =>
@@ -21,12 +25,12 @@ test('Learn: grade, subject, a term card, then back up one level per crumb', asy
   const lines = consoleLines(page);
   const hits = analyticsHits(page);
   await openSection(page, 'Learn');
-  const section = top(page, 'learn-page');
+  const section = shownScreen(page, 'learn-page');
   await expect(section.getByRole('button', { name: /^Grade/ })).toHaveCount(5);
   expect(await axeViolations(page)).toEqual([]);
 
   await section.getByRole('button', { name: 'Grade 8' }).click();
-  const subjects = top(page, 'learn-page');
+  const subjects = shownScreen(page, 'learn-page');
   await expect(subjects.locator('.crumb-label').last()).toHaveText('Grade 8');
   const tileTitles = await subjects
     .locator('.subject-tile img')
@@ -36,7 +40,7 @@ test('Learn: grade, subject, a term card, then back up one level per crumb', asy
   const position = tileTitles.indexOf('Mathematics');
 
   await subjects.getByRole('button', { name: 'Mathematics' }).click();
-  const terms = top(page, 'learn-page');
+  const terms = shownScreen(page, 'learn-page');
   await expect(terms.getByRole('heading', { name: 'Term 1' })).toBeVisible();
   await expect(page.locator('learn-page')).toHaveCount(3);
   await expect.poll(() => distanceFromEnd(terms)).toBe(0);
@@ -62,11 +66,11 @@ test('Learn: grade, subject, a term card, then back up one level per crumb', asy
   // Section, grade and subject crumb: each pops one level; the one below shows as it was.
   await terms.locator('.crumb').nth(2).click();
   await expect(page.locator('learn-page')).toHaveCount(2);
-  await expect(top(page, 'learn-page').locator('.subject-tile')).toHaveCount(tileTitles.length);
-  await top(page, 'learn-page').locator('.crumb').nth(3).click();
+  await expect(shownScreen(page, 'learn-page').locator('.subject-tile')).toHaveCount(tileTitles.length);
+  await shownScreen(page, 'learn-page').locator('.crumb').nth(3).click();
   await expect(page.locator('learn-page')).toHaveCount(1);
-  await expect(top(page, 'learn-page').locator('.grade-button')).toHaveCount(5);
-  await top(page, 'learn-page').locator('.crumb').nth(2).click();
+  await expect(shownScreen(page, 'learn-page').locator('.grade-button')).toHaveCount(5);
+  await shownScreen(page, 'learn-page').locator('.crumb').nth(2).click();
   await expect(page.locator('categories-page')).toBeVisible();
 
   const termsArgs = `${position},Grade 8,`;
@@ -106,10 +110,10 @@ test('Learn: grade, subject, a term card, then back up one level per crumb', asy
 
 test('a level popped back to scrolls its crumbs to the end again', async ({ page }) => {
   await openSection(page, 'Learn');
-  await top(page, 'learn-page').getByRole('button', { name: 'Grade 10' }).click();
-  await top(page, 'learn-page').getByRole('button', { name: 'Physical Sciences' }).click();
+  await shownScreen(page, 'learn-page').getByRole('button', { name: 'Grade 10' }).click();
+  await shownScreen(page, 'learn-page').getByRole('button', { name: 'Physical Sciences' }).click();
   await expect(page.locator('learn-page')).toHaveCount(3);
-  const terms = top(page, 'learn-page');
+  const terms = shownScreen(page, 'learn-page');
   await expect.poll(() => distanceFromEnd(terms)).toBe(0);
   await terms.locator('.breadcrumb-scroller').evaluate((bar) => (bar.scrollLeft = 0));
   expect(await distanceFromEnd(terms)).toBeGreaterThan(0);
@@ -125,7 +129,7 @@ test('Second Chance Matric: subject tiles, then terms, with an empty grade field
   const lines = consoleLines(page);
   const hits = analyticsHits(page);
   await openSection(page, 'Second Chance Matric');
-  const section = top(page, 'secondchancematric-page');
+  const section = shownScreen(page, 'secondchancematric-page');
   await expect(section.locator('.subject-tile')).not.toHaveCount(0);
   await expect(section.locator('.crumb-separator')).toHaveCount(2);
   expect(await axeViolations(page)).toEqual([]);
@@ -134,7 +138,7 @@ test('Second Chance Matric: subject tiles, then terms, with an empty grade field
     .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
 
   await section.getByRole('button', { name: 'Physical Sciences' }).click();
-  const terms = top(page, 'secondchancematric-page');
+  const terms = shownScreen(page, 'secondchancematric-page');
   await expect(terms.getByRole('heading', { name: 'Paper 1' })).toBeVisible();
   expect(await terms.locator('.crumb-label').allTextContents()).toEqual([
     'Home',
@@ -161,13 +165,15 @@ test('Second Chance Matric: subject tiles, then terms, with an empty grade field
 
   await terms.locator('.crumb').nth(3).click();
   await expect(page.locator('secondchancematric-page')).toHaveCount(1);
-  await expect(top(page, 'secondchancematric-page').locator('.subject-tile')).toHaveCount(titles.length);
+  await expect(shownScreen(page, 'secondchancematric-page').locator('.subject-tile')).toHaveCount(
+    titles.length,
+  );
 });
 
 test('the one-grade screens open their grade, and Exam School shows rows at once', async ({ page }) => {
   await openSection(page, 'Exam School 2018');
-  await top(page, 'examschool2018-page').getByRole('button', { name: 'Grade 12' }).click();
-  const grade = top(page, 'examschool2018-page');
+  await shownScreen(page, 'examschool2018-page').getByRole('button', { name: 'Grade 12' }).click();
+  const grade = shownScreen(page, 'examschool2018-page');
   await expect(grade.locator('.terms-grid .row-header')).not.toHaveCount(0);
   await expect(grade.locator('.subject-tile')).toHaveCount(0);
   expect(await grade.locator('.crumb-label').last().textContent()).toBe('Grade 12');
@@ -177,8 +183,7 @@ test('the one-grade screens open their grade, and Exam School shows rows at once
 test('a drill-down screen opened by its address, without a bundle, shows its crumbs only', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto('./#/learn');
   await expect(page.locator('learn-page .crumb')).toHaveCount(3);
   await expect(page.locator('learn-page .grade-button, learn-page .subject-tile')).toHaveCount(0);

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { STAND_IN } from './support';
+import type { Page } from '@playwright/test';
+import { expect, followStandInIn, pageErrors, STAND_IN, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -84,8 +84,14 @@ test('after one visit the app starts offline, opens screens never opened before 
 
 test('the cache holds only complete answers, never ranges, errors or the live channel', async ({ page }) => {
   await firstVisit(page);
-  const stored = await page.evaluate(
-    async ({ standIn, cacheName }) => {
+  // One answer the worker does store, from each of its two ways, asked for after all the others: once both
+  // are in the cache, the worker has decided about every answer before them.
+  const lastOnes = [
+    `${STAND_IN}/offline-check/last/image1024x768.jpg`,
+    new URL('assets/json/settings.json?last', page.url()).href,
+  ];
+  const answers = await page.evaluate(
+    async ({ standIn, lastOnes }) => {
       const video = `${standIn}/offline-check/clip/video.mp4`;
       const answers = await Promise.all([
         fetch(video, { headers: { Range: 'bytes=0-99' } }).then((response) => response.status),
@@ -97,26 +103,34 @@ test('the cache holds only complete answers, never ranges, errors or the live ch
       const playlist = await (await fetch(`${standIn}/live/channel.m3u8`)).text();
       const segment = playlist.split('\n').find((line) => line && !line.startsWith('#'));
       if (segment) await fetch(new URL(segment, `${standIn}/live/`));
-      // Give the worker time to store what it would store.
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      const cache = await caches.open(cacheName);
-      const entries = await Promise.all(
-        (await cache.keys()).map(async (request) => {
-          const response = (await cache.match(request)) as Response;
-          return {
-            url: request.url,
-            range: request.headers.has('range'),
-            status: response.status,
-            contentRange: response.headers.get('content-range'),
-          };
-        }),
-      );
-      return { answers, entries, names: await caches.keys() };
+      await Promise.all(lastOnes.map((url) => fetch(url)));
+      return answers;
     },
-    { standIn: STAND_IN, cacheName: CACHE_NAME },
+    { standIn: STAND_IN, lastOnes },
   );
+  const cachedUrls = () =>
+    page.evaluate(async (cacheName) => {
+      const cache = await caches.open(cacheName);
+      return (await cache.keys()).map((request) => request.url);
+    }, CACHE_NAME);
+  await expect.poll(cachedUrls).toEqual(expect.arrayContaining(lastOnes));
+  const stored = await page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName);
+    const entries = await Promise.all(
+      (await cache.keys()).map(async (request) => {
+        const response = (await cache.match(request)) as Response;
+        return {
+          url: request.url,
+          range: request.headers.has('range'),
+          status: response.status,
+          contentRange: response.headers.get('content-range'),
+        };
+      }),
+    );
+    return { entries, names: await caches.keys() };
+  }, CACHE_NAME);
 
-  expect(stored.answers).toEqual([206, 200, 200, 404, expect.any(Number)]);
+  expect(answers).toEqual([206, 200, 200, 404, expect.any(Number)]);
   expect(stored.names).toEqual([CACHE_NAME]);
   expect(stored.entries.length).toBeGreaterThan(10);
   for (const entry of stored.entries) {
@@ -151,7 +165,9 @@ test('the manifest has exactly its fields, and chromium finds the app installabl
     serviceWorkers: 'allow',
   });
   try {
+    await followStandInIn(context);
     const installed = context.pages()[0] ?? (await context.newPage());
+    const uncaught = pageErrors(installed);
     await installed.goto('./');
     await installed.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 20_000,
@@ -161,6 +177,7 @@ test('the manifest has exactly its fields, and chromium finds the app installabl
     const { errors } = await cdp.send('Page.getAppManifest');
     expect(installabilityErrors).toEqual([]);
     expect(errors).toEqual([]);
+    expect(uncaught).toEqual([]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -1,9 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { MARKER_GLYPH } from '../src/reality/marker';
+import { expect, followStandInIn, pageErrors, test } from './support';
 
 const PAGE = './assets/reality/';
 const base = config.use?.launchOptions ?? {};
@@ -18,9 +19,13 @@ test.use({
       ...base,
       args: [...(base.args ?? []), ...flags.filter(Boolean)],
     });
-    const page = await browser.newPage({ baseURL, viewport });
+    const context = await browser.newContext({ baseURL, viewport });
+    await followStandInIn(context);
+    const page = await context.newPage();
+    const errors = pageErrors(page);
     await use(page);
     await browser.close();
+    expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });
 
@@ -81,6 +86,7 @@ test.describe('with a camera that sees no marker', () => {
     'draws the scene and turns the knot half a turn in 2.5 seconds',
     camera(`${FAKE_CAMERA} ${FAKE_UI}`),
     async ({ page }) => {
+      await page.clock.install();
       await open(page);
       await expect(page.locator('#camera')).toBeVisible();
       await expect(page.locator('#camera-status')).toBeHidden();
@@ -88,11 +94,15 @@ test.describe('with a camera that sees no marker', () => {
         true,
       );
 
-      const before = (await scene(page)).knotRotation as number;
-      await page.waitForTimeout(2500);
+      // The knot turns with the frames' time: stop the page's clock, then move it on by 2.5 s, frame by frame.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const before = await scene(page);
+      await page.clock.runFor(2500);
       const after = await scene(page);
-      const advance = (((after.knotRotation as number) - before) % (2 * Math.PI)) + 2 * Math.PI;
-      expect(advance % (2 * Math.PI)).toBeCloseTo(Math.PI, 0);
+      expect(after.frames as number).toBeGreaterThan((before.frames as number) + 100);
+      const advance =
+        (((after.knotRotation as number) - (before.knotRotation as number)) % (2 * Math.PI)) + 2 * Math.PI;
+      expect(advance % (2 * Math.PI)).toBeCloseTo(Math.PI, 1);
       // The box stands on the marker: with no marker in sight, none of it shows.
       expect(after.markerInSight).toBe(false);
       expect(await redShare(page)).toBeLessThan(0.01);

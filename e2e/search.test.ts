@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events } from './support';
+import type { Page } from '@playwright/test';
+import {
+  analyticsHits,
+  axeViolations,
+  consoleLines,
+  events,
+  expect,
+  holdBack,
+  pageErrors,
+  test,
+} from './support';
 
 interface ShippedAsset {
   title: string;
@@ -115,14 +124,8 @@ test('a result opens the pop-over with no popoverCtrl report; the results stay; 
 test('waits for the catalogue with the progress bar; after a failed load finds nothing and says nothing', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/json/assets.json', async (route) => {
-    await held;
-    await route.fulfill({ status: 500 });
-  });
+  const errors = pageErrors(page);
+  const { release } = await holdBack(page, 'assets.json', (route) => route.fulfill({ status: 500 }));
   await page.goto('./#/search');
   await expect(page.locator('search-page progress-bar')).toBeVisible();
   release();

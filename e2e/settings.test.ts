@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { axeViolations, consoleLines } from './support';
+import type { Page } from '@playwright/test';
+import { axeViolations, consoleLines, expect, holdBack, openFromSideMenu, pageErrors, test } from './support';
 
 /** The Debug switch once the user settings have been loaded into the form. */
 async function debugSwitch(page: Page) {
@@ -56,8 +56,7 @@ test('Debug on survives a reload, and a Categories screen opened afterwards show
   await expect(await debugSwitch(page)).toBeChecked();
 
   const lines = consoleLines(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Categories' }).click();
+  await openFromSideMenu(page, 'Categories');
   await expect(page.getByText('- EMid:').first()).toBeVisible();
   expect(lines).toEqual(expect.arrayContaining(['assets:', 'categories:', 'setting:']));
 });
@@ -87,12 +86,7 @@ test('reset wipes both stores at once; the switch shows off from the next entry 
 });
 
 test('waits for the catalogue with the progress bar, then fills the rows', async ({ page }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/json/assets.json', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { release } = await holdBack(page, 'assets.json');
   await page.goto('./#/settings');
   const version = page.locator('.settings-info dd').first();
   await expect(page.locator('settings-page progress-bar')).toBeVisible();
@@ -105,8 +99,7 @@ test('waits for the catalogue with the progress bar, then fills the rows', async
 test('after a failed catalogue load shows empty rows and one short message, and still works', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.route('**/assets/json/settings.json', (route) => route.fulfill({ status: 404 }));
   await page.goto('./#/settings');
   await page.getByRole('button', { name: 'Dismiss' }).click();

@@ -1,11 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events } from './support';
-
-/** Lines in `lines` appear in this relative order. */
-function inOrder(lines: string[], expected: string[]): boolean {
-  let at = -1;
-  return expected.every((line) => (at = lines.indexOf(line, at + 1)) >= 0);
-}
+import type { Page } from '@playwright/test';
+import {
+  analyticsHits,
+  axeViolations,
+  consoleLines,
+  events,
+  expect,
+  inOrder,
+  openSideMenu,
+  test,
+} from './support';
 
 test('starts on Home, loads the catalogue and reports analytics enabled', async ({ page }) => {
   const lines = consoleLines(page);
@@ -22,7 +25,8 @@ test('starts on Home, loads the catalogue and reports analytics enabled', async 
     ]),
   ).toBe(true);
   expect(inOrder(lines, ['DataProvider@processAssets()', 'DataProvider@Load()'])).toBe(true);
-  expect(lines).toContain('Google analytics now enabled');
+  // The tracker starts beside the catalogue, on its own store: its line may come after the catalogue's.
+  await expect.poll(() => lines).toContain('Google analytics now enabled');
   expect(await page.title()).toBe('Tavoli Network App 2 v1.0.11');
   expect(await axeViolations(page)).toEqual([]);
 });
@@ -51,8 +55,7 @@ test('the news tiles report and push News, and back returns Home', async ({ page
 
 test('the side menu opens from the right, pushes and closes; back closes it first', async ({ page }) => {
   await page.goto('./');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('dialog', { name: 'Menu' });
+  const menu = await openSideMenu(page);
   await expect(menu).toBeVisible();
   // Once it has slid in, it stands against the right edge, 200 px wide.
   await expect
@@ -64,8 +67,7 @@ test('the side menu opens from the right, pushes and closes; back closes it firs
   expect(await axeViolations(page)).toEqual([]);
   await page.goBack();
   await expect(menu).toBeHidden();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await menu.getByRole('button', { name: 'Home' }).click();
+  await (await openSideMenu(page)).getByRole('button', { name: 'Home' }).click();
   await expect(menu).toBeHidden();
   await expect(page.locator('home-page')).toHaveCount(2);
 });
@@ -99,12 +101,14 @@ test('a deep link opens its screen as the root', async ({ page }) => {
   await expect(page.locator('news-page')).toHaveCount(0);
 });
 
+/** The local catalogue file is answered with a 404. */
+const localAssetsMissing = (page: Page) =>
+  page.route('**/assets/json/localassets.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+
 test.describe('a catalogue file that cannot be read', () => {
   test('an error answer gives one Server alert naming the file', async ({ page }) => {
     const lines = consoleLines(page);
-    await page.route('**/assets/json/localassets.json', (route) =>
-      route.fulfill({ status: 404, body: 'missing' }),
-    );
+    await localAssetsMissing(page);
     await page.goto('./');
     const alert = page.getByRole('dialog', { name: 'Server' });
     await expect(alert).toBeVisible();
@@ -120,9 +124,7 @@ test.describe('a catalogue file that cannot be read', () => {
   });
 
   test('the back key closes the alert first, and the next one leaves the app', async ({ page }) => {
-    await page.route('**/assets/json/localassets.json', (route) =>
-      route.fulfill({ status: 404, body: 'missing' }),
-    );
+    await localAssetsMissing(page);
     await page.goto('about:blank');
     await page.goto('./');
     const alert = page.getByRole('dialog', { name: 'Server' });
@@ -135,9 +137,7 @@ test.describe('a catalogue file that cannot be read', () => {
   });
 
   test('after the alert is dismissed by its button, one back key leaves the app', async ({ page }) => {
-    await page.route('**/assets/json/localassets.json', (route) =>
-      route.fulfill({ status: 404, body: 'missing' }),
-    );
+    await localAssetsMissing(page);
     await page.goto('about:blank');
     await page.goto('./');
     const alert = page.getByRole('dialog', { name: 'Server' });

@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module';
-import { expect, test } from '@playwright/test';
-import { STAND_IN } from './support';
+import { expect, STAND_IN, test } from './support';
 
 const ASSET = `${STAND_IN}/import/TB/TBTreatmentandCare/ThetruthAboutTB/11383`;
 const HLS_SCRIPT = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
@@ -21,20 +20,17 @@ test('a poster loads from the stand-in as a 1024 × 768 picture, cross-origin', 
 });
 
 test('a catalogue video plays from the stand-in', async ({ page }) => {
-  const played = await page.evaluate(async (src) => {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.crossOrigin = 'anonymous';
-    video.src = src;
-    document.body.append(video);
-    await video.play();
-    await new Promise<void>((resolve) => {
-      const check = () => (video.currentTime > 0.5 ? resolve() : setTimeout(check, 50));
-      check();
-    });
-    return video.currentTime;
+  const video = await page.evaluateHandle(async (src) => {
+    const element = document.createElement('video');
+    element.muted = true;
+    element.crossOrigin = 'anonymous';
+    element.src = src;
+    document.body.append(element);
+    await element.play();
+    return element;
   }, `${ASSET}/video.mp4`);
-  expect(played).toBeGreaterThan(0.5);
+  await page.waitForFunction((element) => element.currentTime > 0.5, video);
+  expect(await video.evaluate((element) => element.currentTime)).toBeGreaterThan(0.5);
 });
 
 test('hls.js plays the live channel', async ({ page }) => {
@@ -46,14 +42,14 @@ test('hls.js plays the live channel', async ({ page }) => {
   expect(playlist).not.toContain('#EXT-X-ENDLIST');
 
   await page.addScriptTag({ path: HLS_SCRIPT });
-  const state = await page.evaluate(async (url) => {
-    type HlsLike = {
-      loadSource(url: string): void;
-      attachMedia(media: HTMLMediaElement): void;
-      destroy(): void;
-    };
+  type HlsLike = {
+    loadSource(url: string): void;
+    attachMedia(media: HTMLMediaElement): void;
+    destroy(): void;
+  };
+  const player = await page.evaluateHandle(async (url) => {
     const Hls = (window as unknown as { Hls: { new (config: object): HlsLike; isSupported(): boolean } }).Hls;
-    if (!Hls.isSupported()) return { supported: false, advanced: 0, duration: 0 };
+    if (!Hls.isSupported()) return undefined;
     const video = document.createElement('video');
     video.muted = true;
     document.body.append(video);
@@ -61,16 +57,17 @@ test('hls.js plays the live channel', async ({ page }) => {
     hls.loadSource(url);
     hls.attachMedia(video);
     await video.play();
-    const start = video.currentTime;
-    await new Promise<void>((resolve) => {
-      const check = () => (video.currentTime - start > 1 ? resolve() : setTimeout(check, 100));
-      check();
-    });
-    const result = { supported: true, advanced: video.currentTime - start, duration: video.duration };
+    return { hls, video, start: video.currentTime };
+  }, `${STAND_IN}/live/channel.m3u8`);
+  expect(await player.evaluate((started) => started !== undefined)).toBe(true);
+  await page.waitForFunction((started) => started && started.video.currentTime - started.start > 1, player);
+  const state = await player.evaluate((started) => {
+    if (!started) throw new Error('hls.js is not supported');
+    const { hls, video, start } = started;
+    const result = { advanced: video.currentTime - start, duration: video.duration };
     hls.destroy();
     return result;
-  }, `${STAND_IN}/live/channel.m3u8`);
-  expect(state.supported).toBe(true);
+  });
   expect(state.advanced).toBeGreaterThan(1);
   expect(state.duration).toBe(Infinity);
 });

@@ -1,4 +1,14 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
+
+export { expect };
 
 /** The stand-in that Playwright's web server starts beside the app. */
 export const STAND_IN = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`;
@@ -6,12 +16,89 @@ export const STAND_IN = `http://127.0.0.1:${process.env.BROADCAST_PORT ?? 8101}`
 /** Where the shipped settings and build defaults put the stand-in. */
 const SHIPPED_STAND_IN = 'http://127.0.0.1:8101';
 
-/** Sends the page's requests for the shipped stand-in address to this run's stand-in, when it moved. */
+const toThisRunsStandIn = (route: Route) =>
+  route.continue({ url: route.request().url().replace(SHIPPED_STAND_IN, STAND_IN) });
+
+/**
+ * Sends every request of the context for the shipped stand-in address to this run's stand-in, when it moved:
+ * its pages, those opened later, popups and (in chromium) its service worker's own fetches.
+ */
+export async function followStandInIn(context: BrowserContext): Promise<void> {
+  if (STAND_IN === SHIPPED_STAND_IN) return;
+  await context.route(`${SHIPPED_STAND_IN}/**`, toThisRunsStandIn);
+}
+
+/** The same for one page only, for tests that do not take their context from `test` below. */
 export async function followStandIn(page: Page): Promise<void> {
   if (STAND_IN === SHIPPED_STAND_IN) return;
-  await page.route(`${SHIPPED_STAND_IN}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(SHIPPED_STAND_IN, STAND_IN) }),
-  );
+  await page.route(`${SHIPPED_STAND_IN}/**`, toThisRunsStandIn);
+}
+
+/** Collects the messages of the page's uncaught errors from the moment it is called. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/**
+ * Playwright's `test`, whose context follows this run's stand-in from the start, and whose page fails the test
+ * when an uncaught error reached it at any time.
+ */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await followStandInIn(context);
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    const errors = pageErrors(page);
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+/** The instance of a screen on top of its stack: the ones beneath it stay in the page, hidden. */
+export const shownScreen = (page: Page, tag: string): Locator => page.locator(`${tag}:not([hidden])`);
+
+const SIDE_MENUS = {
+  root: { opener: (page: Page) => page, name: 'Menu' },
+  tabs: { opener: (page: Page) => page.locator('tabs-page header'), name: 'Sections menu' },
+} as const;
+
+/** Opens the side menu of the root shell or of the tabbed shell with its Menu button; gives the menu. */
+export async function openSideMenu(page: Page, shell: keyof typeof SIDE_MENUS = 'root'): Promise<Locator> {
+  const { opener, name } = SIDE_MENUS[shell];
+  await opener(page).getByRole('button', { name: 'Menu' }).click();
+  return page.getByRole('dialog', { name });
+}
+
+/** Picks a row of the root shell's side menu. */
+export async function openFromSideMenu(page: Page, row: string): Promise<void> {
+  await (await openSideMenu(page)).getByRole('button', { name: row }).click();
+}
+
+/**
+ * Parks every request for a catalogue file (say 'assets.json') until `release()`, then lets `answer` reply
+ * (by default the real file).
+ */
+export async function holdBack(
+  page: Page,
+  file: string,
+  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<{ release: () => void }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/assets/json/${file}`, async (route) => {
+    await held;
+    await answer(route);
+  });
+  return { release };
+}
+
+/** Lines in `lines` appear in this relative order. */
+export function inOrder(lines: string[], expected: string[]): boolean {
+  let at = -1;
+  return expected.every((line) => (at = lines.indexOf(line, at + 1)) >= 0);
 }
 
 /** Collects the page's console lines (text only) from the moment it is called. */

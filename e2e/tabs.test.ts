@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { axeViolations, consoleLines } from './support';
+import type { Page } from '@playwright/test';
+import { axeViolations, consoleLines, expect, openSideMenu, test } from './support';
 
 const LABELS = ['Home', 'Categories', 'Search', 'Stream', 'About', 'Settings'];
 
@@ -10,6 +10,8 @@ test('opens on Home with six named icon tabs and one line half a second later; a
   page,
 }) => {
   const lines = consoleLines(page);
+  const tabsPageLines = () => lines.filter((line) => line.startsWith('TabsPage@'));
+  await page.clock.install();
   await page.goto('./#/tabs');
   await expect(page.getByRole('tab')).toHaveCount(6);
   for (const label of LABELS) await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
@@ -17,12 +19,12 @@ test('opens on Home with six named icon tabs and one line half a second later; a
   await expect(shownPanel(page).locator('home-page')).toBeVisible();
   expect((await page.locator('tabs-page .tab-bar').boundingBox())?.height).toBe(60);
 
-  await expect.poll(() => lines.filter((line) => line === 'TabsPage@viewDidLoad').length).toBe(1);
-  await page.waitForTimeout(600);
-  expect(lines.filter((line) => line.startsWith('TabsPage@'))).toEqual([
-    'TabsPage@constructor()',
-    'TabsPage@viewDidLoad',
-  ]);
+  await expect.poll(tabsPageLines).toEqual(['TabsPage@constructor()', 'TabsPage@viewDidLoad']);
+  // Nothing more in the next 600 ms: the page's clock is moved on, then a line of the test's own marks the end.
+  await page.clock.runFor(600);
+  await page.evaluate(() => console.log('600 ms later'));
+  await expect.poll(() => lines.includes('600 ms later')).toBe(true);
+  expect(tabsPageLines()).toEqual(['TabsPage@constructor()', 'TabsPage@viewDidLoad']);
   await expect(selectedTab(page)).toHaveAccessibleName('Home');
   expect(await axeViolations(page)).toEqual([]);
 });
@@ -30,8 +32,7 @@ test('opens on Home with six named icon tabs and one line half a second later; a
 test('the side menu’s Settings row selects tab 5 and the menu stays open', async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto('./#/tabs');
-  await page.locator('tabs-page header').getByRole('button', { name: 'Menu' }).click();
-  const menu = page.locator('dialog.tabs-side-menu');
+  const menu = await openSideMenu(page, 'tabs');
   await expect(menu).toBeVisible();
   await expect(menu.getByRole('button')).toHaveText(LABELS);
 
