@@ -7,7 +7,6 @@ import {
   expect,
   holdBack,
   inOrder,
-  pageErrors,
   test,
 } from './support';
 
@@ -163,21 +162,6 @@ test('a section screen fetches lazy posters only, never a video', async ({ page 
   await expect(cards.first()).toHaveAttribute('loading', 'lazy');
   await expect.poll(() => media.length).toBeGreaterThan(0);
   expect(media.every((line) => line.startsWith('poster'))).toBe(true);
-});
-
-test.describe('a section screen opened by its address, without a bundle', () => {
-  for (const segment of ['life', 'health', 'play', 'teach', 'ecd']) {
-    test(`#/${segment} shows its crumbs and no content, and does not fail`, async ({ page }) => {
-      const errors = pageErrors(page);
-      await page.goto(`./#/${segment}`);
-      const screen = page.locator(`${segment}-page`);
-      await expect(screen.locator('.crumb')).toHaveCount(3);
-      await expect(screen.locator('asset-card, .row-header')).toHaveCount(0);
-      expect(errors).toEqual([]);
-      await screen.locator('.crumb').nth(1).click();
-      await expect(page.locator('categories-page')).toBeVisible();
-    });
-  }
 });
 
 test('Categories opened before the catalogue shows the progress, then its tiles', async ({ page }) => {

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  analyticsHits,
-  axeViolations,
-  consoleLines,
-  events,
-  expect,
-  pageErrors,
-  shownScreen,
-  test,
-} from './support';
+import { analyticsHits, axeViolations, consoleLines, events, expect, shownScreen, test } from './support';
 
 /** How far the bar is from its end; 0 when scrolled fully to the right (or not scrollable). */
 const distanceFromEnd = (screen: Locator) =>
@@ -178,14 +169,4 @@ test('the one-grade screens open their grade, and Exam School shows rows at once
   await expect(grade.locator('.subject-tile')).toHaveCount(0);
   expect(await grade.locator('.crumb-label').last().textContent()).toBe('Grade 12');
   expect(await axeViolations(page)).toEqual([]);
-});
-
-test('a drill-down screen opened by its address, without a bundle, shows its crumbs only', async ({
-  page,
-}) => {
-  const errors = pageErrors(page);
-  await page.goto('./#/learn');
-  await expect(page.locator('learn-page .crumb')).toHaveCount(3);
-  await expect(page.locator('learn-page .grade-button, learn-page .subject-tile')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

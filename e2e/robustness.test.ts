@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, followStandIn } from './support';
+import type { Page } from '@playwright/test';
+import { consoleLines, expect, holdBack, test } from './support';
 
-test.beforeEach(({ page }) => followStandIn(page));
-
-/** The screen on top of the root stack. */
+/** The screen on top of the root stack, whichever it is. */
 const shown = (page: Page) => page.locator('.nav-host > :not([hidden])');
-
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** The text a screen shows, white space folded, for comparing two openings of it. */
 const screenText = async (page: Page) => (await shown(page).innerText()).replace(/\s+/g, ' ').trim();
@@ -32,7 +24,6 @@ const SECTIONS = [
 test.describe('a section screen opened by its address', () => {
   for (const [title, segment] of SECTIONS) {
     test(`#/${segment} builds the screen its Categories tile opens`, async ({ page }) => {
-      const errors = pageErrors(page);
       await page.goto('./#/categories');
       await page.locator(`categories-page .category-tile img[src$="/${title.toLowerCase()}.svg"]`).click();
       await expect(page.locator(`${segment}-page .crumb`).first()).toBeVisible();
@@ -43,17 +34,11 @@ test.describe('a section screen opened by its address', () => {
       await page.goto(`./#/${segment}`);
       await expect(shown(page)).toHaveJSProperty('localName', `${segment}-page`);
       await expect.poll(() => screenText(page), { timeout: 15_000 }).toBe(fromTile);
-      expect(errors).toEqual([]);
     });
   }
 
   test('waits with the progress bar, and after a failed load says what Categories says', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/json/assets.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdBack(page, 'assets.json');
     await page.goto('./#/life');
     await expect(page.locator('life-page progress-bar')).toBeVisible();
     release();
@@ -71,14 +56,12 @@ test.describe('a section screen opened by its address', () => {
 test.describe('an address that names no screen opens Home', () => {
   for (const hash of ['#/%', '#/%E0%A4%A', '#/nowhere', `#/${'x'.repeat(300)}`]) {
     test(`${hash.slice(0, 20)} at start and while running`, async ({ page }) => {
-      const errors = pageErrors(page);
       await page.goto(`./${hash}`);
       await expect(shown(page)).toHaveJSProperty('localName', 'home-page');
       await page.evaluate(() => (location.hash = '#/about'));
       await expect(shown(page)).toHaveJSProperty('localName', 'about-page');
       await page.evaluate((typed) => (location.hash = typed), hash);
       await expect(shown(page)).toHaveJSProperty('localName', 'home-page');
-      expect(errors).toEqual([]);
     });
   }
 });
@@ -148,7 +131,6 @@ test.describe('catalogue files of the wrong shape are a server failure of that f
   ] as const;
   for (const [file, body] of CASES) {
     test(`${file} holding ${body}`, async ({ page }) => {
-      const errors = pageErrors(page);
       await page.route(`**/assets/json/${file}`, (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body }),
       );
@@ -158,7 +140,6 @@ test.describe('catalogue files of the wrong shape are a server failure of that f
       await alert.getByRole('button', { name: 'Dismiss' }).click();
       await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(errors).toEqual([]);
     });
   }
 

@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { followStandIn, STAND_IN } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 
 test.use({ serviceWorkers: 'allow', timezoneId: 'Africa/Johannesburg' });
 
-const SHIPPED_STAND_IN = 'http://127.0.0.1:8101';
 const shown = (page: Page) => page.locator('schedule-page:not([hidden])');
 const titles = (page: Page) => shown(page).locator('.fc-list-event-title').allTextContents();
 
@@ -18,15 +17,6 @@ const cachedCalendarAnswers = (page: Page) =>
   });
 
 test('a day read from the cache while offline shows its events', async ({ page, context }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await followStandIn(page);
-  // The cache worker's own requests pass the context, not the page.
-  if (STAND_IN !== SHIPPED_STAND_IN) {
-    await context.route(`${SHIPPED_STAND_IN}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(SHIPPED_STAND_IN, STAND_IN) }),
-    );
-  }
   await page.goto('./');
   await expect(page.locator('home-page')).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -49,5 +39,4 @@ test('a day read from the cache while offline shows its events', async ({ page, 
   await shown(page).getByRole('button', { name: 'Next day' }).click();
   await expect(shown(page).locator('.fc-list-empty')).toHaveText("You're offline.");
   await page.screenshot({ path: test.info().outputPath('schedule-offline.png') });
-  expect(errors).toEqual([]);
 });

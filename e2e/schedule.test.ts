@@ -1,14 +1,6 @@
-import {
-  expect,
-  test,
-  type BrowserContext,
-  type ConsoleMessage,
-  type Page,
-  type Response,
-  type Route,
-} from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Page, Response, Route } from '@playwright/test';
 import { listTitle } from '../src/pages/schedule/event-rows';
-import { axeViolations, consoleLines, followStandIn } from './support';
+import { axeViolations, consoleLines, expect, test } from './support';
 
 const CALENDAR = '**/calendar/v3/calendars/*/events?*';
 const ZONE = 'Africa/Johannesburg';
@@ -16,15 +8,6 @@ const CLOCK = /^(1?\d|2[0-3]):[0-5]\d:[0-5]\d( - (1?\d|2[0-3]):[0-5]\d:[0-5]\d)?
 
 // A fixed zone two hours east of UTC keeps the day boundaries and the zone in the request known.
 test.use({ timezoneId: ZONE });
-
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(error.message));
-  await followStandIn(page);
-});
-test.afterEach(({ page }) => expect(pageErrors.get(page)).toEqual([]));
 
 const NOT_LOADED = 'The schedule could not be loaded.';
 const OFFLINE = "You're offline.";

@@ -37,7 +37,7 @@ async function openSearch(page: Page) {
   await expect(page.locator('search-page progress-bar')).toHaveCount(0, { timeout: 15_000 });
 }
 
-test('finds by title, by a digit run and whatever the case; two characters leave the list', async ({
+test('finds by title, by a digit run and whatever the case; two characters clear the list', async ({
   page,
 }) => {
   await openSearch(page);
@@ -57,9 +57,10 @@ test('finds by title, by a digit run and whatever the case; two characters leave
   await searchBox(page).press('Escape');
   await expect(searchBox(page)).toHaveValue(word[0]?.toUpperCase() + word.slice(1).toLowerCase());
   await searchBox(page).fill(word.slice(0, 2));
-  expect(await resultTitles(page)).toEqual(found);
+  expect(await resultTitles(page)).toBeUndefined();
+  await expect(rows(page)).toHaveCount(0);
   await searchBox(page).fill('');
-  expect(await resultTitles(page)).toEqual(found);
+  expect(await resultTitles(page)).toBeUndefined();
 
   const digits = target.division.slice(3, 9);
   await searchBox(page).fill(digits);
@@ -121,7 +122,7 @@ test('a result opens the pop-over with no popoverCtrl report; the results stay; 
   expect(await resultTitles(page)).toEqual(before);
 });
 
-test('waits for the catalogue with the progress bar; after a failed load finds nothing and says nothing', async ({
+test('waits for the catalogue with the progress bar; after a failed load finds nothing and says why', async ({
   page,
 }) => {
   const errors = pageErrors(page);
@@ -135,6 +136,6 @@ test('waits for the catalogue with the progress bar; after a failed load finds n
   expect(await resultTitles(page)).toEqual([]);
   await expect(rows(page)).toHaveCount(0);
   const shownText = await page.locator('search-page').innerText();
-  expect(shownText.replace(/\s+/g, ' ').trim()).toBe('Search');
+  expect(shownText.replace(/\s+/g, ' ').trim()).toBe('Search The catalogue could not be loaded.');
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events, followStandIn, STAND_IN } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { analyticsHits, axeViolations, consoleLines, events, expect, STAND_IN, test } from './support';
 
 const CHANNEL = `${STAND_IN}/live/channel.m3u8`;
 
@@ -7,18 +7,6 @@ const SETTINGS = '**/assets/json/settings.json';
 
 const UNREACHABLE = "The live channel can't be reached. Trying again…";
 const OFFLINE = "You're offline. The channel resumes when you're back online.";
-
-let pageErrors: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await followStandIn(page);
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
 
 /** Serves the shipped settings with the stream address on this run's stand-in, once `until` has settled. */
 async function serveSettings(page: Page, until: Promise<void> = Promise.resolve()): Promise<void> {
