@@ -3,6 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 export const LOOPBACK = '127.0.0.1';
 
+/** The origins under which a page served on this port of the loopback interface runs. */
+export function loopbackOrigins(port: number): string[] {
+  return [`http://${LOOPBACK}:${port}`, `http://localhost:${port}`];
+}
+
 /** Bodies larger than this are refused: nothing the stand-in accepts comes near it. */
 export const BODY_LIMIT = 64 * 1024;
 
