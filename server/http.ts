@@ -33,17 +33,23 @@ export function send(
   res.end(method === 'HEAD' ? undefined : bytes);
 }
 
+export const JSON_HEADERS: OutgoingHttpHeaders = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  'Cache-Control': 'no-store',
+};
+
+/** A value as the stand-in writes JSON: indented, ending with a newline. */
+export function jsonText(value: unknown): string {
+  return `${JSON.stringify(value, null, 2)}\n`;
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,
   headers: OutgoingHttpHeaders = {},
 ): void {
-  send(res, status, `${JSON.stringify(value, null, 2)}\n`, {
-    'Content-Type': 'application/json; charset=UTF-8',
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
+  send(res, status, jsonText(value), { ...JSON_HEADERS, ...headers });
 }
 
 export function notFound(res: ServerResponse, headers: OutgoingHttpHeaders = {}): void {
