@@ -1,5 +1,5 @@
 import { BoundedCache } from './bounded-cache';
-import { stableHash } from './media';
+import { stableHash } from './stable-hash';
 
 /** The channel's schedule is kept in the broadcaster's own time (no daylight saving there). */
 export const CHANNEL_TIME_ZONE = 'Africa/Johannesburg';
