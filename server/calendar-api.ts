@@ -1,7 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BUILD_DEFAULTS } from '../src/app/defaults';
-import { CHANNEL_TIME_ZONE, dateTimeIn, isTimeZone, programmesBetween, type Programme } from './calendar';
-import { OPEN_CORS, queryOf, sendJson } from './http';
+import { BoundedCache } from './bounded-cache';
+import {
+  byStart,
+  CHANNEL_TIME_ZONE,
+  dateTimeIn,
+  daysBetween,
+  isTimeZone,
+  overlaps,
+  programmesOf,
+  type Programme,
+} from './calendar';
+import { JSON_HEADERS, jsonText, OPEN_CORS, queryOf, send, sendJson } from './http';
 
 export const CALENDAR_ID = BUILD_DEFAULTS.ScheduleCalendarId;
 export const API_KEY = BUILD_DEFAULTS.ScheduleApiKey;
@@ -78,48 +88,94 @@ function eventResource(programme: Programme, calendarId: string, timeZone: strin
   };
 }
 
+interface Listed {
+  programme: Programme;
+  resource: object;
+}
+
+/** What one request asks for, once checked. */
+interface EventsQuery {
+  calendarId: string;
+  timeZone: string;
+  from: number;
+  to: number;
+  maxResults: number;
+  /** Where the event links point. */
+  origin: string;
+}
+
+// The schedule screen asks for the same day again and again, and a burst of requests for it must
+// not hold up the live channel: days are written out once, a whole answer is shared by the requests
+// that ask for the same, and writing a new day gives the other requests a turn.
+const listedDays = new BoundedCache<string, Promise<readonly Listed[]>>(256);
+const answers = new BoundedCache<string, Promise<string>>(32);
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+function listedDay(day: string, query: EventsQuery): Promise<readonly Listed[]> {
+  const { calendarId, timeZone, origin } = query;
+  return listedDays.get(JSON.stringify([day, calendarId, timeZone, origin]), async () => {
+    await nextTurn();
+    return [...programmesOf(day)].sort(byStart).map((programme) => ({
+      programme,
+      resource: eventResource(programme, calendarId, timeZone, origin),
+    }));
+  });
+}
+
+async function eventsText(query: EventsQuery): Promise<string> {
+  const items: object[] = [];
+  for (const day of daysBetween(query.from, query.to)) {
+    for (const { programme, resource } of await listedDay(day, query)) {
+      if (overlaps(programme, query.from, query.to)) items.push(resource);
+    }
+    if (items.length >= query.maxResults) break;
+  }
+  items.length = Math.min(items.length, query.maxResults);
+  return jsonText({
+    kind: 'calendar#events',
+    etag: '"p33c9f3ktpbtau0g"',
+    summary: 'Tavoli Network Schedule',
+    description: 'What is on the Tavoli channel, day by day.',
+    updated: UPDATED,
+    timeZone: query.timeZone,
+    accessRole: 'reader',
+    defaultReminders: [],
+    items,
+  });
+}
+
 /** GET /calendar/v3/calendars/{calendarId}/events: the calendar service's events list. */
-export function handleEvents(
+export async function handleEvents(
   req: IncomingMessage,
   res: ServerResponse,
   calendarId: string,
   nowMs: number,
-): void {
-  const query = queryOf(req);
-  const key = query.get('key');
+): Promise<void> {
+  const params = queryOf(req);
+  const key = params.get('key');
   if (!key) return sendError(res, ERRORS.missingKey);
   if (key !== API_KEY) return sendError(res, ERRORS.badKey);
   if (calendarId !== CALENDAR_ID) return sendError(res, ERRORS.notFound);
 
-  const zoneParam = query.get('timeZone');
+  const zoneParam = params.get('timeZone');
   if (zoneParam !== null && !isTimeZone(zoneParam)) return sendError(res, ERRORS.badRequest);
-  const timeZone = zoneParam ?? CHANNEL_TIME_ZONE;
-  const timeMin = parseTime(query.get('timeMin'));
-  const timeMax = parseTime(query.get('timeMax'));
+  const timeMin = parseTime(params.get('timeMin'));
+  const timeMax = parseTime(params.get('timeMax'));
   if (timeMin === null || timeMax === null) return sendError(res, ERRORS.badRequest);
   const from = timeMin ?? nowMs;
   const to = Math.min(timeMax ?? from + 7 * 86_400_000, from + MAX_RANGE_MS);
   if (to <= from) return sendError(res, ERRORS.emptyRange);
-  const maxResults = Number(query.get('maxResults') ?? 250);
+  const asked = Number(params.get('maxResults') ?? 250);
 
-  const host = req.headers.host ?? '127.0.0.1';
-  const items = programmesBetween(from, to)
-    .slice(0, Number.isFinite(maxResults) && maxResults > 0 ? maxResults : 250)
-    .map((programme) => eventResource(programme, calendarId, timeZone, `http://${host}`));
-  sendJson(
-    res,
-    200,
-    {
-      kind: 'calendar#events',
-      etag: '"p33c9f3ktpbtau0g"',
-      summary: 'Tavoli Network Schedule',
-      description: 'What is on the Tavoli channel, day by day.',
-      updated: UPDATED,
-      timeZone,
-      accessRole: 'reader',
-      defaultReminders: [],
-      items,
-    },
-    OPEN_CORS,
-  );
+  const query: EventsQuery = {
+    calendarId,
+    timeZone: zoneParam ?? CHANNEL_TIME_ZONE,
+    from,
+    to,
+    maxResults: Number.isFinite(asked) && asked > 0 ? Math.floor(asked) : 250,
+    origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+  };
+  const text = await answers.get(JSON.stringify(query), () => eventsText(query));
+  send(res, 200, text, { ...JSON_HEADERS, ...OPEN_CORS }, req.method);
 }

@@ -1,4 +1,5 @@
-import { stableHash } from './media';
+import { BoundedCache } from './bounded-cache';
+import { stableHash } from './stable-hash';
 
 /** The channel's schedule is kept in the broadcaster's own time (no daylight saving there). */
 export const CHANNEL_TIME_ZONE = 'Africa/Johannesburg';
@@ -128,8 +129,15 @@ function dayStartMs(day: string): number {
   return Date.parse(`${day}T00:00:00Z`) - CHANNEL_OFFSET_MS;
 }
 
+/** The days, each a list of programmes, that requests asked for lately. */
+const days = new BoundedCache<string, readonly Programme[]>(512);
+
 /** The programmes of one channel day, the same for the same day on every run. */
-export function programmesOf(day: string): Programme[] {
+export function programmesOf(day: string): readonly Programme[] {
+  return days.get(day, makeDay);
+}
+
+function makeDay(day: string): Programme[] {
   const start = dayStartMs(day);
   const compact = day.replace(/-/g, '');
   const next = channelDay(start + DAY_MS);
@@ -153,20 +161,34 @@ export function programmesOf(day: string): Programme[] {
   ];
 }
 
-/** The programmes that overlap [fromMs, toMs), in order of start. */
-export function programmesBetween(fromMs: number, toMs: number): Programme[] {
-  const found: Programme[] = [];
-  for (let ms = dayStartMs(channelDay(fromMs)); ms < toMs; ms += DAY_MS) {
-    for (const programme of programmesOf(channelDay(ms))) {
-      if (programme.startMs < toMs && programme.endMs > fromMs) found.push(programme);
-    }
-  }
-  return found.sort((a, b) => a.startMs - b.startMs || a.id.localeCompare(b.id));
+/** The channel days that [fromMs, toMs) touches, in order. */
+export function daysBetween(fromMs: number, toMs: number): string[] {
+  const found: string[] = [];
+  for (let ms = dayStartMs(channelDay(fromMs)); ms < toMs; ms += DAY_MS) found.push(channelDay(ms));
+  return found;
 }
 
-/** An instant written as the calendar service writes it: local time of the zone and its offset. */
-export function dateTimeIn(ms: number, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
+export function overlaps(programme: Programme, fromMs: number, toMs: number): boolean {
+  return programme.startMs < toMs && programme.endMs > fromMs;
+}
+
+/** Earlier start first; among equal starts, by id. */
+export function byStart(a: Programme, b: Programme): number {
+  return a.startMs - b.startMs || a.id.localeCompare(b.id);
+}
+
+/** The programmes that overlap [fromMs, toMs), in order of start. */
+export function programmesBetween(fromMs: number, toMs: number): Programme[] {
+  return daysBetween(fromMs, toMs)
+    .flatMap((day) => programmesOf(day).filter((programme) => overlaps(programme, fromMs, toMs)))
+    .sort(byStart);
+}
+
+// Making a formatter costs a hundred times more than using one; there are a few hundred zones at most.
+const formatters = new BoundedCache<string, Intl.DateTimeFormat>(64);
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-CA', {
     timeZone,
     hourCycle: 'h23',
     year: 'numeric',
@@ -176,7 +198,12 @@ export function dateTimeIn(ms: number, timeZone: string): string {
     minute: '2-digit',
     second: '2-digit',
     timeZoneName: 'longOffset',
-  }).formatToParts(new Date(ms));
+  });
+}
+
+/** An instant written as the calendar service writes it: local time of the zone and its offset. */
+export function dateTimeIn(ms: number, timeZone: string): string {
+  const parts = formatters.get(timeZone, formatterFor).formatToParts(new Date(ms));
   const part = (type: Intl.DateTimeFormatPartTypes): string =>
     parts.find((p) => p.type === type)?.value ?? '';
   const offset = part('timeZoneName').replace('GMT', '');
@@ -186,7 +213,7 @@ export function dateTimeIn(ms: number, timeZone: string): string {
 
 export function isTimeZone(name: string): boolean {
   try {
-    new Intl.DateTimeFormat('en', { timeZone: name });
+    formatters.get(name, formatterFor);
     return true;
   } catch {
     return false;

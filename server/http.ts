@@ -3,6 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 export const LOOPBACK = '127.0.0.1';
 
+/** The origins under which a page served on this port of the loopback interface runs. */
+export function loopbackOrigins(port: number): string[] {
+  return [`http://${LOOPBACK}:${port}`, `http://localhost:${port}`];
+}
+
 /** Bodies larger than this are refused: nothing the stand-in accepts comes near it. */
 export const BODY_LIMIT = 64 * 1024;
 
@@ -28,17 +33,23 @@ export function send(
   res.end(method === 'HEAD' ? undefined : bytes);
 }
 
+export const JSON_HEADERS: OutgoingHttpHeaders = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  'Cache-Control': 'no-store',
+};
+
+/** A value as the stand-in writes JSON: indented, ending with a newline. */
+export function jsonText(value: unknown): string {
+  return `${JSON.stringify(value, null, 2)}\n`;
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,
   headers: OutgoingHttpHeaders = {},
 ): void {
-  send(res, status, `${JSON.stringify(value, null, 2)}\n`, {
-    'Content-Type': 'application/json; charset=UTF-8',
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
+  send(res, status, jsonText(value), { ...JSON_HEADERS, ...headers });
 }
 
 export function notFound(res: ServerResponse, headers: OutgoingHttpHeaders = {}): void {

@@ -1,18 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { stableHash } from './stable-hash';
 
 /** The two files every asset has on the content server, below its source path. */
 export const MEDIA_FILES = { 'video.mp4': 'video', 'image1024x768.jpg': 'poster' } as const;
-
-/** FNV-1a: the same path always picks the same sample. */
-export function stableHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
 
 export interface Samples {
   video: string[];
@@ -35,5 +26,6 @@ export function sampleFor(samples: Samples, segments: readonly string[]): string
   const kind = MEDIA_FILES[file as keyof typeof MEDIA_FILES];
   const choices = samples[kind];
   if (choices.length === 0) return null;
+  // The same path always picks the same sample.
   return choices[stableHash(segments.slice(0, -1).join('/')) % choices.length] ?? null;
 }

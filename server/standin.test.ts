@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../src/app/defaults';
+import { MAX_LINE } from './collector';
+import { loopbackOrigins } from './http';
 import { MEDIA_DIR, startStandIn, type StandIn } from './standin';
 import { request } from './test-support/request';
 
@@ -11,7 +13,12 @@ let standIn: StandIn;
 let base: string;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, now: () => clock, print: (line) => printed.push(line) });
+  standIn = await startStandIn({
+    port: 0,
+    now: () => clock,
+    print: (line) => printed.push(line),
+    appOrigins: loopbackOrigins(8100),
+  });
   base = standIn.url;
 });
 afterAll(() => standIn.close());
@@ -259,8 +266,8 @@ describe('the analytics collector', () => {
     });
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8100');
-    expect(answer.headers['access-control-allow-methods']).toContain('POST');
-    expect(answer.headers['access-control-allow-headers']).toBe('content-type');
+    expect(answer.headers['access-control-allow-methods']).toBe('POST');
+    expect(answer.headers['access-control-allow-headers']).toBe('Content-Type');
   });
 
   it.each([
@@ -277,6 +284,81 @@ describe('the analytics collector', () => {
     expect(JSON.parse((await request(base, '/mp/hits')).text)).toHaveLength(1);
     expect((await request(base, '/mp/hits', { method: 'DELETE' })).status).toBe(204);
     expect(JSON.parse((await request(base, '/mp/hits')).text)).toEqual([]);
+  });
+
+  it('refuses to forget anything when the request comes from a page', async () => {
+    await request(base, '/mp/collect', { method: 'POST', body: JSON.stringify(report) });
+    for (const origin of ['http://elsewhere.example', 'null']) {
+      const answer = await request(base, '/mp/hits', { method: 'DELETE', headers: { Origin: origin } });
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(JSON.parse((await request(base, '/mp/hits')).text)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the app', 'POST', '/mp/collect', 'http://127.0.0.1:8100', 204, 'http://127.0.0.1:8100'],
+    ['the app by name', 'POST', '/mp/collect', 'http://localhost:8100', 204, 'http://localhost:8100'],
+    ['another port', 'POST', '/mp/collect', 'http://127.0.0.1:8101', 204, undefined],
+    ['a look-alike', 'POST', '/mp/collect', 'http://127.0.0.1:8100.evil.example', 204, undefined],
+    ['a sandboxed page', 'POST', '/mp/collect', 'null', 204, undefined],
+    ['no page', 'POST', '/mp/collect', undefined, 204, undefined],
+    ['the app', 'OPTIONS', '/mp/collect', 'http://127.0.0.1:8100', 204, 'http://127.0.0.1:8100'],
+    ['another site', 'OPTIONS', '/mp/collect', 'http://elsewhere.example', 204, undefined],
+    ['the app', 'GET', '/mp/hits', 'http://127.0.0.1:8100', 200, undefined],
+    ['another site', 'GET', '/mp/hits', 'http://elsewhere.example', 200, undefined],
+    ['another site', 'OPTIONS', '/mp/hits', 'http://elsewhere.example', 405, undefined],
+  ])(
+    'answers %s: %s %s with the origin allowed only for the app',
+    async (_, method, path, origin, status, allowed) => {
+      const headers: Record<string, string> = { 'Access-Control-Request-Method': 'POST' };
+      if (origin) headers.Origin = origin;
+      const answer = await request(base, path, {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify(report) : undefined,
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+      expect(answer.headers['access-control-allow-credentials']).toBe(allowed ? 'true' : undefined);
+      if (!allowed) expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+    },
+  );
+
+  const nested = (depth: number) => `${'['.repeat(depth - 3)}1${']'.repeat(depth - 3)}`;
+  it.each([
+    ['32 levels', `{"client_id":"c","events":[{"name":"x","params":{"v":${nested(32 - 1)}}}]}`, 204],
+    ['33 levels', `{"client_id":"c","events":[{"name":"x","params":{"v":${nested(33 - 1)}}}]}`, 400],
+    ['brackets in a string', `{"client_id":"${'['.repeat(100)}","events":[]}`, 204],
+    ['60,000 open brackets', '['.repeat(60_000), 400],
+  ])('takes a body nested %s deep or refuses it', async (_, body, status) => {
+    expect((await request(base, '/mp/collect', { method: 'POST', body })).status).toBe(status);
+    const hits = await request(base, '/mp/hits');
+    expect(hits.status).toBe(200);
+    expect(JSON.parse(hits.text)).toHaveLength(status === 204 ? 1 : 0);
+  });
+
+  it('refuses content types a report never has, as a form on another site would send', async () => {
+    const answer = await request(base, '/mp/collect', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: JSON.stringify(report),
+    });
+    expect(answer.status).toBe(415);
+    expect(JSON.parse((await request(base, '/mp/hits')).text)).toEqual([]);
+  });
+
+  it('prints one short line for a long report, with nothing that could start another line', async () => {
+    const events = Array.from({ length: 400 }, (_, i) => ({
+      name: 'push',
+      params: { event_category: 'navCtrl', event_label: `Page${i}\n` },
+    }));
+    const body = JSON.stringify({ client_id: 'a\nanalytics forged line\r', events });
+    expect((await request(base, '/mp/collect', { method: 'POST', body })).status).toBe(204);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]!.length).toBeLessThanOrEqual(MAX_LINE);
+    expect(printed[0]).toMatch(/^analytics - a\\u000aanalytics forged line\\u000d: push .*…$/);
+    expect(printed[0]).not.toMatch(/[\n\r]/);
   });
 });
 

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleEvents } from './calendar-api';
-import { collectorCors, handleCollect, handleHits, HitLog } from './collector';
+import { Collector, type HitLog } from './collector';
 import {
   declaresLargeBody,
   listen,
@@ -28,14 +28,17 @@ export interface StandInOptions {
   now?: () => number;
   /** Where the one line per analytics report goes. */
   print?: (line: string) => void;
+  /** The app's origins, the only pages whose analytics reports get CORS answers. */
+  appOrigins: readonly string[];
 }
 
 export interface StandIn extends Running {
   hits: HitLog;
 }
 
-const PREFLIGHT = {
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+/** Media, the live channel and the schedule are open to any page, without credentials. */
+const OPEN_PREFLIGHT = {
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
 
@@ -48,32 +51,27 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
   const loop = (
     JSON.parse(readFileSync(join(mediaDir, 'live', 'loop.json'), 'utf8')) as { segments: LiveSegment[] }
   ).segments;
-  const hits = new HitLog();
+  const collector = new Collector({ appOrigins: options.appOrigins, now, print });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? 'GET';
+    const segments = safeSegments(rawPath(req));
+    if (segments?.length === 2 && segments[0] === 'mp') {
+      if (segments[1] === 'collect') return collector.collect(req, res);
+      if (segments[1] === 'hits') return collector.hits(req, res);
+    }
     if (method === 'OPTIONS') {
       const asked = req.headers['access-control-request-headers'];
       return send(res, 204, '', {
-        ...collectorCors(req),
-        ...PREFLIGHT,
+        ...OPEN_CORS,
+        ...OPEN_PREFLIGHT,
         'Access-Control-Allow-Headers': typeof asked === 'string' ? asked : 'Content-Type, Range',
       });
     }
     if (declaresLargeBody(req))
       return send(res, 413, 'Payload too large\n', { ...OPEN_CORS, Connection: 'close' });
-    const segments = safeSegments(rawPath(req));
     if (!segments) return notFound(res, OPEN_CORS);
     const [first, second, third, fourth, fifth, ...rest] = segments;
-
-    if (first === 'mp' && second === 'collect' && segments.length === 2) {
-      if (method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS', OPEN_CORS);
-      return handleCollect(req, res, hits, now(), print);
-    }
-    if (first === 'mp' && second === 'hits' && segments.length === 2) {
-      if (method !== 'GET' && method !== 'DELETE') return methodNotAllowed(res, 'GET, DELETE', OPEN_CORS);
-      return handleHits(req, res, hits);
-    }
     if (method !== 'GET' && method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD, OPTIONS', OPEN_CORS);
 
     if (first === 'live' && segments.length === 2 && second) {
@@ -113,5 +111,5 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
       else res.destroy();
     });
   });
-  return listen(server, options.port).then((running) => ({ ...running, hits }));
+  return listen(server, options.port).then((running) => ({ ...running, hits: collector.log }));
 }

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './app-server';
+import { loopbackOrigins } from './http';
 import { startStandIn } from './standin';
 
 // APP_ROOT serves another build (say, one made with --outDir for a trial run) in place of dist/.
@@ -23,8 +24,12 @@ async function main(): Promise<void> {
     console.error(`No built app in ${root}: run "vite build" first.`);
     process.exit(1);
   }
-  const standIn = await startStandIn({ port: port('BROADCAST_PORT', 8101) });
+  // The app first, so that the collector knows the app's origins even when the port is picked freely.
   const app = await startAppServer({ port: port('PORT', 8100), root });
+  const standIn = await startStandIn({
+    port: port('BROADCAST_PORT', 8101),
+    appOrigins: loopbackOrigins(app.port),
+  });
   console.log(`App:                  ${app.url}/`);
   console.log(`Broadcaster stand-in: ${standIn.url}`);
   console.log('Press Ctrl-C to stop.');

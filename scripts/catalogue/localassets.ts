@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { LocalAssetEntry } from '../../src/catalogue/model';
-import { hashText } from '../lib/random';
+import { stableHash } from '../../server/stable-hash';
 
 const MIME_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -19,9 +19,9 @@ const BASE_TIME_MS = Date.UTC(2019, 5, 6, 7, 3, 37);
 const OFFSET_MINUTES = 330;
 
 export function modTime(path: string): string {
-  const hash = hashText(path);
+  const hash = stableHash(path);
   const local = new Date(BASE_TIME_MS + (hash % 28800) * 1000 + OFFSET_MINUTES * 60000);
-  const nanos = String(hashText(`${path}#ns`) % 1_000_000_000).padStart(9, '0');
+  const nanos = String(stableHash(`${path}#ns`) % 1_000_000_000).padStart(9, '0');
   const stamp = local.toISOString().slice(0, 19);
   const sign = OFFSET_MINUTES >= 0 ? '+' : '-';
   const h = String(Math.floor(Math.abs(OFFSET_MINUTES) / 60)).padStart(2, '0');

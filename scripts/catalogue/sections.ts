@@ -21,6 +21,8 @@ import {
 export const ENTRY_POINT_ID = '1556537082580';
 export const TB_CATEGORY_ID = '1556537234967';
 
+const TERMS = ['Term 1', 'Term 2', 'Term 3', 'Term 4'];
+
 /** Each section's title (its screen's name less "Page") and its tile label. */
 const SECTION_TITLES: Record<string, readonly [string, string]> = {
   '1556537096464': ['ECD', 'Early Childhood'],
@@ -121,29 +123,46 @@ export class SectionBuilder {
     return `${presenter} takes ${grade} learners through ${title.toLowerCase()} in ${subject}, with worked examples and exam tips. (${language})`;
   }
 
+  /**
+   * One category per title under `parent`, in order, each filled by `fill` as soon as it is made;
+   * a title in `planned` keeps its category with nothing in it yet.
+   */
+  private branch(
+    parent: Category,
+    titles: readonly string[],
+    fill: (node: Category, title: string, index: number) => void,
+    planned: readonly string[] = [],
+  ): void {
+    titles.forEach((title, index) => {
+      const node = category(this.id(), title, parent);
+      if (!planned.includes(title)) fill(node, title, index);
+    });
+  }
+
   private learn(learn: Category): void {
     const grades = new Map(GRADES);
     for (const grade of ['Grade 8', 'Grade 9', 'Grade 10', 'Grade 11', 'Grade 12']) {
       const gradeNode = category(grades.get(grade) as string, grade, learn);
       const subjects: readonly string[] =
         grade === 'Grade 8' || grade === 'Grade 9' ? JUNIOR_SUBJECTS : SENIOR_SUBJECTS;
-      for (const subject of subjects) {
-        const subjectNode = category(this.id(), subject, gradeNode);
+      this.branch(
+        gradeNode,
+        subjects,
+        (subjectNode, subject) =>
+          this.branch(subjectNode, TERMS, (termNode, term, index) => {
+            const count = this.random.chance(0.12) ? 0 : this.random.int(3, 8);
+            this.topicLessons(
+              termNode,
+              ['Learn', grade, subject, term],
+              subject,
+              grade,
+              count,
+              String(index + 1),
+            );
+          }),
         // A subject still being planned has no terms yet.
-        if (grade === 'Grade 9' && subject === 'Technology') continue;
-        for (let term = 1; term <= 4; term++) {
-          const termNode = category(this.id(), `Term ${term}`, subjectNode);
-          const count = this.random.chance(0.12) ? 0 : this.random.int(3, 8);
-          this.topicLessons(
-            termNode,
-            ['Learn', grade, subject, `Term ${term}`],
-            subject,
-            grade,
-            count,
-            String(term),
-          );
-        }
-      }
+        grade === 'Grade 9' ? ['Technology'] : [],
+      );
     }
   }
 
@@ -178,7 +197,7 @@ export class SectionBuilder {
 
   private examQuestions(section: Category): void {
     const grade = category(this.id(), 'Grade 12', section);
-    const papers: Array<[string, string[] | null]> = [
+    const papers = new Map<string, string[] | null>([
       ['Mathematics', ['Paper 1', 'Paper 2']],
       ['Physical Sciences', ['Paper 1 Physics', 'Paper 2 Chemistry']],
       ['Life Sciences', []],
@@ -186,14 +205,13 @@ export class SectionBuilder {
       ['English', ['Paper 1 Language', 'Paper 3 Writing']],
       ['Geography', ['Paper 1 Theory', 'Paper 2 Map Work']],
       ['Economics', ['Paper 1', 'Paper 2', 'Paper 3 Essays']],
-    ];
-    for (const [subject, parts] of papers) {
-      const subjectNode = category(this.id(), subject, grade);
-      if (parts === null) continue;
+    ]);
+    this.branch(grade, [...papers.keys()], (subjectNode, subject) => {
+      const parts = papers.get(subject);
+      if (!parts) return;
       // A subject whose papers are still to come keeps an empty list (Accounting has no list at all).
       subjectNode.children = [];
-      parts.forEach((paper, index) => {
-        const paperNode = category(this.id(), paper, subjectNode);
+      this.branch(subjectNode, parts, (paperNode, paper, index) => {
         const count = index === parts.length - 1 && this.random.chance(0.3) ? 0 : this.random.int(3, 6);
         this.topicLessons(
           paperNode,
@@ -205,7 +223,7 @@ export class SectionBuilder {
           (topic) => `NSC 2017 ${subject} ${paper}: ${topic}`,
         );
       });
-    }
+    });
   }
 
   private secondChance(section: Category): void {
@@ -220,23 +238,25 @@ export class SectionBuilder {
       'Economics',
       'History',
     ];
-    for (const subject of subjects) {
-      const subjectNode = category(this.id(), subject, section);
-      if (subject === 'History') continue;
-      for (const part of ['Paper 1', 'Paper 2', 'Exam Preparation']) {
-        const partNode = category(this.id(), part, subjectNode);
-        const count = part === 'Exam Preparation' && this.random.chance(0.4) ? 0 : this.random.int(2, 5);
-        this.topicLessons(
-          partNode,
-          ['SecondChanceMatric', subject, part],
-          subject,
-          'Grade 12',
-          count,
-          '',
-          (topic, n) => `Second Chance Matric ${subject}: ${topic}${n > 1 ? ' (continued)' : ''}`,
-        );
-      }
-    }
+    const parts = ['Paper 1', 'Paper 2', 'Exam Preparation'];
+    this.branch(
+      section,
+      subjects,
+      (subjectNode, subject) =>
+        this.branch(subjectNode, parts, (partNode, part) => {
+          const count = part === 'Exam Preparation' && this.random.chance(0.4) ? 0 : this.random.int(2, 5);
+          this.topicLessons(
+            partNode,
+            ['SecondChanceMatric', subject, part],
+            subject,
+            'Grade 12',
+            count,
+            '',
+            (topic, n) => `Second Chance Matric ${subject}: ${topic}${n > 1 ? ' (continued)' : ''}`,
+          );
+        }),
+      ['History'],
+    );
   }
 
   private holidayFestivals(section: Category): void {
@@ -247,34 +267,30 @@ export class SectionBuilder {
       'Winter Holiday Revision',
       'Spring School',
     ];
-    for (const holiday of holidays) {
-      const holidayNode = category(this.id(), holiday, grade);
-      if (holiday === 'Spring School') continue;
-      for (const subject of [
-        'Mathematics',
-        'Physical Sciences',
-        'Life Sciences',
-        'Accounting',
-        'Geography',
-      ]) {
-        const subjectNode = category(this.id(), subject, holidayNode);
-        const count = this.random.chance(0.15) ? 0 : this.random.int(2, 5);
-        this.topicLessons(
-          subjectNode,
-          ['HolidayFestivals', holiday, subject],
-          subject,
-          'Grade 12',
-          count,
-          '',
-          (topic) => `${holiday}: ${subject} - ${topic}`,
-        );
-      }
-    }
+    const subjects = ['Mathematics', 'Physical Sciences', 'Life Sciences', 'Accounting', 'Geography'];
+    this.branch(
+      grade,
+      holidays,
+      (holidayNode, holiday) =>
+        this.branch(holidayNode, subjects, (subjectNode, subject) => {
+          const count = this.random.chance(0.15) ? 0 : this.random.int(2, 5);
+          this.topicLessons(
+            subjectNode,
+            ['HolidayFestivals', holiday, subject],
+            subject,
+            'Grade 12',
+            count,
+            '',
+            (topic) => `${holiday}: ${subject} - ${topic}`,
+          );
+        }),
+      ['Spring School'],
+    );
   }
 
   private examSchool(section: Category): void {
     const grade = category(this.id(), 'Grade 12', section);
-    for (const subject of [
+    const subjects = [
       'Mathematics',
       'Physical Sciences',
       'Life Sciences',
@@ -283,8 +299,8 @@ export class SectionBuilder {
       'Economics',
       'English',
       'History',
-    ]) {
-      const node = category(this.id(), subject, grade);
+    ];
+    this.branch(grade, subjects, (node, subject) => {
       const count = subject === 'History' ? 0 : this.random.int(3, 7);
       this.topicLessons(
         node,
@@ -295,11 +311,10 @@ export class SectionBuilder {
         '2018',
         (topic, n) => `Exam School 2018: ${subject} - ${topic}${n > 1 ? ' (Part 2)' : ''}`,
       );
-    }
+    });
     // Recorded camps are filed by venue; the row of the camp itself stays empty.
     const camps = category(this.id(), 'Revision Camps', grade);
-    for (const venue of ['Durban', 'Polokwane']) {
-      const node = category(this.id(), venue, camps);
+    this.branch(camps, ['Durban', 'Polokwane'], (node, venue) =>
       this.topicLessons(
         node,
         ['ExamSchool2018', 'Camps', venue],
@@ -308,32 +323,35 @@ export class SectionBuilder {
         2,
         '2018',
         (topic) => `Revision Camp ${venue}: ${topic}`,
-      );
-    }
+      ),
+    );
   }
 
   private questionsLive(section: Category): void {
     const grade = category(this.id(), 'Grade 12', section);
-    for (const subject of [
+    const subjects = [
       'Mathematics',
       'Physical Sciences',
       'Accounting',
       'Life Sciences',
       'Geography',
       'Careers Advice',
-    ]) {
-      const node = category(this.id(), subject, grade);
-      if (subject === 'Careers Advice') continue;
-      this.topicLessons(
-        node,
-        ['QandALive', subject],
-        subject,
-        'Grade 12',
-        this.random.int(2, 5),
-        '',
-        (topic) => `Q and A Live: ${subject} - your questions on ${topic.toLowerCase()}`,
-      );
-    }
+    ];
+    this.branch(
+      grade,
+      subjects,
+      (node, subject) =>
+        this.topicLessons(
+          node,
+          ['QandALive', subject],
+          subject,
+          'Grade 12',
+          this.random.int(2, 5),
+          '',
+          (topic) => `Q and A Live: ${subject} - your questions on ${topic.toLowerCase()}`,
+        ),
+      ['Careers Advice'],
+    );
   }
 
   private rowSection(section: Category, groups: readonly RowGroup[]): void {
