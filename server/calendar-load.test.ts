@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
 import { BUILD_DEFAULTS } from '../src/app/defaults';
 import { startStandIn, type StandIn } from './standin';
 import { request } from './test-support/request';
@@ -25,23 +25,23 @@ function dayPath(index: number): string {
   return `/calendar/v3/calendars/${encodeURIComponent(BUILD_DEFAULTS.ScheduleCalendarId)}/events?${query}`;
 }
 
-/** How long a playlist request takes while 200 others of `path` are being answered. */
-async function playlistTimeAmid(path: (index: number) => string): Promise<number> {
-  const burst = Array.from({ length: 200 }, (_, index) => request(standIn.url, path(index)));
-  const started = performance.now();
+it('answers a burst of 200 schedule requests making a time-zone formatter once per zone, and the live playlist with them', async () => {
+  // Making a formatter per time written out was what held the live channel up behind a burst.
+  const zonesMade: Array<string | undefined> = [];
+  const Original = Intl.DateTimeFormat;
+  class Counted extends Original {
+    constructor(locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
+      super(locales, options);
+      zonesMade.push(options?.timeZone);
+    }
+  }
+  Intl.DateTimeFormat = Counted as typeof Intl.DateTimeFormat;
+  onTestFinished(() => void (Intl.DateTimeFormat = Original));
+  const burst = Array.from({ length: 200 }, (_, index) => request(standIn.url, dayPath(index)));
   const playlist = await request(standIn.url, '/live/channel.m3u8');
-  const took = performance.now() - started;
   const answers = await Promise.all(burst);
   expect(playlist.status).toBe(200);
   expect(answers.every((answer) => answer.status === 200)).toBe(true);
-  return took;
-}
-
-it('answers the live playlist during a burst of 200 schedule requests about as fast as during 200 playlist requests', async () => {
-  const baselines: number[] = [];
-  for (let run = 0; run < 3; run++) baselines.push(await playlistTimeAmid(() => '/live/channel.m3u8'));
-  const baseline = baselines.sort((a, b) => a - b)[1] as number;
-  const amidSchedules = await playlistTimeAmid(dayPath);
-  // Generating every day in turn, before the playlist's turn came, took twenty times the baseline.
-  expect(amidSchedules).toBeLessThan(5 * baseline);
+  expect(zonesMade.length).toBe(new Set(zonesMade).size);
+  expect(zonesMade.length).toBeLessThanOrEqual(ZONES.length);
 }, 60_000);
