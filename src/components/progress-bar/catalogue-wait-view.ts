@@ -21,9 +21,10 @@ export function catalogueWaitView(wait: CatalogueWait, texts: CatalogueWaitTexts
       ${texts.waitingLine ? html`<p>${texts.waitingLine}</p>` : nothing}
       <progress-bar .progress=${wait.percent}></progress-bar>
     </div>`;
-  if (wait.phase === 'failed' && texts.failedLine)
-    return html`<p class=${texts.failedClass ?? `${texts.block}-failed`} role=${texts.failedRole ?? 'alert'}>
-      ${texts.failedLine}
-    </p>`;
+  if (wait.phase === 'failed' && texts.failedLine) {
+    // The line is the paragraph's whole text: no white space around it.
+    const failedClass = texts.failedClass ?? `${texts.block}-failed`;
+    return html`<p class=${failedClass} role=${texts.failedRole ?? 'alert'}>${texts.failedLine}</p>`;
+  }
   return nothing;
 }
