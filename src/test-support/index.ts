@@ -1,0 +1,4 @@
+export * from './catalogue';
+export * from './nav';
+export * from './trace';
+export * from './tracker';
