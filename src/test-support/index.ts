@@ -2,3 +2,4 @@ export * from './catalogue';
 export * from './nav';
 export * from './trace';
 export * from './tracker';
+export * from './overlays';
