@@ -2,25 +2,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DataProvider } from '../providers/data/data';
 import type { SettingsProvider } from '../providers/settings/settings';
+import { captureTrace, fakeNav, fakeTracker, flush } from '../test-support';
 import { MenuController } from '../toolkit/menu';
-import type { NavController } from '../toolkit/nav';
 import type { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
 import { MyApp } from './app.component';
 
 function shell(options: { analyticsFails?: boolean } = {}) {
-  const steps: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => steps.push(String(args[0])));
+  const steps = captureTrace();
   let ready: () => void = () => undefined;
   const platform = { ready: () => new Promise<void>((resolve) => (ready = resolve)) } as unknown as Platform;
   const never = new Promise<void>(() => undefined);
-  const tracker = {
-    start: vi.fn(() => {
+  const tracker = fakeTracker({
+    start: () => {
       steps.push('tracker.start');
       return options.analyticsFails ? Promise.reject(new Error('bad id')) : Promise.resolve();
-    }),
-    trackView: vi.fn(),
-    trackEvent: vi.fn(),
-  };
+    },
+  });
   const settings = { load: vi.fn(() => (steps.push('settings.load'), never)) } as unknown as SettingsProvider;
   const data = { load: vi.fn(() => steps.push('data.load')) } as unknown as DataProvider;
   const statusBar = {
@@ -31,22 +28,19 @@ function shell(options: { analyticsFails?: boolean } = {}) {
   const splash = {
     hide: vi.fn(async () => void steps.push('splash.hide')),
   } as unknown as SplashScreenControl;
-  const pushes: string[] = [];
-  const nav = { push: vi.fn(async (name: string) => (pushes.push(name), true)) } as unknown as NavController;
+  const nav = fakeNav();
   const menu = new MenuController();
   const app = { createRootNav: () => nav, deepLinkedPage: () => undefined };
   const element = new MyApp(app, data, tracker, menu, platform, settings, splash, statusBar);
   document.body.append(element);
-  return { element, steps, ready: () => ready(), pushes, menu, tracker };
+  return { element, steps, ready: () => ready(), pushed: () => nav.pushed(), menu, tracker };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MyApp', () => {
   it('shows Home at once and runs the five start-up steps only once the platform is ready', async () => {
-    const { element, steps, ready, pushes } = shell();
+    const { element, steps, ready, pushed } = shell();
     await element.updateComplete;
-    expect(pushes).toEqual(['HomePage']);
+    expect(pushed()).toEqual(['HomePage']);
     expect(steps).toEqual([]);
     ready();
     await flush();
@@ -71,7 +65,7 @@ describe('MyApp', () => {
   });
 
   it('pushes from the side menu, closes it and reports nothing', async () => {
-    const { element, pushes, menu, tracker } = shell();
+    const { element, pushed, menu, tracker } = shell();
     await element.updateComplete;
     element.openMenu();
     expect(menu.isOpen('root')).toBe(true);
@@ -80,7 +74,7 @@ describe('MyApp', () => {
     );
     row?.click();
     element.querySelector<HTMLButtonElement>('.sponsor')?.click();
-    expect(pushes).toEqual(['HomePage', 'CategoriesPage', 'HomePage']);
+    expect(pushed()).toEqual(['HomePage', 'CategoriesPage', 'HomePage']);
     expect(menu.isOpen('root')).toBe(false);
     expect(tracker.trackEvent).not.toHaveBeenCalled();
   });

@@ -7,6 +7,7 @@ import type { AnalyticsTracker } from '../toolkit/analytics';
 import { DialogMenu, type MenuController } from '../toolkit/menu';
 import type { NavController } from '../toolkit/nav';
 import type { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
+import { print } from '../toolkit/trace';
 import { config } from './config';
 import './app.css';
 
@@ -124,8 +125,8 @@ export class MyApp extends LitElement {
   /** The five start-up steps, in order, none waiting for another. */
   private initializeApp(): void {
     this.tracker.start(config.AnalyticsTrackerId).then(
-      () => console.log('Google analytics now enabled'),
-      (error: unknown) => console.log('Google analytics failed to start', error),
+      () => print('Google analytics now enabled'),
+      (error: unknown) => print('Google analytics failed to start', error),
     );
     this.settings.load().catch((error: unknown) => console.error(error));
     this.data.load();

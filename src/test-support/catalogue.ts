@@ -3,6 +3,8 @@ import type { Catalogue } from '../catalogue/model';
 import { fillBaseUrls } from '../catalogue/urls';
 import type { CatalogueSource, ProgressListener } from '../providers/data/data';
 
+export { flush } from './flush';
+
 /** A catalogue of the given parts, the rest empty, with the asset addresses filled in as the loader does. */
 export function catalogueOf(parts: Partial<Catalogue> = {}): Catalogue {
   const catalogue = { categories: [], assets: [], localassets: [], setting: contentSettings(), ...parts };
@@ -55,6 +57,3 @@ export function fakeCatalogue(state: CatalogueState, catalogue: Catalogue = cata
     },
   };
 }
-
-/** Lets pending promise callbacks and one timer turn run. */
-export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,22 +1,37 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../test-support';
 import { BackKey, segmentOf } from './history';
 import { DialogMenu, MenuController } from './menu';
-import { NavController } from './nav';
+import { NavController, type HasInnerStack } from './nav';
 import { Overlays } from './overlays';
 import { Page } from './page';
 
 class Blank extends Page {}
 customElements.define('blank-page', Blank);
 
-const SEGMENTS: Record<string, string> = { HomePage: 'home', AboutPage: 'about' };
+/** The tabbed shell's part the back key sees: the shown tab's own stack. */
+class Shell extends Page implements HasInnerStack {
+  readonly inner = new NavController(document.createElement('div'), () => new Blank());
+  activeInnerStack() {
+    return this.inner;
+  }
+}
+customElements.define('shell-page', Shell);
+
+const SEGMENTS: Record<string, string> = { HomePage: 'home', AboutPage: 'about', TabsPage: 'tabs' };
 const stops: Array<() => void> = [];
-afterEach(() => stops.splice(0).forEach((stop) => stop()));
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  vi.restoreAllMocks();
+});
 
 async function app() {
   const host = document.createElement('div');
   document.body.append(host);
-  const nav = new NavController(host, (name) => (SEGMENTS[name] ? new Blank() : undefined));
+  const nav = new NavController(host, (name) =>
+    name === 'TabsPage' ? new Shell() : SEGMENTS[name] ? new Blank() : undefined,
+  );
   const overlays = new Overlays(document.body);
   const menu = new MenuController();
   const dialog = document.createElement('dialog');
@@ -31,17 +46,76 @@ async function app() {
     nameFor,
     homeName: 'HomePage',
   });
+  // Wired as the app module wires them.
   overlays.onPresent = () => backKey.arm();
   menu.onOpen = () => backKey.arm();
+  overlays.onDismissed = () => backKey.settle();
+  menu.onClose = () => backKey.settle();
+  nav.onChange((active) => {
+    if (active.page instanceof Shell) active.page.inner.onChange(() => backKey.innerChanged());
+  });
+  // The browser would leave the page; here the steps back we take ourselves are only counted.
+  const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
   stops.push(backKey.start());
   await nav.push('HomePage');
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   // What the browser raises when the back key lands on the entry below the guarding one.
+  const pressBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { backKey: 'base' } }));
   const back = async () => {
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { backKey: 'base' } }));
-    await settle();
+    pressBack();
+    await flush();
   };
-  return { nav, overlays, menu, back, settle };
+  const typeAddress = async (hash: string) => {
+    location.hash = hash;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flush();
+  };
+  const shell = () => nav.entries().find((entry) => entry.page instanceof Shell)?.page as Shell | undefined;
+  const state = () => ({
+    screens: nav.entries().map((entry) => entry.name),
+    tab:
+      shell()
+        ?.inner.entries()
+        .map((entry) => entry.name) ?? [],
+    overlay: overlays.isOpen(),
+    menu: menu.isOpen('root'),
+    address: location.hash,
+    stepsBack: historyBack.mock.calls.length,
+    guard: (window.history.state as { backKey?: string } | null)?.backKey,
+  });
+  return { nav, overlays, menu, back, pressBack, typeAddress, shell, state };
+}
+
+type App = Awaited<ReturnType<typeof app>>;
+type State = ReturnType<App['state']>;
+
+/** A dialog whose close event comes a task after it closes, as in a browser (happy-dom sends it at once). */
+function closeEventsLate(dialog: HTMLDialogElement): void {
+  const dispatch = dialog.dispatchEvent.bind(dialog);
+  dialog.dispatchEvent = (event) => {
+    if (event.type !== 'close') return dispatch(event);
+    setTimeout(() => dispatch(event), 0);
+    return true;
+  };
+}
+
+type Action =
+  | 'look'
+  | 'back'
+  | 'back twice, the second before the close event'
+  | 'our own step back lands'
+  | `type ${string}`;
+
+async function act(on: App, action: Action): Promise<void> {
+  if (action === 'back') return on.back();
+  if (action === 'back twice, the second before the close event') {
+    on.pressBack();
+    await Promise.resolve();
+    on.pressBack();
+    return flush();
+  }
+  if (action === 'our own step back lands') return on.back();
+  if (action.startsWith('type ')) return on.typeAddress(action.slice('type '.length));
+  return flush();
 }
 
 describe('segmentOf', () => {
@@ -59,48 +133,90 @@ describe('segmentOf', () => {
 });
 
 describe('the back key', () => {
-  it('closes an overlay first, then the menu, then pops one screen, and never the last', async () => {
-    const { nav, overlays, menu, back } = await app();
-    await nav.push('AboutPage');
-    expect(location.hash).toBe('#/about');
-    menu.open('root');
-    overlays.alert({ title: 'T', buttons: ['Dismiss'] });
-
-    await back();
-    expect([overlays.isOpen(), menu.isOpen('root'), nav.length()]).toEqual([false, true, 2]);
-    await back();
-    expect([menu.isOpen('root'), nav.length()]).toEqual([false, 2]);
-    await back();
-    expect(nav.length()).toBe(1);
-    expect(location.hash).toBe('#/home');
-    await back();
-    expect(nav.length()).toBe(1);
-  });
-
-  it('opens the screen of an address typed by hand on top', async () => {
-    const { nav, settle } = await app();
-    location.hash = '#/about';
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    await settle();
-    expect(nav.length()).toBe(2);
-    expect(location.hash).toBe('#/about');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    await settle();
-    expect(nav.length()).toBe(2);
-  });
-
-  it.each(['#/%', '#/nowhere'])(
-    'opens Home for an address typed by hand that names no screen: %s',
-    async (hash) => {
-      const { nav, settle } = await app();
-      await nav.push('AboutPage');
-      location.hash = hash;
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      await settle();
-      expect(nav.entries().map((entry) => entry.name)).toEqual(['HomePage', 'AboutPage', 'HomePage']);
-      expect(location.hash).toBe('#/home');
+  it.each<{ what: string; arrange: (on: App) => Promise<unknown>; steps: Array<[Action, Partial<State>]> }>([
+    {
+      what: 'closes an overlay first, then the menu, then pops one screen, and never the last',
+      arrange: async ({ nav, menu, overlays }) => {
+        await nav.push('AboutPage');
+        menu.open('root');
+        overlays.alert({ title: 'T', buttons: ['Dismiss'] });
+      },
+      steps: [
+        ['look', { address: '#/about' }],
+        ['back', { overlay: false, menu: true, screens: ['HomePage', 'AboutPage'] }],
+        ['back', { menu: false, screens: ['HomePage', 'AboutPage'] }],
+        ['back', { screens: ['HomePage'], address: '#/home' }],
+        ['back', { screens: ['HomePage'] }],
+      ],
     },
-  );
+    {
+      what: 'does not count an overlay it closed as open while the close event is pending',
+      arrange: async ({ nav, overlays }) => {
+        await nav.push('AboutPage');
+        closeEventsLate(overlays.alert({ title: 'T', buttons: ['Dismiss'] }).dialog);
+      },
+      steps: [['back twice, the second before the close event', { overlay: false, screens: ['HomePage'] }]],
+    },
+    {
+      what: 'takes its guard away when the menu closed by other means leaves nothing to close',
+      arrange: async ({ menu }) => {
+        menu.open('root');
+        menu.close('root');
+      },
+      steps: [
+        ['look', { menu: false, stepsBack: 1 }],
+        ['our own step back lands', { screens: ['HomePage'], stepsBack: 1, guard: 'base' }],
+      ],
+    },
+    {
+      what: 'takes its guard away when an overlay closed by its button leaves nothing to close',
+      arrange: async ({ overlays }) => {
+        overlays
+          .alert({ title: 'T', buttons: ['Dismiss'] })
+          .dialog.querySelector('button')
+          ?.click();
+      },
+      steps: [
+        ['look', { overlay: false, stepsBack: 1 }],
+        ['our own step back lands', { screens: ['HomePage'], stepsBack: 1, guard: 'base' }],
+      ],
+    },
+    {
+      what: "pops the shown tab's stack before the screen that holds the tabs",
+      arrange: async ({ nav, shell }) => {
+        await nav.push('TabsPage');
+        await shell()?.inner.push('HomePage');
+        await shell()?.inner.push('AboutPage');
+      },
+      steps: [
+        ['look', { screens: ['HomePage', 'TabsPage'], tab: ['HomePage', 'AboutPage'], guard: 'trap' }],
+        ['back', { screens: ['HomePage', 'TabsPage'], tab: ['HomePage'], guard: 'trap' }],
+        ['back', { screens: ['HomePage'] }],
+      ],
+    },
+    {
+      what: 'opens the screen of an address typed by hand on top',
+      arrange: async () => undefined,
+      steps: [
+        ['type #/about', { screens: ['HomePage', 'AboutPage'], address: '#/about' }],
+        ['type #/about', { screens: ['HomePage', 'AboutPage'] }],
+      ],
+    },
+    ...['#/%', '#/nowhere'].map((hash) => ({
+      what: `opens Home for an address typed by hand that names no screen: ${hash}`,
+      arrange: ({ nav }: App) => nav.push('AboutPage'),
+      steps: [
+        [`type ${hash}`, { screens: ['HomePage', 'AboutPage', 'HomePage'], address: '#/home' }],
+      ] as Array<[Action, Partial<State>]>,
+    })),
+  ])('$what', async ({ arrange, steps }) => {
+    const on = await app();
+    await arrange(on);
+    for (const [action, expected] of steps) {
+      await act(on, action);
+      expect({ after: action, ...on.state() }).toMatchObject({ after: action, ...expected });
+    }
+  });
 });
 
 describe('MenuController', () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureTrace } from '../../test-support';
 import './progress-bar';
 
 async function bar(progress: unknown) {
@@ -13,16 +14,13 @@ async function bar(progress: unknown) {
   return { element, track, fill };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.replaceChildren();
-});
+afterEach(() => document.body.replaceChildren());
 
 describe('progress-bar', () => {
   it('writes its trace line when created', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureTrace();
     document.createElement('progress-bar');
-    expect(log).toHaveBeenCalledWith('ProgressBarComponent Component Constructed');
+    expect(log).toContain('ProgressBarComponent Component Constructed');
   });
 
   it.each([

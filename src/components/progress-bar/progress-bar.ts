@@ -1,4 +1,5 @@
 import { css, html, LitElement } from 'lit';
+import { print } from '../../toolkit/trace';
 
 /** The share to draw: the value as given within 0–100, clamped outside it, 0 when it is no number. */
 function shownPercent(progress: unknown): number {
@@ -42,7 +43,7 @@ export class ProgressBarComponent extends LitElement {
 
   constructor() {
     super();
-    console.log('ProgressBarComponent Component Constructed');
+    print('ProgressBarComponent Component Constructed');
   }
 
   protected override render() {

@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { Catalogue, Category } from '../../catalogue/model';
 import { SettingsProvider } from '../../providers/settings/settings';
-import type { NavController } from '../../toolkit/nav';
-import { catalogueOf, fakeCatalogue, flush, type FakeCatalogue } from '../../test-support/catalogue';
+import {
+  captureTrace,
+  catalogueOf,
+  fakeCatalogue,
+  fakeNav,
+  fakeTracker,
+  flush,
+  type FakeCatalogue,
+} from '../../test-support';
 import { MemoryStore } from '../../toolkit/storage';
 import { CategoriesPage } from './categories';
 
@@ -42,23 +49,14 @@ function catalogue(): Catalogue {
 async function screen(options: { debug?: boolean; data?: FakeCatalogue; push?: boolean } = {}) {
   const settings = new SettingsProvider(new MemoryStore(), { option1: false });
   settings.settings = { option1: options.debug ?? false };
-  const log: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) =>
-    log.push(typeof line === 'string' ? line : '<value>'),
-  );
+  const log = captureTrace();
   // The store lists its keys only when the test says so.
   let listKeys: (keys: string[]) => void = () => undefined;
   const store = Object.assign(new MemoryStore(), {
     keys: () => new Promise<string[]>((resolve) => (listKeys = resolve)),
   });
-  const tracker = {
-    start: vi.fn(),
-    trackView: vi.fn(),
-    trackEvent: vi.fn((...a: unknown[]) => log.push(`event ${a.join(' ')}`)),
-  };
-  const nav = {
-    push: vi.fn(async (name: string) => (log.push(`push ${name}`), options.push ?? true)),
-  } as unknown as NavController & { push: ReturnType<typeof vi.fn> };
+  const tracker = fakeTracker({ log });
+  const nav = fakeNav({ log, push: options.push ?? true });
   const data = options.data ?? fakeCatalogue('arrived', catalogue());
   const page = new CategoriesPage(tracker, store, nav, settings, data.source);
   document.body.append(page);

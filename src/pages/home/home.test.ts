@@ -1,22 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
-import type { NavController } from '../../toolkit/nav';
+import { describe, expect, it } from 'vitest';
+import { captureTrace, fakeNav, fakeTracker, type PushAnswer } from '../../test-support';
 import { HomePage } from './home';
 
-function home(push: () => Promise<boolean>) {
-  const order: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => order.push(line));
-  const tracker = {
-    start: vi.fn(),
-    trackView: vi.fn(),
-    trackEvent: vi.fn((...args: unknown[]) => order.push(`event ${args.join(' ')}`)),
-  };
-  const nav = {
-    push: vi.fn((name: string) => {
-      order.push(`push ${name}`);
-      return push();
-    }),
-  } as unknown as NavController;
+function home(push: PushAnswer) {
+  const order = captureTrace();
+  const tracker = fakeTracker({ log: order });
+  const nav = fakeNav({ log: order, push });
   const page = new HomePage(tracker, nav);
   document.body.append(page);
   return { page, order, nav };

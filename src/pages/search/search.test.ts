@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
 import type { Asset, ContentSettings } from '../../catalogue/model';
 import type { CatalogueSource } from '../../providers/data/data';
-import { catalogueOf, fakeCatalogue, flush } from '../../test-support/catalogue';
+import { captureTrace, catalogueOf, fakeCatalogue, fakeTracker, flush } from '../../test-support';
 import type { NavController } from '../../toolkit/nav';
 import { Overlays } from '../../toolkit/overlays';
 import { html, render, type TemplateResult } from 'lit';
@@ -47,9 +47,8 @@ function fakeData(assets: Asset[] | 'waiting' | 'failed') {
 }
 
 function searchScreen(data: CatalogueSource) {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(String(line)));
-  const tracker = { start: vi.fn(), trackView: vi.fn(), trackEvent: vi.fn() };
+  const lines = captureTrace();
+  const tracker = fakeTracker();
   const overlays = new Overlays(document.body);
   const page = new SearchPage(data, {} as NavController, overlays, tracker);
   document.body.append(page);

@@ -2,8 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { Category, SectionParams } from '../../catalogue/model';
-import type { NavController } from '../../toolkit/nav';
-import type { Overlays } from '../../toolkit/overlays';
+import { captureTrace, fakeNav, fakeOverlays, fakeTracker } from '../../test-support';
 import { NavParams } from '../../toolkit/params';
 import { ExamQuestions2017Page } from '../examquestions2017/examquestions2017';
 import { ExamSchool2018Page } from '../examschool2018/examschool2018';
@@ -84,23 +83,11 @@ function sectionBundle(title: string, categories: Category[] | undefined, debug 
 }
 
 async function open(Screen: Screen, data: Partial<SectionParams>) {
-  const log: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) =>
-    log.push(typeof line === 'string' ? line : '<value>'),
-  );
-  const tracker = {
-    start: vi.fn(),
-    trackView: vi.fn((name: string) => log.push(`view ${name}`)),
-    trackEvent: vi.fn((...a: unknown[]) => log.push(`event ${a.join(' ')}`)),
-  };
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const overlays = { present: vi.fn() };
-  const page = new Screen(
-    nav as unknown as NavController,
-    new NavParams(data),
-    tracker,
-    overlays as unknown as Overlays,
-  );
+  const log = captureTrace();
+  const tracker = fakeTracker({ log });
+  const nav = fakeNav();
+  const overlays = fakeOverlays();
+  const page = new Screen(nav, new NavParams(data), tracker, overlays);
   document.body.append(page);
   await page.updateComplete;
   return { page, log, nav, tracker };

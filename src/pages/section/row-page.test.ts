@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { SectionParams } from '../../catalogue/model';
 import type { PopoverComponent } from '../../components/popover/popover';
-import type { NavController } from '../../toolkit/nav';
-import type { Overlays } from '../../toolkit/overlays';
+import { captureTrace, fakeNav, fakeOverlays, fakeTracker } from '../../test-support';
 import { NavParams } from '../../toolkit/params';
 import { ECDPage } from '../ecd/ecd';
 import { HealthPage } from '../health/health';
@@ -66,29 +65,11 @@ function bundle(debug = false): SectionParams {
 type RowClass<P extends RowPage> = new (...args: ConstructorParameters<typeof LifePage>) => P;
 
 async function open<P extends RowPage>(Screen: RowClass<P>, data: Partial<SectionParams> = bundle()) {
-  const log: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) =>
-    log.push(typeof line === 'string' ? line : '<value>'),
-  );
-  const tracker = {
-    start: vi.fn(),
-    trackView: vi.fn(),
-    trackEvent: vi.fn((...a: unknown[]) => log.push(`event ${a.join(' ')}`)),
-  };
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const overlays = {
-    present: vi.fn(() => ({
-      dialog: document.createElement('dialog'),
-      dismiss: vi.fn(),
-      closed: new Promise(() => undefined),
-    })),
-  };
-  const page = new Screen(
-    nav as unknown as NavController,
-    new NavParams(data),
-    tracker,
-    overlays as unknown as Overlays,
-  );
+  const log = captureTrace();
+  const tracker = fakeTracker({ log });
+  const nav = fakeNav();
+  const overlays = fakeOverlays();
+  const page = new Screen(nav, new NavParams(data), tracker, overlays);
   document.body.append(page);
   await page.updateComplete;
   return { page, log, nav, tracker, overlays };

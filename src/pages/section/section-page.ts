@@ -23,7 +23,7 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
-import { debugDump, trace } from '../../toolkit/trace';
+import { debugDump, print, trace } from '../../toolkit/trace';
 import { readableTextOn } from './contrast';
 import './section.css';
 
@@ -113,7 +113,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
 
   private take(bundle: Partial<SectionParams>): void {
     this.bundle = bundle;
-    if (this.family.printsBundle) console.log(bundle);
+    if (this.family.printsBundle) print(bundle);
     this.assets = Array.isArray(bundle.assets) ? bundle.assets : [];
     this.assetid = bundle.assetid;
     this.categories = Array.isArray(bundle.categories) ? byTitle(bundle.categories) : [];

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureTrace, flush } from '../../test-support';
 import { MenuController } from '../../toolkit/menu';
 import { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -25,11 +26,8 @@ class RootStub extends Page {
 }
 customElements.define('tabs-root-stub', RootStub);
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function tabsScreen() {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  const lines = captureTrace();
   const menu = new MenuController();
   const createNav = (host: HTMLElement) => new NavController(host, (name) => new RootStub(name));
   const page = new TabsPage({} as NavController, menu, createNav);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureTrace, flush } from '../../test-support';
 import { DataProvider, loadPercent, type HttpClient } from './data';
 
 const SETTINGS = { Version: 's', ContentURL: 'http://m', URLgenerated: '/', URLstream: 'http://m/live.m3u8' };
@@ -29,17 +30,15 @@ function deferredHttp() {
   return { http, answer, refuse, requested: () => [...pending.keys()] };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('DataProvider', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: string[];
   let error: ReturnType<typeof vi.spyOn>;
   const alerts: unknown[] = [];
   const alertCtrl = { alert: (options: unknown) => alerts.push(options) };
 
   beforeEach(() => {
     alerts.length = 0;
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = captureTrace();
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
@@ -72,8 +71,7 @@ describe('DataProvider', () => {
       setting: SETTINGS,
     });
     expect(catalogue.assets).toBe(provider.data?.[1][0]);
-    const lines = log.mock.calls.map((call: unknown[]) => call[0]);
-    expect(lines).toEqual([
+    expect(log).toEqual([
       'DataProvider@constructor()',
       'DataProvider@processAssets()',
       'DataProvider@Load()',
@@ -136,7 +134,7 @@ describe('DataProvider', () => {
       'Server side error occurred trying to access assets/json/assets.json',
     ]);
     expect(http).toHaveBeenCalledTimes(4);
-    expect(log).not.toHaveBeenCalledWith('DataProvider@processAssets()');
+    expect(log).not.toContain('DataProvider@processAssets()');
   });
 
   it('reports the decoded bytes read across the four files over their known sizes', async () => {

@@ -1,0 +1,5 @@
+export * from './catalogue';
+export * from './nav';
+export * from './trace';
+export * from './tracker';
+export * from './overlays';
