@@ -33,7 +33,6 @@ export class AppModule implements AppShell {
       settings: provideSettings(store, { option1: false }),
       tracker: new MeasurementTracker({
         endpoint: config.AnalyticsEndpoint,
-        apiSecret: config.AnalyticsApiSecret,
         // A store of its own, so "__mydb" keeps only the user's settings.
         store: localforage.createInstance({ name: '__analytics' }),
       }),
