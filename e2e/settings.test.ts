@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { axeViolations, consoleLines } from './support';
+import { axeViolations, consoleLines, followStandIn } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await followStandIn(page);
+});
 
 /** The Debug switch once the user settings have been loaded into the form. */
 async function debugSwitch(page: Page) {
