@@ -37,7 +37,6 @@ export class AppModule implements AppShell {
       sections: new SectionOpener(data, settings, store),
       tracker: new MeasurementTracker({
         endpoint: config.AnalyticsEndpoint,
-        apiSecret: config.AnalyticsApiSecret,
         // A store of its own, so "__mydb" keeps only the user's settings.
         store: localforage.createInstance({ name: '__analytics' }),
       }),

@@ -9,7 +9,6 @@ function setting(name: keyof BuildSettings): string {
 export const config: BuildSettings = {
   AnalyticsTrackerId: setting('AnalyticsTrackerId'),
   AnalyticsEndpoint: setting('AnalyticsEndpoint'),
-  AnalyticsApiSecret: setting('AnalyticsApiSecret'),
   ScheduleApiBase: setting('ScheduleApiBase'),
   ScheduleCalendarId: setting('ScheduleCalendarId'),
   ScheduleApiKey: setting('ScheduleApiKey'),

@@ -9,7 +9,6 @@ export const BROADCAST_ORIGIN = 'http://127.0.0.1:8101';
 export const BUILD_DEFAULTS = {
   AnalyticsTrackerId: 'UA-139871304-1',
   AnalyticsEndpoint: `${BROADCAST_ORIGIN}/mp/collect`,
-  AnalyticsApiSecret: '',
   ScheduleApiBase: `${BROADCAST_ORIGIN}/calendar/v3`,
   ScheduleCalendarId: 'tavoli.schedule@group.calendar.google.com',
   ScheduleApiKey: 'AIzaSyLocalStandInKey000000000000000000',

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { registerCacheWorker, WORKER_URL, type CacheWorker, type ShownShell } from './register';
+import {
+  OFFLINE_UNAVAILABLE,
+  registerCacheWorker,
+  WORKER_URL,
+  type CacheWorker,
+  type ShownShell,
+} from './register';
 import { showUpdateNotice } from './update-notice';
 
 function fakeWorker() {
@@ -34,12 +40,15 @@ function fakeShell() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A browser that offers service workers. */
+const navigator = { serviceWorker: { register: () => Promise.resolve() } };
+
 describe('registerCacheWorker', () => {
   it('registers the worker beside the start page only once the first screen has shown', async () => {
     const worker = fakeWorker();
     const createWorker = vi.fn(() => worker);
     const { shell, show } = fakeShell();
-    const done = registerCacheWorker(shell, { enabled: true, createWorker });
+    const done = registerCacheWorker(shell, { enabled: true, navigator, createWorker });
     await flush();
     expect(createWorker).not.toHaveBeenCalled();
     show();
@@ -61,7 +70,7 @@ describe('registerCacheWorker', () => {
     const reload = vi.fn();
     const { shell, show } = fakeShell();
     show();
-    await registerCacheWorker(shell, { enabled: true, createWorker: () => worker, reload });
+    await registerCacheWorker(shell, { enabled: true, navigator, createWorker: () => worker, reload });
     expect(document.querySelector('.update-notice')).toBeNull();
 
     worker.fire('waiting');
@@ -75,16 +84,64 @@ describe('registerCacheWorker', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('logs a failed registration and lets the app run on', async () => {
+  const refused = (error: unknown) => () => {
     const worker = fakeWorker();
-    vi.mocked(worker.register).mockRejectedValue(new Error('insecure origin'));
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(worker.register).mockRejectedValue(error);
+    return worker;
+  };
+  const blockedGetter = {
+    get serviceWorker(): unknown {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    },
+  };
+
+  it.each([
+    { case: 'no service worker container', nav: {}, createWorker: fakeWorker, level: 'info' },
+    {
+      case: 'a container without register()',
+      nav: { serviceWorker: {} },
+      createWorker: fakeWorker,
+      level: 'info',
+    },
+    { case: 'a container getter that throws', nav: blockedGetter, createWorker: fakeWorker, level: 'info' },
+    {
+      case: 'register() rejecting with a SecurityError',
+      nav: navigator,
+      createWorker: refused(new DOMException('The operation is insecure.', 'SecurityError')),
+      level: 'warn',
+    },
+    {
+      // What workbox-window does when the browser resolves register() with nothing.
+      case: 'register() failing inside the library',
+      nav: navigator,
+      createWorker: refused(new TypeError("Cannot read properties of undefined (reading 'waiting')")),
+      level: 'warn',
+    },
+    {
+      case: 'the worker wrapper throwing on creation',
+      nav: navigator,
+      createWorker: () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'addEventListener')");
+      },
+      level: 'warn',
+    },
+  ])('with $case, logs one line and lets the app run on', async ({ nav, createWorker, level }) => {
+    const spies = {
+      info: vi.spyOn(console, 'info').mockImplementation(() => undefined),
+      warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+      error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+      log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+    };
     const { shell, show } = fakeShell();
     show();
-    await expect(registerCacheWorker(shell, { enabled: true, createWorker: () => worker })).resolves.toBe(
-      undefined,
+    await expect(
+      registerCacheWorker(shell, { enabled: true, navigator: nav, createWorker: vi.fn(createWorker) }),
+    ).resolves.toBe(undefined);
+    const calls = Object.entries(spies).flatMap(([name, spy]) =>
+      spy.mock.calls.map((args) => [name, args[0]]),
     );
-    expect(error).toHaveBeenCalled();
+    expect(calls).toEqual([[level, OFFLINE_UNAVAILABLE]]);
+    Object.values(spies).forEach((spy) => spy.mockRestore());
   });
 });
 

@@ -16,6 +16,8 @@ export interface CacheWorker {
 
 export interface RegistrationOptions {
   enabled?: boolean;
+  /** Where the service worker container is looked up (the browser's navigator by default). */
+  navigator?: { readonly serviceWorker?: unknown };
   createWorker?: (url: string) => CacheWorker;
   notify?: (reload: () => void) => void;
   reload?: () => void;
@@ -24,34 +26,61 @@ export interface RegistrationOptions {
 /** The worker sits beside the start page, so that its scope is the whole app. */
 export const WORKER_URL = './service-worker.js';
 
+export const OFFLINE_UNAVAILABLE = 'Offline use is not available in this browser.';
+
+/**
+ * Whether this browser lets the page register a service worker. Private modes and some web
+ * views have no container, or one whose getter throws.
+ */
+export function serviceWorkersAvailable(nav: { readonly serviceWorker?: unknown }): boolean {
+  try {
+    const container = nav.serviceWorker as { register?: unknown } | undefined;
+    return typeof container?.register === 'function';
+  } catch {
+    return false;
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /**
  * Registers the cache worker once the app's first screen has shown, in the production build
  * only (the dev server runs without it). When a new version has installed, the user is offered
- * a Reload instead of having the app reload under them.
+ * a Reload instead of having the app reload under them. Where service workers are unavailable
+ * or refused, one console line says so and the app runs on without offline use.
  */
 export async function registerCacheWorker(
   shell: ShownShell,
   options: RegistrationOptions = {},
 ): Promise<void> {
   const {
-    enabled = import.meta.env.PROD && 'serviceWorker' in navigator,
+    enabled = import.meta.env.PROD,
+    navigator: nav = globalThis.navigator ?? {},
     createWorker = (url: string) => new Workbox(url, { scope: './' }),
     notify = showUpdateNotice,
     reload = () => location.reload(),
   } = options;
   if (!enabled) return;
+  if (!serviceWorkersAvailable(nav)) {
+    console.info(OFFLINE_UNAVAILABLE);
+    return;
+  }
   await firstScreenShown(shell);
-  const worker = createWorker(WORKER_URL);
-  worker.addEventListener('waiting', () =>
-    notify(() => {
-      worker.addEventListener('controlling', reload);
-      worker.messageSkipWaiting();
-    }),
-  );
   try {
+    const worker = createWorker(WORKER_URL);
+    worker.addEventListener('waiting', () =>
+      notify(() => {
+        worker.addEventListener('controlling', reload);
+        worker.messageSkipWaiting();
+      }),
+    );
+    // A refused registration can also surface as a TypeError from inside workbox-window,
+    // when the browser hands back no registration at all.
     await worker.register();
   } catch (error) {
-    console.error('The offline cache could not be set up.', error);
+    console.warn(OFFLINE_UNAVAILABLE, reasonOf(error));
   }
 }
 

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MeasurementTracker } from './analytics';
 import { MemoryStore } from './storage';
 
-function tracker(store = new MemoryStore()) {
+function tracker(store = new MemoryStore(), endpoint = 'http://collector/mp/collect') {
   const sent: Array<{ url: string; body: { client_id: string; events: unknown[] } }> = [];
   const instance = new MeasurementTracker({
-    endpoint: 'http://collector/mp/collect',
-    apiSecret: 's3',
+    endpoint,
     store,
     transport: (url, body) => sent.push({ url, body: JSON.parse(body) }),
   });
@@ -21,13 +20,30 @@ describe('MeasurementTracker', () => {
     instance.trackEvent('Video', 'Played', 'x', 12.7);
     instance.trackView('LearnPage');
     expect(sent.map((hit) => hit.url)).toEqual(
-      Array(3).fill('http://collector/mp/collect?measurement_id=UA-139871304-1&api_secret=s3'),
+      Array(3).fill('http://collector/mp/collect?measurement_id=UA-139871304-1'),
     );
     expect(sent.map((hit) => hit.body.events[0])).toEqual([
       { name: 'push', params: { event_category: 'navCtrl', event_label: 'CategoriesPage' } },
       { name: 'Played', params: { event_category: 'Video', event_label: 'x', value: 12 } },
       { name: 'screen_view', params: { screen_name: 'LearnPage' } },
     ]);
+  });
+
+  it.each([
+    {
+      endpoint: 'https://relay.example/mp/collect',
+      url: 'https://relay.example/mp/collect?measurement_id=G-AB12',
+    },
+    {
+      endpoint: 'https://relay.example/mp/collect?tag=app',
+      url: 'https://relay.example/mp/collect?tag=app&measurement_id=G-AB12',
+    },
+  ])('posts to $endpoint with the property id and no api_secret', async ({ endpoint, url }) => {
+    const { instance, sent } = tracker(new MemoryStore(), endpoint);
+    await instance.start('G-AB12');
+    instance.trackView('HomePage');
+    expect(sent.map((hit) => hit.url)).toEqual([url]);
+    expect(new URL(sent[0]!.url).searchParams.has('api_secret')).toBe(false);
   });
 
   it('holds reports made before the start and sends them once started', async () => {

@@ -15,8 +15,11 @@ export interface WireEvent {
 export type Transport = (url: string, body: string) => void;
 
 export interface MeasurementTrackerOptions {
+  /**
+   * Where reports are posted. The bundle holds no secret: a service that wants one sits
+   * behind a relay of the deployment's own, which adds it on the server side.
+   */
   endpoint: string;
-  apiSecret?: string;
   store: KeyValueStore;
   transport?: Transport;
 }
@@ -33,6 +36,13 @@ export const beaconTransport: Transport = (url, body) => {
     // A report that cannot be sent is dropped: analytics never disturbs the app.
   }
 };
+
+/** The endpoint with the property id added to its query. */
+function collectUrl(endpoint: string, trackerId: string): string {
+  const url = new URL(endpoint, typeof location === 'undefined' ? undefined : location.href);
+  url.searchParams.set('measurement_id', trackerId);
+  return url.href;
+}
 
 /**
  * A tracker speaking the measurement protocol: one POST per report with a stable
@@ -56,9 +66,7 @@ export class MeasurementTracker implements AnalyticsTracker {
       if (!TRACKER_ID.test(trackerId)) throw new Error(`Invalid tracker id "${trackerId}"`);
       if (!this.options.endpoint) throw new Error('No analytics endpoint configured');
       this.clientId = await this.loadClientId();
-      const query = new URLSearchParams({ measurement_id: trackerId });
-      if (this.options.apiSecret) query.set('api_secret', this.options.apiSecret);
-      this.url = `${this.options.endpoint}?${query.toString()}`;
+      this.url = collectUrl(this.options.endpoint, trackerId);
       this.state = 'started';
       const waiting = this.pending;
       this.pending = [];

@@ -120,6 +120,20 @@ describe('PopoverComponent', () => {
     ]);
   });
 
+  it.each([
+    { what: 'a missing or unreachable file', on: (video: HTMLVideoElement) => video.querySelector('source') },
+    { what: 'a file that cannot be decoded', on: (video: HTMLVideoElement) => video },
+  ])('says so in one status line when $what fails, and reports nothing more', async ({ on }) => {
+    const { log, popover, video } = await openPopover();
+    const status = popover.querySelector('[role="status"]');
+    expect(status?.textContent).toBe('');
+    log.length = 0;
+    on(video)?.dispatchEvent(new Event('error'));
+    await popover.updateComplete;
+    expect(status?.textContent).toBe("This video can't be played right now.");
+    expect(log).toEqual([]);
+  });
+
   it('resume reports "Resumed" with the position in whole seconds', async () => {
     const { log, popover, video } = await openPopover();
     playback(video, 7.8);

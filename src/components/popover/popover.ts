@@ -1,4 +1,4 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { X } from 'lucide';
 import type { Asset } from '../../catalogue/model';
 import { posterUrl, videoUrl } from '../../catalogue/urls';
@@ -31,6 +31,8 @@ export function popoverParams(asset: Asset): PopoverParams {
 
 const OWNER = 'PopoverComponent';
 
+export const UNPLAYABLE = "This video can't be played right now.";
+
 /** The position of a media element in whole seconds, the fraction cut off. */
 function wholeSeconds(seconds: number): number {
   return Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
@@ -57,6 +59,7 @@ export class PopoverComponent extends LitElement {
     season: { attribute: false },
     episode_number: { attribute: false },
     epg_synopsis: { attribute: false },
+    unplayable: { state: true },
   };
 
   declare name: string;
@@ -65,6 +68,8 @@ export class PopoverComponent extends LitElement {
   declare season: string;
   declare episode_number: string;
   declare epg_synopsis: string;
+  /** The video failed to load or decode; the line under it says so. */
+  declare unplayable: boolean;
   /** The media element (`videoPlayer` in the layout), once drawn. */
   video?: HTMLVideoElement;
   private overlay?: OverlayRef;
@@ -82,6 +87,7 @@ export class PopoverComponent extends LitElement {
     this.season = params.season ?? '';
     this.episode_number = params.episode_number ?? '';
     this.epg_synopsis = params.epg_synopsis ?? '';
+    this.unplayable = false;
     trace(OWNER, 'constructor(end)');
   }
 
@@ -90,16 +96,19 @@ export class PopoverComponent extends LitElement {
   }
 
   protected override render() {
-    return html`<div class="popover-grid">
-      <div class="popover-text">
-        <h1 class="popover-title">${this.title}</h1>
-        <h2 class="popover-season">S${this.season} E ${this.episode_number}</h2>
-        <p class="popover-synopsis">${this.epg_synopsis}</p>
-      </div>
-      <div class="popover-close">
-        <button type="button" class="icon-button" aria-label="Close" @click=${() => this.popView()}>
-          ${icon(X, 32)}
-        </button>
+    const unplayable = this.unplayable ? UNPLAYABLE : nothing;
+    return html`<div class="popover-frame">
+      <div class="popover-head">
+        <div class="popover-text">
+          <h1 class="popover-title">${this.title}</h1>
+          <h2 class="popover-season">S${this.season} E ${this.episode_number}</h2>
+          <p class="popover-synopsis">${this.epg_synopsis}</p>
+        </div>
+        <div class="popover-close">
+          <button type="button" class="icon-button" aria-label="Close" @click=${() => this.popView()}>
+            ${icon(X, 32)}
+          </button>
+        </div>
       </div>
       <div class="popover-media">
         <video
@@ -112,9 +121,11 @@ export class PopoverComponent extends LitElement {
           @play=${() => this.play()}
           @pause=${() => this.pause()}
           @ended=${() => this.vidEnded()}
+          @error=${() => this.showUnplayable()}
         >
-          <source src=${videoUrl(this.baseurl)} />
+          <source src=${videoUrl(this.baseurl)} @error=${() => this.showUnplayable()} />
         </video>
+        <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
       </div>
     </div>`;
   }
@@ -180,6 +191,14 @@ export class PopoverComponent extends LitElement {
     if (this.closed) return;
     trace(OWNER, 'resume()');
     this.tracker.trackEvent('Video', 'Resumed', this.baseurl, this.position());
+  }
+
+  /**
+   * A missing or unreachable file fails on the `<source>`, a file the browser cannot decode on
+   * the video itself; either way the user is told in one line instead of a silent control bar.
+   */
+  private showUnplayable(): void {
+    if (!this.closed) this.unplayable = true;
   }
 
   private position(): number {

@@ -3,7 +3,10 @@ import { SettingsPage } from './settings';
 
 export const SettingsPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new SettingsPage(nav, params, services.data, services.settings, window.localStorage),
+    // Looked up on each reset: merely reading `window.localStorage` throws where it is blocked.
+    new SettingsPage(nav, params, services.data, services.settings, {
+      clear: () => window.localStorage.clear(),
+    }),
 };
 
 export const { createPage } = SettingsPageModule;

@@ -26,13 +26,15 @@ function fakeData(state: 'loaded' | 'waiting' | 'failed') {
   return { data: fake.source, arrive: () => fake.arrive(), progress: (p: number) => fake.progress(p, 100) };
 }
 
-async function settingsScreen(options: { data?: ReturnType<typeof fakeData>; store?: MemoryStore } = {}) {
+async function settingsScreen(
+  options: { data?: ReturnType<typeof fakeData>; store?: MemoryStore; clear?: () => void } = {},
+) {
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const store = options.store ?? new MemoryStore();
   const provider = new SettingsProvider(store, { option1: false });
-  const localStore = { clear: vi.fn(() => lines.push('localStorage.clear')) };
+  const localStore = { clear: vi.fn(options.clear ?? (() => void lines.push('localStorage.clear'))) };
   const { data } = options.data ?? fakeData('loaded');
   const page = new SettingsPage({} as NavController, new NavParams({}), data, provider, localStore);
   document.body.append(page);
@@ -135,13 +137,33 @@ describe('SettingsPage', () => {
     expect(toggle()?.checked).toBe(false);
   });
 
-  it('keeps the Debug row hidden while the settings cannot be loaded; reset still works', async () => {
+  it('with no storage at all, shows a Debug switch that holds for the run; reset throws nothing', async () => {
     const store = new MemoryStore();
-    vi.spyOn(store, 'getItem').mockRejectedValue(new Error('store unavailable'));
-    const { page, toggle, localStore } = await settingsScreen({ store });
-    expect(toggle()).toBeNull();
-    page.querySelector<HTMLButtonElement>('.settings-reset')?.click();
-    expect(localStore.clear).toHaveBeenCalledOnce();
+    const unavailable = () => Promise.reject(new Error('No available storage method found.'));
+    vi.spyOn(store, 'getItem').mockImplementation(unavailable);
+    vi.spyOn(store, 'setItem').mockImplementation(unavailable);
+    vi.spyOn(store, 'clear').mockImplementation(unavailable);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, toggle, flip, enter, provider } = await settingsScreen({
+      store,
+      clear: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    expect(toggle()?.checked).toBe(false);
+    await flip();
+    expect(provider.settings?.option1).toBe(true);
+    await enter();
+    expect(toggle()?.checked).toBe(true);
+
+    warn.mockClear();
+    expect(() => page.reset()).not.toThrow();
+    await flush();
+    expect(warn.mock.calls).toEqual([
+      ['The local storage could not be cleared (SecurityError: The operation is insecure.).'],
+      ['The settings store could not be cleared (Error: No available storage method found.).'],
+    ]);
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('reset clears the store and local storage at once; the switch keeps its place until the next entry', async () => {

@@ -128,11 +128,18 @@ export class SettingsPage extends Page {
     this.form = { option1: this.options?.option1 === true };
   }
 
-  /** Starts the store's clear and, without waiting for it, empties the web view's local storage. */
+  /**
+   * Starts the store's clear and, without waiting for it, empties the web view's local storage.
+   * A web view may refuse local storage outright (a SecurityError): that is one console line.
+   */
   reset(): void {
     trace('SettingsPage', 'reset()');
     this.settingsProvider.reset().catch((error: unknown) => console.error(error));
-    this.localStorage.clear();
+    try {
+      this.localStorage.clear();
+    } catch (error) {
+      console.warn(`The local storage could not be cleared (${String(error)}).`);
+    }
   }
 
   private onToggle(event: Event): void {

@@ -58,11 +58,83 @@ describe('SettingsProvider', () => {
     expect(await settings.getValue('option1')).toBe('from store');
   });
 
-  it('lets a store failure through and keeps settings absent', async () => {
-    const settings = provideSettings(store);
-    vi.spyOn(store, 'getItem').mockRejectedValue(new Error('quota'));
-    await expect(settings.load()).rejects.toThrow('quota');
-    expect(settings.settings).toBeUndefined();
+  describe('with a store that fails', () => {
+    const noBackEnd = () => new Error('No available storage method found.');
+    const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    /** `fail` names the operations that reject; `stored` is what a readable store holds. */
+    function brokenStore(fail: Array<'read' | 'write' | 'clear'>, stored?: unknown) {
+      const broken = new MemoryStore();
+      if (stored !== undefined) broken.entries.set('_settings', stored);
+      const error = fail.includes('read') ? noBackEnd : quota;
+      if (fail.includes('read'))
+        vi.spyOn(broken, 'getItem').mockImplementation(async () => Promise.reject(error()));
+      if (fail.includes('write'))
+        vi.spyOn(broken, 'setItem').mockImplementation(async () => Promise.reject(error()));
+      if (fail.includes('clear'))
+        vi.spyOn(broken, 'clear').mockImplementation(async () => Promise.reject(error()));
+      return broken;
+    }
+
+    it.each([
+      {
+        case: 'no storage back-end at all',
+        fail: ['read', 'write', 'clear'] as const,
+        stored: undefined,
+        readBack: true,
+      },
+      {
+        case: 'quota exceeded, nothing stored',
+        fail: ['write'] as const,
+        stored: undefined,
+        readBack: undefined,
+      },
+      {
+        case: 'quota exceeded over a stored false',
+        fail: ['write'] as const,
+        stored: { option1: false },
+        readBack: false,
+      },
+    ])('with $case, keeps the Debug switch in memory for the run', async ({ fail, stored, readBack }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const settings = provideSettings(brokenStore([...fail], stored));
+      await expect(settings.load()).resolves.toBeUndefined();
+      expect(settings.allSettings).toEqual({ option1: false });
+      await expect(settings.merge({ option1: true })).resolves.toBeUndefined();
+      // The Settings screen loads again on every entry; the Categories screen reads `settings`.
+      await settings.load();
+      expect(settings.settings).toEqual({ option1: true });
+      // getValue reads the store where it can, else memory.
+      await expect(settings.getValue('option1')).resolves.toBe(readBack);
+      await expect(settings.reset()).resolves.toBeUndefined();
+      expect(warn.mock.calls.length).toBeGreaterThan(0);
+      expect(warn.mock.calls.every((args) => args.length === 1 && !String(args[0]).includes('\n'))).toBe(
+        true,
+      );
+    });
+
+    it('writes the settings kept in memory once the store accepts writes again', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const settings = provideSettings(store);
+      await settings.load();
+      const refuse = vi.spyOn(store, 'setItem').mockRejectedValueOnce(quota());
+      await settings.merge({ option1: true });
+      expect(await store.getItem('_settings')).toEqual({ option1: false });
+      refuse.mockRestore();
+      await settings.load();
+      expect(await store.getItem('_settings')).toEqual({ option1: true });
+    });
+
+    it('a clear that fails is one console line, with no reset trace and memory kept', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const settings = provideSettings(brokenStore(['clear'], { option1: true }));
+      await settings.load();
+      await expect(settings.reset()).resolves.toBeUndefined();
+      expect(warn.mock.calls).toEqual([
+        ['The settings store could not be cleared (QuotaExceededError: The quota has been exceeded.).'],
+      ]);
+      expect(console.log).not.toHaveBeenCalledWith('SettingsProvider@reset()');
+      expect(settings.allSettings).toEqual({ option1: true });
+    });
   });
 
   it('writes its trace line on construction', () => {

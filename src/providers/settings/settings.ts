@@ -14,13 +14,21 @@ function asRecord(value: unknown): UserSettings | undefined {
     : undefined;
 }
 
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /**
- * Keeps the user's settings in memory and in the store under one key. Store failures are
- * not caught: the operation completes with the failure and `settings` keeps its state.
+ * Keeps the user's settings in memory and in the store under one key. When the store fails
+ * (quota exceeded, no storage back-end at all), each failure is one console line and the
+ * settings live on in memory for the rest of the run, so the Debug switch still works and
+ * screens opened later see its state. No operation completes with a store failure.
  */
 export class SettingsProvider {
   readonly SETTINGS_KEY = '_settings';
   settings?: UserSettings;
+  /** The settings in memory hold changes the store refused: they win over what it holds. */
+  private unsaved = false;
 
   constructor(
     readonly storage: KeyValueStore,
@@ -30,22 +38,29 @@ export class SettingsProvider {
   }
 
   async load(): Promise<void> {
-    const stored = asRecord(await this.storage.getItem<unknown>(this.SETTINGS_KEY));
+    if (this.unsaved) {
+      await this._mergeDefaults(this._defaults);
+      return;
+    }
+    let stored: UserSettings | undefined;
+    try {
+      stored = asRecord(await this.storage.getItem<unknown>(this.SETTINGS_KEY));
+    } catch (error) {
+      console.warn(`The settings could not be read (${reasonOf(error)}); using the ones in memory.`);
+      this.addDefaults(this._defaults);
+      return;
+    }
     if (stored) {
       this.settings = stored;
       await this._mergeDefaults(this._defaults);
     } else {
-      await this.setAll({ ...this._defaults });
+      await this.persist({ ...this._defaults });
       this.settings = { ...this._defaults };
     }
   }
 
   async _mergeDefaults(defaults: UserSettings): Promise<void> {
-    const settings = (this.settings ??= {});
-    for (const key of Object.keys(defaults)) {
-      if (!(key in settings)) settings[key] = defaults[key];
-    }
-    await this.setAll(settings);
+    await this.persist(this.addDefaults(defaults));
   }
 
   async merge(settings: UserSettings): Promise<void> {
@@ -55,29 +70,61 @@ export class SettingsProvider {
 
   async setValue(key: string, value: unknown): Promise<void> {
     (this.settings ??= {})[key] = value;
-    await this.setAll(this.settings);
+    await this.persist(this.settings);
   }
 
   setAll(value: UserSettings): Promise<UserSettings> {
     return this.storage.setItem(this.SETTINGS_KEY, value);
   }
 
+  /** Reads the stored value; when the store cannot be read, the value in memory. */
   async getValue(key: string): Promise<unknown> {
-    const stored = asRecord(await this.storage.getItem<unknown>(this.SETTINGS_KEY));
-    return stored?.[key];
+    try {
+      const stored = asRecord(await this.storage.getItem<unknown>(this.SETTINGS_KEY));
+      return stored?.[key];
+    } catch (error) {
+      console.warn(`The settings could not be read (${reasonOf(error)}); using the ones in memory.`);
+      return this.settings?.[key];
+    }
   }
 
   async save(): Promise<void> {
-    await this.setAll(this.settings ?? {});
+    await this.persist(this.settings ?? {});
   }
 
   async reset(): Promise<void> {
-    await this.storage.clear();
+    try {
+      await this.storage.clear();
+    } catch (error) {
+      console.warn(`The settings store could not be cleared (${reasonOf(error)}).`);
+      return;
+    }
+    this.unsaved = false;
     trace('SettingsProvider', 'reset()');
   }
 
   get allSettings(): UserSettings | undefined {
     return this.settings;
+  }
+
+  /** Adds every default the settings in memory lack, keeping the same object. */
+  private addDefaults(defaults: UserSettings): UserSettings {
+    const settings = (this.settings ??= {});
+    for (const key of Object.keys(defaults)) {
+      if (!(key in settings)) settings[key] = defaults[key];
+    }
+    return settings;
+  }
+
+  /** Writes the whole record; a failed write leaves the settings in memory only. */
+  private async persist(value: UserSettings): Promise<void> {
+    try {
+      await this.setAll(value);
+      this.unsaved = false;
+    } catch (error) {
+      this.unsaved = true;
+      console.warn(`The settings could not be saved (${reasonOf(error)}); they are kept for this run only.`);
+    }
   }
 }
 
