@@ -12,7 +12,11 @@ customElements.define('blank-page', Blank);
 
 /** The tabbed shell's part the back key sees: the shown tab's own stack. */
 class Shell extends Page implements HasInnerStack {
-  readonly inner = new NavController(document.createElement('div'), () => new Blank());
+  // The tab's screens are drawn only once they are in the document, as in the shell.
+  readonly inner = new NavController(
+    document.body.appendChild(document.createElement('div')),
+    () => new Blank(),
+  );
   activeInnerStack() {
     return this.inner;
   }
