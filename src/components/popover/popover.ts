@@ -185,7 +185,7 @@ export class PopoverComponent extends LitElement {
 
   /**
    * Reports a resumption. No media event raises it: a start after a pause comes in as "play"
-   * and is reported as "Played" only.
+   * and is reported as "Played" only. Kept because the player's interface includes it.
    */
   resume(): void {
     if (this.closed) return;

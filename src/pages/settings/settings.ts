@@ -3,7 +3,7 @@ import type { ContentSettings } from '../../catalogue/model';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
-import type { SettingsProvider, UserSettings } from '../../providers/settings/settings';
+import { DEBUG_SWITCH, type SettingsProvider, type UserSettings } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
@@ -12,7 +12,7 @@ import './settings.css';
 
 /** The form's value: the one control the screen edits. */
 interface SettingsForm {
-  option1?: boolean;
+  [DEBUG_SWITCH]?: boolean;
 }
 
 type InfoRow = readonly [label: string, value: (setting: Partial<ContentSettings>) => unknown];
@@ -87,10 +87,10 @@ export class SettingsPage extends Page {
                   <input
                     type="checkbox"
                     role="switch"
-                    name="option1"
-                    .checked=${this.form.option1 ?? this.options?.option1 === true}
-                    ?disabled=${!('option1' in this.form)}
-                    @change=${this.onToggle}
+                    name=${DEBUG_SWITCH}
+                    .checked=${this.form[DEBUG_SWITCH] ?? this.options?.[DEBUG_SWITCH] === true}
+                    ?disabled=${!(DEBUG_SWITCH in this.form)}
+                    @change=${this.saveDebugSwitch}
                   />
                 </label>
               </li>`
@@ -125,7 +125,7 @@ export class SettingsPage extends Page {
   }
 
   _buildForm(): void {
-    this.form = { option1: this.options?.option1 === true };
+    this.form = { [DEBUG_SWITCH]: this.options?.[DEBUG_SWITCH] === true };
   }
 
   /**
@@ -142,8 +142,8 @@ export class SettingsPage extends Page {
     }
   }
 
-  private onToggle(event: Event): void {
-    this.form = { option1: (event.target as HTMLInputElement).checked };
+  private saveDebugSwitch(event: Event): void {
+    this.form = { [DEBUG_SWITCH]: (event.target as HTMLInputElement).checked };
     this.settingsProvider.merge({ ...this.form }).catch((error: unknown) => console.error(error));
   }
 }

@@ -68,6 +68,8 @@ export class SettingsProvider {
     await this.save();
   }
 
+  // setValue and getValue stay part of the provider's interface, one key at a time, though
+  // the screens today read and write the whole record.
   async setValue(key: string, value: unknown): Promise<void> {
     (this.settings ??= {})[key] = value;
     await this.persist(this.settings);
