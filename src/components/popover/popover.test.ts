@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../toolkit/overlays';
 import { openAssetPopover, PopoverComponent, type PopoverParams } from './popover';
+import { captureTrace } from '../../test-support';
 
 const BASE = 'http://media.test/import/Life/13559';
 const PARAMS: PopoverParams = {
@@ -15,7 +16,7 @@ const PARAMS: PopoverParams = {
 
 function recorder() {
   const log: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(String(line)));
+  captureTrace(log);
   const tracker = {
     start: vi.fn(),
     trackView: vi.fn((name: string) => log.push(`view ${name}`)),

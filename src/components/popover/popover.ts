@@ -4,7 +4,7 @@ import type { Asset } from '../../catalogue/model';
 import { posterUrl, videoUrl } from '../../catalogue/urls';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { OverlayRef, Overlays } from '../../toolkit/overlays';
-import { trace } from '../../toolkit/trace';
+import { print, trace } from '../../toolkit/trace';
 import { icon } from '../icon/icon';
 import './popover.css';
 
@@ -167,7 +167,7 @@ export class PopoverComponent extends LitElement {
     if (this.closed) return;
     trace(OWNER, 'play()');
     const position = this.position();
-    console.log(position);
+    print(position);
     this.tracker.trackEvent('Video', 'Played', this.baseurl, position);
   }
 

@@ -4,6 +4,7 @@ import type { AppServices } from '../../app/services';
 import type { NavController } from '../../toolkit/nav';
 import { NavParams } from '../../toolkit/params';
 import { SchedulePageModule } from './schedule.module';
+import { captureTrace } from '../../test-support';
 
 const config = {
   ScheduleApiBase: 'https://calendar.deploy.example/v3',
@@ -28,7 +29,7 @@ describe('SchedulePage', () => {
   });
 
   it('reads the calendar named by the build settings, each screen in its own container', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureTrace();
     const fetchFn = vi.fn(async (_url: string) => Response.json({ items: [] }));
     vi.stubGlobal('fetch', fetchFn);
     const [first, second] = [await loaded(), await loaded()];
@@ -79,7 +80,7 @@ describe('a day without programmes', () => {
       online: false,
     },
   ])('says why after $read (online: $online), and logs it once', async ({ answer, online }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureTrace();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     const fetchFn = vi.fn(answer);
@@ -94,7 +95,7 @@ describe('a day without programmes', () => {
   });
 
   it("keeps the calendar's own text when the day was read and has no programmes", async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureTrace();
     const warn = vi.spyOn(console, 'warn');
     const fetchFn = vi.fn(async () => Response.json({ items: [] }));
     vi.stubGlobal('fetch', fetchFn);
@@ -106,7 +107,7 @@ describe('a day without programmes', () => {
   });
 
   it('reads the failed day again when the user comes back to it', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureTrace();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answers = [
       () => Promise.reject(new TypeError('Failed to fetch')),

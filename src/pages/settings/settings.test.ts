@@ -4,6 +4,7 @@ import type { ContentSettings } from '../../catalogue/model';
 import { SettingsProvider } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
 import { NavParams } from '../../toolkit/params';
+import { captureTrace } from '../../test-support';
 import { catalogueOf, fakeCatalogue, flush } from '../../test-support/catalogue';
 import { MemoryStore } from '../../toolkit/storage';
 import { SettingsPage } from './settings';
@@ -30,7 +31,7 @@ async function settingsScreen(
   options: { data?: ReturnType<typeof fakeData>; store?: MemoryStore; clear?: () => void } = {},
 ) {
   const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  captureTrace(lines);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const store = options.store ?? new MemoryStore();
   const provider = new SettingsProvider(store, { option1: false });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContentSettings } from '../../catalogue/model';
 import type { CatalogueSource } from '../../providers/data/data';
+import { captureTrace } from '../../test-support';
 import { catalogueOf, fakeCatalogue } from '../../test-support/catalogue';
 import { StreamPage } from './stream';
 import type { StreamSource } from './stream-sources';
@@ -36,7 +37,7 @@ function fakeSource(log: string[]) {
 }
 
 async function screen(data: CatalogueSource, log: string[] = [], source: StreamSource = fakeSource(log)) {
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+  captureTrace(log);
   const page = new StreamPage(data, source);
   document.body.append(page);
   await page.updateComplete;

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../toolkit/storage';
 import { provideSettings } from './settings';
+import { captureTrace } from '../../test-support';
 
 describe('SettingsProvider', () => {
   let store: MemoryStore;
+  let traced: string[];
   beforeEach(() => {
     store = new MemoryStore();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    traced = captureTrace();
   });
 
   it.each([
@@ -44,7 +46,7 @@ describe('SettingsProvider', () => {
     await store.setItem('unrelated', 1);
     await settings.reset();
     expect(await store.keys()).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('SettingsProvider@reset()');
+    expect(traced).toContain('SettingsProvider@reset()');
     expect(settings.allSettings).toEqual({ option1: true });
     await settings.load();
     expect(settings.allSettings).toEqual({ option1: false });
@@ -132,13 +134,13 @@ describe('SettingsProvider', () => {
       expect(warn.mock.calls).toEqual([
         ['The settings store could not be cleared (QuotaExceededError: The quota has been exceeded.).'],
       ]);
-      expect(console.log).not.toHaveBeenCalledWith('SettingsProvider@reset()');
+      expect(traced).not.toContain('SettingsProvider@reset()');
       expect(settings.allSettings).toEqual({ option1: true });
     });
   });
 
   it('writes its trace line on construction', () => {
     provideSettings(store);
-    expect(console.log).toHaveBeenCalledWith('SettingsProvider@constructor()');
+    expect(traced).toContain('SettingsProvider@constructor()');
   });
 });
