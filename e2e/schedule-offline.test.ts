@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, stillOffline, test } from './support';
 
 test.use({ serviceWorkers: 'allow', timezoneId: 'Africa/Johannesburg' });
 
@@ -36,6 +36,7 @@ test('a day read from the cache while offline shows its events', async ({ page, 
   await expect(shown(page).locator('.fc-list-empty')).toHaveCount(0);
 
   // A day never read before has nothing in the cache to show.
+  await stillOffline(context);
   await shown(page).getByRole('button', { name: 'Next day' }).click();
   await expect(shown(page).locator('.fc-list-empty')).toHaveText("You're offline.");
   await page.screenshot({ path: test.info().outputPath('schedule-offline.png') });

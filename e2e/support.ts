@@ -159,3 +159,12 @@ export async function axeViolations(page: Page, within: string = 'html'): Promis
     );
   }, within);
 }
+
+/**
+ * Tells the page it is offline again after it loaded a new document while the context was offline: this
+ * chromium drops the emulated `navigator.onLine` on each new document, though requests still fail.
+ */
+export async function stillOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
