@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { consoleLines, followStandIn } from './support';
+import type { Page, Route } from '@playwright/test';
+import { consoleLines, expect, test } from './support';
 
 /** Opens the pop-over of the first card of the Life screen, as a user would. */
 async function openFirstLifeVideo(page: Page) {
@@ -20,10 +20,7 @@ const failures: Array<{ what: string; answer: (route: Route) => Promise<void> }>
 
 for (const { what, answer } of failures) {
   test(`a video that is ${what} shows one line saying it can't be played`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     const lines = consoleLines(page);
-    await followStandIn(page);
     await page.route('**/video.mp4', answer);
     const popover = await openFirstLifeVideo(page);
     const status = popover.getByRole('status');
@@ -40,12 +37,10 @@ for (const { what, answer } of failures) {
     await popover.getByRole('button', { name: 'Close' }).click();
     await expect(popover).toHaveCount(0);
     expect(lines).toContain('PopoverComponent@popView()');
-    expect(errors).toEqual([]);
   });
 }
 
 test('a video that plays shows no such line', async ({ page }) => {
-  await followStandIn(page);
   const popover = await openFirstLifeVideo(page);
   const video = popover.locator('video');
   await video.evaluate((element: HTMLVideoElement) => void element.play());

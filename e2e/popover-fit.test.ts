@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { followStandIn } from './support';
+import { expect, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -14,10 +13,7 @@ for (const { name, width, height } of screens) {
   test(`on a ${name} (${width}x${height}) the pop-over's video and Close fit the screen`, async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width, height });
-    await followStandIn(page);
     await page.goto('./#/categories');
     await page.locator('categories-page').getByRole('button', { name: 'Life' }).click();
     await page.locator('life-page asset-card').first().click();
@@ -55,6 +51,5 @@ for (const { name, width, height } of screens) {
 
     await close.click();
     await expect(popover).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, followStandIn } from './support';
+import type { Page } from '@playwright/test';
+import { consoleLines, expect, test } from './support';
 
 /** No storage at all: IndexedDB refuses to open, and merely touching localStorage throws. */
 function breakAllStorage(): void {
@@ -29,10 +29,7 @@ for (const { storage, breakIt } of cases) {
   test(`with storage ${storage}, the Debug switch works for the run and reset raises no error`, async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     const lines = consoleLines(page);
-    await followStandIn(page);
     await breakIt(page);
     await page.goto('./#/settings');
 
@@ -66,6 +63,5 @@ for (const { storage, breakIt } of cases) {
       await expect.poll(() => lines.includes('SettingsProvider@reset()')).toBe(true);
     }
     await expect(debug).toBeChecked();
-    expect(errors).toEqual([]);
   });
 }
