@@ -1,9 +1,19 @@
 import type { PageModule } from '../../app/services';
+import { calendarSource } from '../schedule/calendar-source';
 import { StreamPage } from './stream';
 import { pickSource } from './stream-sources';
 
 export const StreamPageModule: PageModule = {
-  createPage: (services) => new StreamPage(services.data, pickSource()),
+  createPage: ({ data, config }) =>
+    new StreamPage(
+      data,
+      pickSource(),
+      calendarSource({
+        apiBase: config.ScheduleApiBase,
+        calendarId: config.ScheduleCalendarId,
+        apiKey: config.ScheduleApiKey,
+      }),
+    ),
 };
 
 export const { createPage } = StreamPageModule;
