@@ -8,6 +8,7 @@ import { trace } from '../../toolkit/trace';
 import { calendarSource, type CalendarSourceSettings } from './calendar-source';
 import { emptyDayLine, type FailedRead } from './empty-day';
 import { clockTime, listTitle, refuseLinkTap } from './event-rows';
+import { labelOnAirRow, ON_AIR_CLASS, onAirRow } from './on-air-mark';
 import './schedule.css';
 
 /** The channel's programmes one day at a time, read from the schedule calendar whenever a day is shown. */
@@ -16,6 +17,8 @@ export class SchedulePage extends Page {
   /** The calendar's own text for a day without programmes. */
   private calendarEmptyText = '';
   private failedRead?: FailedRead;
+  /** Today's programme on air is scrolled into view once, when today is first shown. */
+  private scrolledToNow = false;
 
   constructor(
     readonly navCtrl: NavController,
@@ -45,6 +48,10 @@ export class SchedulePage extends Page {
       events: this.readDays(calendarSource(this.source)),
       eventClick: refuseLinkTap,
       eventContent: (arg) => ({ domNodes: [document.createTextNode(listTitle(arg.event.title))] }),
+      eventClassNames: (arg) => (onAirRow(arg.event, Date.now()) ? [ON_AIR_CLASS] : []),
+      eventDidMount: ({ el }) => {
+        if (el.classList.contains(ON_AIR_CLASS)) this.showOnAir(el);
+      },
       datesSet: () => {
         // Another day is read afresh: a failure of the one before says nothing about it.
         if (this.failedRead?.day !== this.shownDay()) this.failedRead = undefined;
@@ -54,6 +61,13 @@ export class SchedulePage extends Page {
     });
     this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
     this.calendar.render();
+  }
+
+  private showOnAir(row: HTMLElement): void {
+    labelOnAirRow(row);
+    if (this.scrolledToNow) return;
+    this.scrolledToNow = true;
+    row.scrollIntoView({ block: 'center' });
   }
 
   /** The calendar's source, noting a failed read of the shown day; the calendar still logs it. */

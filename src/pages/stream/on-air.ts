@@ -23,7 +23,11 @@ const timeOf = (value: unknown): number =>
  */
 export function programmesOf(events: readonly EventInput[]): Programme[] {
   return events
-    .map((event) => ({ title: String(event.title ?? ''), start: timeOf(event.start), end: timeOf(event.end) }))
+    .map((event) => ({
+      title: String(event.title ?? ''),
+      start: timeOf(event.start),
+      end: timeOf(event.end),
+    }))
     .filter((programme) => programme.start < programme.end)
     .sort((a, b) => a.start - b.start);
 }
