@@ -35,10 +35,10 @@ interface LeftAt {
  * A navigation stack inside one host element. Every push makes a new page on top;
  * only the top page is shown, the ones beneath stay mounted, hidden and unchanged.
  * Pushes and pops run one after another in the order they were asked for, except that a push
- * asked for while another is under way opens nothing: a second tap on what is being left.
+ * asked for while another is being built opens nothing: a second tap on what is being left.
  * A new screen starts at its top with the focus on its heading; going back restores both.
- * Screens slide in and out; the lifecycle runs as soon as they have been swapped, and the step
- * ends (taking the next push or pop) when the slide is over.
+ * Screens slide in and out; the lifecycle runs as soon as they have been swapped, and the next
+ * push or pop, asked for after the swap, runs when the slide is over.
  */
 export class NavController {
   private readonly stack: NavEntry[] = [];
@@ -58,7 +58,8 @@ export class NavController {
   push(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
     if (this.pushing) return Promise.resolve(false);
     this.pushing = true;
-    return this.enqueue(() => this.doPush(name, params).finally(() => (this.pushing = false)));
+    const swapped = () => (this.pushing = false);
+    return this.enqueue(() => this.doPush(name, params, swapped).finally(swapped));
   }
 
   /** Pops the top screen; the last screen is never popped. */
@@ -96,7 +97,11 @@ export class NavController {
     return run;
   }
 
-  private async doPush(name: string, bundle: Record<string, unknown>): Promise<boolean> {
+  private async doPush(
+    name: string,
+    bundle: Record<string, unknown>,
+    onSwapped: () => void,
+  ): Promise<boolean> {
     const params = new NavParams(bundle);
     let page: Page | undefined;
     try {
@@ -133,6 +138,7 @@ export class NavController {
     page.viewDidEnter?.();
     previous?.page.viewDidLeave?.();
     this.notify(entry, 'push');
+    onSwapped();
     await swapped.finished;
     return true;
   }
