@@ -63,6 +63,31 @@ test.describe('the stream screen, under the player', () => {
     expect(hits).toEqual([]);
   });
 
+  test('moves on to the next programme when the one on air ends, without asking again', async ({ page }) => {
+    const day = today();
+    await page.clock.install({ time: new Date(`${day}T14:29:50+02:00`) });
+    let asked = 0;
+    await page.route(CALENDAR, (route: Route) => {
+      asked++;
+      return route.fulfill({
+        json: {
+          items: [
+            timed('Maths Grade 12 - Algebra', day, '14:00', '14:30'),
+            timed('Quiz-Final', day, '14:30', '15:00'),
+          ],
+        },
+      });
+    });
+    await page.goto('./#/stream');
+    await expect(onAirLines(page)).toHaveText([
+      'Now: Maths Grade 12 : Algebra · until 14:30',
+      'Next: Quiz:Final at 14:30',
+    ]);
+    await page.clock.runFor(15_000);
+    await expect(onAirLines(page)).toHaveText(['Now: Quiz:Final · until 15:00']);
+    expect(asked).toBe(1);
+  });
+
   test("names the stand-in's programmes on air at the page's clock", async ({ page }) => {
     await clockAt(page, '14:10');
     const answer = page.waitForResponse((response) => response.url().includes('/calendar/v3/'));
@@ -145,6 +170,15 @@ test.describe('the schedule', () => {
 
     await today.click();
     await expect(marked(page)).toHaveCount(1);
+    await expect(shown(page).getByText('On air now')).toHaveCount(1);
+  });
+
+  test('moves the mark when the programme on air ends', async ({ page }) => {
+    await page.clock.install({ time: new Date(`${today()}T14:59:50+02:00`) });
+    await page.goto('./#/schedule');
+    await expect(marked(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
+    await page.clock.runFor(15_000);
+    await expect(marked(page).locator('.fc-list-event-time')).toHaveText('15:00:00 - 16:00:00');
     await expect(shown(page).getByText('On air now')).toHaveCount(1);
   });
 

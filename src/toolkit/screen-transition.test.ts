@@ -2,8 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NAV_TRANSITION_NAME, slideTransition } from './screen-transition';
 
-type Doc = Document & { startViewTransition?: unknown };
-
 function fakeViewTransitions() {
   let finish: () => void = () => undefined;
   const start = vi.fn((update: () => void) => {
@@ -12,7 +10,7 @@ function fakeViewTransitions() {
     const finished = new Promise<void>((resolve) => (finish = resolve));
     return { updateCallbackDone, finished };
   });
-  (document as Doc).startViewTransition = start;
+  Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true });
   return { start, finish: () => finish() };
 }
 
@@ -24,7 +22,7 @@ function reducedMotion(reduce: boolean) {
 
 describe('slideTransition', () => {
   afterEach(() => {
-    delete (document as Doc).startViewTransition;
+    Reflect.deleteProperty(document, 'startViewTransition');
     vi.restoreAllMocks();
   });
 

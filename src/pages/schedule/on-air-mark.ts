@@ -25,3 +25,20 @@ export function labelOnAirRow(row: HTMLElement): void {
   label.textContent = ON_AIR_TEXT;
   cell.append(label);
 }
+
+/** Notes a timed row's start and end on it, so its mark can be brought up to date later. */
+export function noteTimes(row: HTMLElement, event: ShownEvent): void {
+  if (event.allDay || !event.start || !event.end) return;
+  row.dataset.start = String(event.start.valueOf());
+  row.dataset.end = String(event.end.valueOf());
+}
+
+/** Moves the mark to the rows on air at `at`, as time goes by with the list shown. */
+export function remarkRows(list: ParentNode, at: number): void {
+  for (const row of list.querySelectorAll<HTMLElement>('.fc-list-event[data-start]')) {
+    const onAir = isOnAir({ start: Number(row.dataset.start), end: Number(row.dataset.end) }, at);
+    row.classList.toggle(ON_AIR_CLASS, onAir);
+    if (onAir) labelOnAirRow(row);
+    else row.querySelector('.on-air-label')?.remove();
+  }
+}
