@@ -68,6 +68,26 @@ test('with reduced motion screens swap at once, without any transition', async (
   expect(await screenAnimations(page)).toEqual([]);
 });
 
+test('without the View Transitions API the incoming screen slides in by an animation of its own', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Document.prototype, 'startViewTransition');
+    const ended: string[] = [];
+    (window as unknown as { ended: string[] }).ended = ended;
+    document.addEventListener('animationend', (event) =>
+      ended.push(`${(event.target as Element).localName} ${event.animationName}`),
+    );
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await expect(shownScreen(page, 'categories-page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { ended: string[] }).ended))
+    .toEqual(['categories-page nav-slide-in']);
+  await expect(shownScreen(page, 'categories-page')).not.toHaveClass(/nav-enter/);
+});
+
 test('a second tap while a screen slides in opens one screen', async ({ page }) => {
   await page.goto('./');
   await expect(page.locator('home-page')).toBeVisible();
