@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shownScreen, test } from './support';
+import { expect, openSideMenu, shownScreen, test } from './support';
 
 const SIZES = [
   { name: 'small phone', width: 360, height: 640 },
@@ -84,6 +84,17 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
     open: async (page) => {
       await page.goto('./#/home');
       await expect(page.locator('home-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'the side menu',
+    open: async (page) => {
+      await page.goto('./#/home');
+      const menu = await openSideMenu(page);
+      await expect(menu).toBeVisible();
+      // It slides in from the right edge; measured once it is there.
+      await menu.evaluate((dialog) => Promise.all(dialog.getAnimations().map((slide) => slide.finished)));
+      expect((await menu.boundingBox())?.width).toBe(200);
     },
   },
   {
