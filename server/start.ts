@@ -7,17 +7,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './app-server';
 import { loopbackOrigins } from './http';
+import { portFrom as port } from './ports';
 import { startStandIn } from './standin';
 
 // APP_ROOT serves another build (say, one made with --outDir for a trial run) in place of dist/.
 const root = process.env.APP_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-
-function port(name: string, fallback: number): number {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isInteger(value) || value < 0 || value > 65535)
-    throw new Error(`${name} is not a port: ${process.env[name]}`);
-  return value;
-}
 
 async function main(): Promise<void> {
   if (!existsSync(join(root, 'index.html'))) {

@@ -55,7 +55,7 @@ export class MyApp extends LitElement {
     return html`
       <header class="app-header">
         <h1 class="app-header-logo">
-          <img src="assets/theme/logo.svg" alt="Tavoli Network" height="50" />
+          <img src="assets/theme/logo.svg" alt="Tavoli Network" width="167" height="50" />
         </h1>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.toggleMenu()}>

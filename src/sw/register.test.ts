@@ -151,4 +151,12 @@ describe('showUpdateNotice', () => {
     showUpdateNotice(() => undefined);
     expect(document.querySelectorAll('.update-notice')).toHaveLength(1);
   });
+
+  it('goes away on Dismiss without reloading', () => {
+    const reload = vi.fn();
+    const notice = showUpdateNotice(reload);
+    notice.querySelector<HTMLButtonElement>('[aria-label="Dismiss"]')?.click();
+    expect(notice.isConnected).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,7 @@ import './update-notice.css';
 
 /**
  * A quiet notice at the foot of the screen that a new version is installed; the app is
- * only reloaded when the user asks for it.
+ * only reloaded when the user asks for it, and the notice can be put away until the next one.
  */
 export function showUpdateNotice(reload: () => void, host: HTMLElement = document.body): HTMLElement {
   host.querySelector('.update-notice')?.remove();
@@ -18,7 +18,13 @@ export function showUpdateNotice(reload: () => void, host: HTMLElement = documen
     button.disabled = true;
     reload();
   });
-  notice.append(text, button);
+  const dismiss = document.createElement('button');
+  dismiss.type = 'button';
+  dismiss.className = 'update-notice-dismiss';
+  dismiss.setAttribute('aria-label', 'Dismiss');
+  dismiss.textContent = '×';
+  dismiss.addEventListener('click', () => notice.remove());
+  notice.append(text, button, dismiss);
   host.append(notice);
   return notice;
 }

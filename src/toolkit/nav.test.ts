@@ -3,6 +3,7 @@ import { html } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavController } from './nav';
 import { Page } from './page';
+import type { NavDirection, ScreenTransition } from './screen-transition';
 
 const calls: string[] = [];
 
@@ -38,17 +39,37 @@ class Probe extends Page {
 }
 customElements.define('probe-page', Probe);
 
-function makeNav(options: { refuse?: boolean } = {}) {
+function makeNav(options: { refuse?: boolean; transition?: ScreenTransition } = {}) {
   const host = document.createElement('div');
   document.body.append(host);
-  const nav = new NavController(host, (name) => {
-    if (name !== 'ProbePage') return undefined;
-    const page = new Probe();
-    page.allowEntry = !options.refuse;
-    return page;
-  });
+  const nav = new NavController(
+    host,
+    (name) => {
+      if (name !== 'ProbePage') return undefined;
+      const page = new Probe();
+      page.allowEntry = !options.refuse;
+      return page;
+    },
+    options.transition,
+  );
   return { host, nav };
 }
+
+/** A slide that swaps the screens at once and ends when the test says so. */
+function heldSlide() {
+  const directions: NavDirection[] = [];
+  const ends: Array<() => void> = [];
+  const transition: ScreenTransition = (_host, direction, update) => {
+    directions.push(direction);
+    update();
+    calls.push(`slide ${direction}`);
+    return { updated: Promise.resolve(), finished: new Promise<void>((resolve) => ends.push(resolve)) };
+  };
+  const endSlide = () => ends.shift()?.();
+  return { transition, directions, endSlide };
+}
+
+const flushed = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NavController', () => {
   beforeEach(() => {
@@ -135,5 +156,61 @@ describe('NavController', () => {
     await nav.pop();
     expect(host.scrollTop).toBe(300);
     expect(document.activeElement).toBe(opener);
+  });
+
+  describe('with a slide between screens', () => {
+    it('slides forward on a push and back on a pop, but not for the first screen', async () => {
+      const { transition, directions, endSlide } = heldSlide();
+      const { nav } = makeNav({ transition });
+      await nav.push('ProbePage');
+      const pushed = nav.push('ProbePage');
+      await flushed();
+      endSlide();
+      await pushed;
+      const popped = nav.pop();
+      await flushed();
+      endSlide();
+      await popped;
+      expect(directions).toEqual(['forward', 'back']);
+    });
+
+    it('runs the lifecycle as soon as the screens are swapped, without waiting for the slide', async () => {
+      const { transition, endSlide } = heldSlide();
+      const { nav } = makeNav({ transition });
+      await nav.push('ProbePage');
+      calls.length = 0;
+      const pushed = nav.push('ProbePage');
+      await flushed();
+      expect(calls).toEqual([
+        'p2.canEnter',
+        'p2.didLoad',
+        'p2.willEnter',
+        'p1.willLeave',
+        'slide forward',
+        'p2.didEnter',
+        'p1.didLeave',
+      ]);
+      endSlide();
+      expect(await pushed).toBe(true);
+    });
+
+    it('drops a push asked while a screen is built, and runs one asked during the slide after it', async () => {
+      const { transition, endSlide } = heldSlide();
+      const { nav } = makeNav({ transition });
+      await nav.push('ProbePage');
+      const first = nav.push('ProbePage');
+      expect(await nav.push('ProbePage')).toBe(false);
+      await flushed();
+      // Swapped, still sliding: the next push waits for the slide.
+      const second = nav.push('ProbePage');
+      await flushed();
+      expect(nav.length()).toBe(2);
+      endSlide();
+      await first;
+      await flushed();
+      endSlide();
+      expect(await second).toBe(true);
+      expect(nav.length()).toBe(3);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from './page';
 import { NavParams } from './params';
+import { noTransition, slideTransition, type ScreenTransition } from './screen-transition';
 
 /** Builds the page registered under `name`, or gives undefined when no screen has that name. */
 export type PageResolver = (
@@ -34,8 +35,10 @@ interface LeftAt {
  * A navigation stack inside one host element. Every push makes a new page on top;
  * only the top page is shown, the ones beneath stay mounted, hidden and unchanged.
  * Pushes and pops run one after another in the order they were asked for, except that a push
- * asked for while another is under way opens nothing: a second tap on what is being left.
+ * asked for while another is being built opens nothing: a second tap on what is being left.
  * A new screen starts at its top with the focus on its heading; going back restores both.
+ * Screens slide in and out; the lifecycle runs as soon as they have been swapped, and the next
+ * push or pop, asked for after the swap, runs when the slide is over.
  */
 export class NavController {
   private readonly stack: NavEntry[] = [];
@@ -48,13 +51,15 @@ export class NavController {
   constructor(
     readonly host: HTMLElement,
     private readonly resolve: PageResolver,
+    private readonly transition: ScreenTransition = slideTransition,
   ) {}
 
   /** Pushes the screen registered as `name`; resolves to false when nothing was pushed. */
   push(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
     if (this.pushing) return Promise.resolve(false);
     this.pushing = true;
-    return this.enqueue(() => this.doPush(name, params).finally(() => (this.pushing = false)));
+    const swapped = () => (this.pushing = false);
+    return this.enqueue(() => this.doPush(name, params, swapped).finally(swapped));
   }
 
   /** Pops the top screen; the last screen is never popped. */
@@ -92,7 +97,11 @@ export class NavController {
     return run;
   }
 
-  private async doPush(name: string, bundle: Record<string, unknown>): Promise<boolean> {
+  private async doPush(
+    name: string,
+    bundle: Record<string, unknown>,
+    onSwapped: () => void,
+  ): Promise<boolean> {
     const params = new NavParams(bundle);
     let page: Page | undefined;
     try {
@@ -118,14 +127,19 @@ export class NavController {
     this.stack.push(entry);
     if (previous) {
       this.leftAt.set(previous, { scrollTop: this.host.scrollTop, focus: document.activeElement });
-      previous.page.hidden = true;
     }
-    page.hidden = false;
-    this.host.scrollTop = 0;
+    const swapped = this.swap(previous ? 'forward' : undefined, () => {
+      if (previous) previous.page.hidden = true;
+      page.hidden = false;
+      this.host.scrollTop = 0;
+    });
+    await swapped.updated;
     if (previous) focusHeading(page);
     page.viewDidEnter?.();
     previous?.page.viewDidLeave?.();
     this.notify(entry, 'push');
+    onSwapped();
+    await swapped.finished;
     return true;
   }
 
@@ -135,20 +149,29 @@ export class NavController {
     const below = this.getActive() as NavEntry;
     leaving.page.viewWillLeave?.();
     below.page.viewWillEnter?.();
-    leaving.page.hidden = true;
-    below.page.hidden = false;
     const left = this.leftAt.get(below);
-    if (left) {
-      this.host.scrollTop = left.scrollTop;
-      if (left.focus instanceof HTMLElement && left.focus.isConnected)
-        left.focus.focus({ preventScroll: true });
-    }
+    const swapped = this.swap('back', () => {
+      leaving.page.hidden = true;
+      below.page.hidden = false;
+      if (left) this.host.scrollTop = left.scrollTop;
+    });
+    await swapped.updated;
+    if (left?.focus instanceof HTMLElement && left.focus.isConnected)
+      left.focus.focus({ preventScroll: true });
     leaving.page.viewDidLeave?.();
     below.page.viewDidEnter?.();
     leaving.page.viewWillUnload?.();
     leaving.page.remove();
     this.notify(below, 'pop');
+    await swapped.finished;
     return true;
+  }
+
+  /** The first screen of a stack comes without a slide. */
+  private swap(direction: 'forward' | 'back' | undefined, update: () => void) {
+    return direction
+      ? this.transition(this.host, direction, update)
+      : noTransition(this.host, 'forward', update);
   }
 
   private notify(active: NavEntry, change: 'push' | 'pop'): void {

@@ -57,13 +57,25 @@ export class BreadcrumbBarComponent extends LitElement {
           (crumb) =>
             html`<li class="breadcrumb-item">
               <button type="button" class="crumb" @click=${crumb.tap}>
-                <img class="crumb-picture" src=${crumb.picture} alt=${crumb.label || crumb.name || ''} />
+                <img
+                  class="crumb-picture"
+                  src=${crumb.picture}
+                  alt=${crumb.label || crumb.name || ''}
+                  width="36"
+                  height="36"
+                />
                 <span class="crumb-label" aria-hidden="true">${crumb.label}</span>
               </button>
               ${
                 crumb.separator === false
                   ? nothing
-                  : html`<img class="crumb-separator" src=${SEPARATOR_PICTURE} alt="" />`
+                  : html`<img
+                      class="crumb-separator"
+                      src=${SEPARATOR_PICTURE}
+                      alt=""
+                      width="12"
+                      height="32"
+                    />`
               }
             </li>`,
         )}

@@ -80,6 +80,8 @@ export class CategoriesPage extends Page {
             class="category-tile-picture"
             src=${picture}
             alt=${label || category.display_name || category.title}
+            width="70"
+            height="70"
           />
           ${this.tileText(category, label, colour, picture)}
         </button>`;

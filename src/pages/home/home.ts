@@ -53,7 +53,7 @@ export class HomePage extends Page {
               style=${tile.photo ? `background-image: url('${tile.photo}')` : ''}
               @click=${() => tile.open(this)}
             >
-              <img src="assets/theme/heading/${tile.picture}" alt="" />
+              <img src="assets/theme/heading/${tile.picture}" alt="" width="50" height="50" />
               <span class="home-tile-label">${tile.label}</span>
             </button>
           `,

@@ -1,10 +1,22 @@
 import type { EventInput, EventSourceFuncArg } from '@fullcalendar/core';
+import type { BuildSettings } from '../../app/defaults';
 
 /** Where the schedule's calendar is read: the API's base address, the calendar and the key. */
 export interface CalendarSourceSettings {
   apiBase: string;
   calendarId: string;
   apiKey: string;
+}
+
+/** The schedule's calendar as the build settings name it. */
+export function scheduleCalendar(
+  config: Pick<BuildSettings, 'ScheduleApiBase' | 'ScheduleCalendarId' | 'ScheduleApiKey'>,
+): CalendarSourceSettings {
+  return {
+    apiBase: config.ScheduleApiBase,
+    calendarId: config.ScheduleCalendarId,
+    apiKey: config.ScheduleApiKey,
+  };
 }
 
 interface CalendarTime {

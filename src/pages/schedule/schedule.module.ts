@@ -1,13 +1,9 @@
 import type { PageModule } from '../../app/services';
+import { scheduleCalendar } from './calendar-source';
 import { SchedulePage } from './schedule';
 
 export const SchedulePageModule: PageModule = {
-  createPage: ({ config }, nav, params) =>
-    new SchedulePage(nav, params, {
-      apiBase: config.ScheduleApiBase,
-      calendarId: config.ScheduleCalendarId,
-      apiKey: config.ScheduleApiKey,
-    }),
+  createPage: ({ config }, nav, params) => new SchedulePage(nav, params, scheduleCalendar(config)),
 };
 
 export const { createPage } = SchedulePageModule;

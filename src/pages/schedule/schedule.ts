@@ -8,6 +8,8 @@ import { trace } from '../../toolkit/trace';
 import { calendarSource, type CalendarSourceSettings } from './calendar-source';
 import { emptyDayLine, type FailedRead } from './empty-day';
 import { clockTime, listTitle, refuseLinkTap } from './event-rows';
+import { changesAt, onAirAt, programmesOf } from '../stream/on-air';
+import { labelOnAirRow, noteTimes, ON_AIR_CLASS, onAirRow, remarkRows } from './on-air-mark';
 import './schedule.css';
 
 /** The channel's programmes one day at a time, read from the schedule calendar whenever a day is shown. */
@@ -16,6 +18,9 @@ export class SchedulePage extends Page {
   /** The calendar's own text for a day without programmes. */
   private calendarEmptyText = '';
   private failedRead?: FailedRead;
+  /** Today's programme on air is scrolled into view once, when today is first shown. */
+  private scrolledToNow = false;
+  private remarkTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     readonly navCtrl: NavController,
@@ -45,6 +50,12 @@ export class SchedulePage extends Page {
       events: this.readDays(calendarSource(this.source)),
       eventClick: refuseLinkTap,
       eventContent: (arg) => ({ domNodes: [document.createTextNode(listTitle(arg.event.title))] }),
+      eventClassNames: (arg) => (onAirRow(arg.event, Date.now()) ? [ON_AIR_CLASS] : []),
+      eventDidMount: ({ el, event }) => {
+        noteTimes(el, event);
+        if (el.classList.contains(ON_AIR_CLASS)) this.showOnAir(el);
+      },
+      eventsSet: (events) => this.planRemark(events.map((event) => event.toPlainObject())),
       datesSet: () => {
         // Another day is read afresh: a failure of the one before says nothing about it.
         if (this.failedRead?.day !== this.shownDay()) this.failedRead = undefined;
@@ -54,6 +65,28 @@ export class SchedulePage extends Page {
     });
     this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
     this.calendar.render();
+  }
+
+  /** Moves the mark when the programme on air ends or the next one starts. */
+  private planRemark(events: EventInput[]): void {
+    clearTimeout(this.remarkTimer);
+    const at = changesAt(onAirAt(programmesOf(events), Date.now()));
+    if (at === undefined) return;
+    this.remarkTimer = setTimeout(
+      () => {
+        const host = this.querySelector('.schedule-calendar');
+        if (host) remarkRows(host, Date.now());
+        this.planRemark(events);
+      },
+      at - Date.now() + 50,
+    );
+  }
+
+  private showOnAir(row: HTMLElement): void {
+    labelOnAirRow(row);
+    if (this.scrolledToNow) return;
+    this.scrolledToNow = true;
+    row.scrollIntoView({ block: 'center' });
   }
 
   /** The calendar's source, noting a failed read of the shown day; the calendar still logs it. */
@@ -91,6 +124,7 @@ export class SchedulePage extends Page {
 
   override viewWillUnload(): void {
     trace('SchedulePage', 'viewWillUnload()');
+    clearTimeout(this.remarkTimer);
     this.calendar?.destroy();
     this.calendar = undefined;
   }

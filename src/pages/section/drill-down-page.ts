@@ -144,7 +144,7 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
       ${this.section.grades.map(
         ({ grade, position }) =>
           html`<button type="button" class="grade-button" @click=${() => this.toggleGrade(position, grade)}>
-            <img src="${THEME}grades/${grade}.svg" alt=${grade} />
+            <img src="${THEME}grades/${grade}.svg" alt=${grade} width="600" height="120" />
           </button>`,
       )}
     </div>`;
@@ -166,7 +166,13 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
       style="background-color: ${colour}"
       @click=${() => this.toggleTerms(position, this.grade, subject.id, subject.title)}
     >
-      <img class="subject-tile-picture" src="${THEME}subjects/${subject.title}.svg" alt=${subject.title} />
+      <img
+        class="subject-tile-picture"
+        src="${THEME}subjects/${subject.title}.svg"
+        alt=${subject.title}
+        width="64"
+        height="64"
+      />
       <span class="subject-tile-text">
         <span aria-hidden="true">${subject.title}</span>
         ${this.debug ? html`<span class="subject-tile-debug">- EMid: ${subject.asset_ids}</span>` : nothing}

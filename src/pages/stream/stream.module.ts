@@ -1,9 +1,11 @@
 import type { PageModule } from '../../app/services';
+import { calendarSource, scheduleCalendar } from '../schedule/calendar-source';
 import { StreamPage } from './stream';
 import { pickSource } from './stream-sources';
 
 export const StreamPageModule: PageModule = {
-  createPage: (services) => new StreamPage(services.data, pickSource()),
+  createPage: ({ data, config }) =>
+    new StreamPage(data, pickSource(), calendarSource(scheduleCalendar(config))),
 };
 
 export const { createPage } = StreamPageModule;

@@ -13,6 +13,8 @@ import type { CatalogueSource } from '../../providers/data/data';
 import { Page } from '../../toolkit/page';
 import { trace } from '../../toolkit/trace';
 import './duration-display';
+import './now-on-air';
+import type { ReadDay } from './now-on-air';
 import { StreamPlayer } from './stream-player';
 import type { StreamSource } from './stream-sources';
 import './stream.css';
@@ -34,6 +36,8 @@ export class StreamPage extends Page {
   constructor(
     data: CatalogueSource,
     private readonly source: StreamSource,
+    /** Today's programmes for the lines under the player; without it only the channel's name shows. */
+    private readonly readDay?: ReadDay,
   ) {
     trace('StreamPage', 'constructor(start)');
     super();
@@ -101,6 +105,7 @@ export class StreamPage extends Page {
         </media-controller>
       </div>
       <p class="stream-status" role="status">${this.status || nothing}</p>
+      <now-on-air class="now-on-air" .readDay=${this.readDay}></now-on-air>
     `;
   }
 }

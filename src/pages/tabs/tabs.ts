@@ -58,7 +58,7 @@ export class TabsPage extends Page implements HasInnerStack {
     return html`
       <header class="app-header tabs-header">
         <div class="app-header-logo">
-          <img src="assets/theme/logo.svg" alt="Tavoli Network" height="80" />
+          <img src="assets/theme/logo.svg" alt="Tavoli Network" width="267" height="80" />
         </div>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.openMenu()}>
