@@ -76,7 +76,7 @@ export async function sendFile(
     ...(delivery.etag ? { ETag: delivery.etag } : {}),
     ...headers,
   };
-  const ifRange = req.headers['if-range'];
+  const ifRange = req.headers['if-range'] as string | undefined;
   const range = rangeApplies(ifRange, delivery.etag, lastModified)
     ? parseRange(req.headers.range, info.size)
     : null;
