@@ -104,8 +104,9 @@ export async function sendFile(
       resolve();
     });
     const body = delivery.rate ? stream.pipe(paced(delivery.rate)) : stream;
-    // A cut answer stops short of its declared length: the client sees a dropped connection.
-    if (cut !== undefined) body.on('end', () => res.destroy());
+    // A cut answer stops short of its declared length: the client sees a dropped connection. The
+    // connection is ended, not reset, so the bytes sent before the cut still arrive.
+    if (cut !== undefined) body.on('end', () => res.socket?.end());
     body.pipe(res, { end: cut === undefined });
   });
 }
