@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
-import { analyticsHits, events, expect, openFromSideMenu, STAND_IN, test } from './support';
+import { analyticsHits, axeViolations, events, expect, openFromSideMenu, STAND_IN, test } from './support';
 
 const life = (page: Page) => page.locator('life-page');
 const card = (page: Page, n: number) => life(page).locator('asset-card').nth(n);
@@ -224,6 +224,7 @@ test('My videos lists the saved videos with their sizes and the space; Remove an
   await expect(items).toHaveCount(2);
   await expect(items.first()).toContainText(/\d+ KB/);
   await expect(screen.getByText(/^Using \d+ KB · [\d.]+ (GB|MB) free$/)).toBeVisible();
+  expect(await axeViolations(page, 'myvideos-page')).toEqual([]);
 
   await items.filter({ hasText: titles[0] }).getByRole('button', { name: 'Remove' }).click();
   await expect(items).toHaveCount(1);
@@ -289,4 +290,28 @@ test('the queue survives a reload: downloads go on one at a time and finish with
   await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 20_000 });
   await expect(card(page, 1).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 20_000 });
   expect(Object.keys(await keptFiles(page))).toHaveLength(2);
+});
+
+test('with the data saver on, a save first asks with the size; Cancel fetches nothing of the video', async ({
+  page,
+  context,
+}) => {
+  const gets: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/video.mp4') && request.method() === 'GET') gets.push(request.url());
+  });
+  await openLife(page);
+  const client = await context.newCDPSession(page);
+  await client.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+  await openCard(page, 0);
+  await saveButton(popover(page)).click();
+  await expect(popover(page).getByText(/^Save \d+ KB over mobile data\?$/)).toBeVisible();
+  await popover(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(saveButton(popover(page))).toBeVisible();
+  expect(gets).toEqual([]);
+  await saveButton(popover(page)).click();
+  await popover(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(popover(page).getByText('Saved for offline')).toBeVisible();
+  expect(gets).toHaveLength(1);
+  expect(await axeViolations(page, 'video-popover')).toEqual([]);
 });
