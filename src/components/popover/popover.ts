@@ -143,16 +143,18 @@ export class PopoverComponent extends LitElement {
           ${this.source()}
         </video>
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
+        ${this.savePanel()}
       </div>
-      ${
-        this.saved && this.assetId
-          ? html`<save-panel
-              .shelf=${this.saved}
-              .video=${{ ...this.params(), id: this.assetId }}
-            ></save-panel>`
-          : nothing
-      }
     </div>`;
+  }
+
+  /** Saving for offline, where the opener gave the asset's id and the saved videos. */
+  private savePanel() {
+    if (!this.saved || !this.assetId) return nothing;
+    return html`<save-panel
+      .shelf=${this.saved}
+      .video=${{ ...this.params(), id: this.assetId }}
+    ></save-panel>`;
   }
 
   /** The network's address, or the device's copy once found; no source until then. */
