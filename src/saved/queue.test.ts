@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeTracker } from '../test-support';
 import { MemoryStore } from '../toolkit/storage';
 import { MemoryFileStore } from './memory-file-store';
 import type { SavedVideo } from './model';
 import { DownloadQueue, failedLine, QUOTA_LINE } from './queue';
 import { SavedShelf } from './shelf';
+import type { SpaceEstimate } from './space';
 
 class MemoryRecords extends MemoryStore {
   async removeItem(key: string): Promise<void> {
@@ -99,7 +100,19 @@ const asset = (id: string) => ({
   epg_synopsis: '',
 });
 
-function setUp(server: FakeServer, over: { records?: MemoryRecords; files?: MemoryFileStore } = {}) {
+function fakeStorage(estimate: SpaceEstimate = { usage: 0, quota: 1e9 }) {
+  return {
+    estimate: vi.fn(async () => estimate),
+    persisted: vi.fn(async () => false),
+    persist: vi.fn(async () => true),
+  };
+}
+
+function setUp(
+  server: FakeServer,
+  over: { records?: MemoryRecords; files?: MemoryFileStore; storage?: ReturnType<typeof fakeStorage> } = {},
+) {
+  const storage = over.storage ?? fakeStorage();
   const records = over.records ?? new MemoryRecords();
   const files = over.files ?? new MemoryFileStore();
   const tracker = fakeTracker();
@@ -114,6 +127,7 @@ function setUp(server: FakeServer, over: { records?: MemoryRecords; files?: Memo
     records,
     files,
     tracker,
+    storage,
     fetch: server.fetch,
     pause: async () => undefined,
   });
@@ -128,14 +142,15 @@ function setUp(server: FakeServer, over: { records?: MemoryRecords; files?: Memo
   };
   const bytesOf = async (id: string) =>
     new Uint8Array(await ((await files.video(id)) ?? new Blob()).arrayBuffer());
-  return { records, files, tracker, shelf, queue, settled, bytesOf };
+  return { records, files, tracker, shelf, queue, settled, bytesOf, storage };
 }
 
 describe('the download queue', () => {
   it('saves a video whole with its poster, reporting the start and the end', async () => {
     const server = new FakeServer(video(7));
-    const { queue, settled, bytesOf, files, tracker, shelf } = setUp(server);
+    const { queue, settled, bytesOf, files, tracker, shelf, storage } = setUp(server);
     await queue.enqueue(asset('11383'));
+    expect(storage.persist).toHaveBeenCalledTimes(1);
     const [record] = await settled();
     expect(record).toMatchObject({
       id: '11383',
@@ -231,20 +246,32 @@ describe('the download queue', () => {
   });
 
   it.each([
-    { case: 'the device runs out of space', quota: 5000, status: undefined, line: QUOTA_LINE },
-    { case: 'the server refuses', quota: Infinity, status: 404, line: failedLine(404) },
-  ])('ends cleanly when $case: nothing is kept and the line says why', async ({ quota, status, line }) => {
-    const server = new FakeServer(video(4));
-    server.status = status;
-    const { queue, files, records, shelf, settled } = setUp(server);
-    files.quota = quota;
-    await queue.enqueue(asset('c'));
-    await settled();
-    expect(await records.keys()).toEqual([]);
-    expect(await files.ids()).toEqual([]);
-    expect(shelf.entry('c')).toBeUndefined();
-    expect(shelf.problem('c')).toBe(line);
-  });
+    { case: 'the device runs out of space', quota: 5000, status: undefined, room: 1e9, line: QUOTA_LINE },
+    {
+      case: 'the device says at the first answer that it has no room',
+      quota: Infinity,
+      status: undefined,
+      room: 5000,
+      line: 'Not enough space: this video needs 10 KB.',
+    },
+    { case: 'the server refuses', quota: Infinity, status: 404, room: 1e9, line: failedLine(404) },
+  ])(
+    'ends cleanly when $case: nothing is kept and the line says why',
+    async ({ quota, status, room, line }) => {
+      const server = new FakeServer(video(4));
+      server.status = status;
+      const { queue, files, records, shelf, settled } = setUp(server, {
+        storage: fakeStorage({ usage: 0, quota: room }),
+      });
+      files.quota = quota;
+      await queue.enqueue(asset('c'));
+      await settled();
+      expect(await records.keys()).toEqual([]);
+      expect(await files.ids()).toEqual([]);
+      expect(shelf.entry('c')).toBeUndefined();
+      expect(shelf.problem('c')).toBe(line);
+    },
+  );
 
   it('removes a download under way and a saved video, each with its report', async () => {
     const server = new FakeServer(video(6));
