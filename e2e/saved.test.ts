@@ -226,6 +226,14 @@ test('My videos lists the saved videos with their sizes and the space; Remove an
   await expect(screen.getByText(/^Using \d+ KB · [\d.]+ (GB|MB) free$/)).toBeVisible();
   expect(await axeViolations(page, 'myvideos-page')).toEqual([]);
 
+  await items.filter({ hasText: titles[1] }).getByRole('button', { name: titles[1] }).click();
+  const video = popover(page).locator('video');
+  await expect(video.locator('source')).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(0);
+  await closePopover(page);
+
   await items.filter({ hasText: titles[0] }).getByRole('button', { name: 'Remove' }).click();
   await expect(items).toHaveCount(1);
   await screen.getByRole('button', { name: 'Remove all' }).click();

@@ -2,7 +2,7 @@ import { html, LitElement, nothing } from 'lit';
 import type { PopoverParams } from '../components/popover/popover';
 import { percentOf } from './model';
 import type { SavedShelf } from './shelf';
-import { formatBytes, isMetered, mobileDataQuestion, type ConnectionHints } from './space';
+import { formatBytes, isMetered, mobileDataQuestion, WAITING_LINE, type ConnectionHints } from './space';
 import './save-panel.css';
 
 /** A video as it is saved: the pop-over's values and the asset's id. */
@@ -64,6 +64,7 @@ export class SavePanel extends LitElement {
       const percent = percentOf(entry);
       return html`<div class="save-row">
         <span class="save-state">Saving… ${percent} %</span>${sizeText}
+        ${entry.waiting ? html`<span class="save-size">${WAITING_LINE}</span>` : nothing}
         <progress class="save-progress" max="100" .value=${percent} aria-label="Saving"></progress>
         <button type="button" class="save-button" @click=${() => this.removeVideo()}>Cancel</button>
       </div>`;

@@ -48,3 +48,6 @@ export interface ConnectionHints {
 export function isMetered(connection: ConnectionHints | undefined): boolean {
   return connection?.saveData === true || connection?.type === 'cellular';
 }
+
+/** Beside a download's progress while the network is away; it goes on by itself when it is back. */
+export const WAITING_LINE = 'waiting for the network';

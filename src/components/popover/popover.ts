@@ -83,6 +83,8 @@ export class PopoverComponent extends LitElement {
   readonly assetId?: string;
   /** Saved videos play from the device, so the pop-over waits for the copy's addresses. */
   private playsLocally: boolean;
+  /** Settles once the video's source is known: the device's copy, or the network's address. */
+  private readonly sourceReady: Promise<void>;
   /** The media element (`videoPlayer` in the layout), once drawn. */
   video?: HTMLVideoElement;
   private overlay?: OverlayRef;
@@ -104,7 +106,7 @@ export class PopoverComponent extends LitElement {
     this.episode_number = params.episode_number ?? '';
     this.epg_synopsis = params.epg_synopsis ?? '';
     this.unplayable = false;
-    if (this.playsLocally) void this.findLocalCopy();
+    this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
     trace(OWNER, 'constructor(end)');
   }
 
@@ -189,6 +191,13 @@ export class PopoverComponent extends LitElement {
   private playFromNetwork(): void {
     this.playsLocally = false;
     this.requestUpdate();
+  }
+
+  /** Starts playback as soon as the source is known (My videos opens a saved video playing). */
+  async playWhenReady(): Promise<void> {
+    await this.sourceReady;
+    await this.updateComplete;
+    if (!this.closed) await this.video?.play().catch((error: unknown) => console.error(error));
   }
 
   protected override firstUpdated(): void {

@@ -3,7 +3,7 @@ import { openAssetPopover } from '../../components/popover/popover';
 import type { LocalSources } from '../../saved/library';
 import { percentOf, type SavedVideo } from '../../saved/model';
 import type { SavedShelf } from '../../saved/shelf';
-import { formatBytes } from '../../saved/space';
+import { formatBytes, WAITING_LINE } from '../../saved/space';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -67,7 +67,7 @@ export class MyVideosPage extends Page {
   override viewDidLoad(): void {
     trace(OWNER, 'viewDidLoad()');
     this.unwatch = this.shelf.watch(() => this.changed());
-    void this.refresh();
+    this.refresh().catch((error: unknown) => console.error(error));
   }
 
   override viewDidEnter(): void {
@@ -91,7 +91,9 @@ export class MyVideosPage extends Page {
           return html`<li class="myvideos-item">
             <span class="myvideos-text">
               <span class="myvideos-name">${video.params.title}</span>
-              <span class="myvideos-detail">Saving… ${percent} %</span>
+              <span class="myvideos-detail"
+                >Saving… ${percent} %${entry?.waiting ? html` · ${WAITING_LINE}` : nothing}</span
+              >
               <progress max="100" .value=${percent} aria-label="Saving ${video.params.title}"></progress>
             </span>
             <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>
@@ -143,7 +145,13 @@ export class MyVideosPage extends Page {
 
   private play(video: SavedVideo): void {
     trace(OWNER, 'play()');
-    openAssetPopover(this.overlays, this.tracker, { ...video.params, id: video.id }, this.shelf);
+    const popover = openAssetPopover(
+      this.overlays,
+      this.tracker,
+      { ...video.params, id: video.id },
+      this.shelf,
+    );
+    void popover.playWhenReady();
   }
 
   private async removeVideo(video: SavedVideo): Promise<void> {
@@ -157,7 +165,7 @@ export class MyVideosPage extends Page {
 
   /** A download moved on (drawn from the shelf) or a video came or went (the list is read again). */
   private changed(): void {
-    if (this.signature() !== this.drawnFrom) void this.refresh();
+    if (this.signature() !== this.drawnFrom) this.refresh().catch((error: unknown) => console.error(error));
     else this.requestUpdate();
   }
 
