@@ -323,3 +323,17 @@ test('with the data saver on, a save first asks with the size; Cancel fetches no
   expect(gets).toHaveLength(1);
   expect(await axeViolations(page, 'video-popover')).toEqual([]);
 });
+
+test('the settings reset leaves saved videos alone', async ({ page }) => {
+  await openLife(page);
+  const { title } = await openCard(page, 0);
+  await saveButton(popover(page)).click();
+  await expect(popover(page).getByText('Saved for offline')).toBeVisible();
+  await closePopover(page);
+  await page.goto('./#/settings');
+  await page.getByRole('button', { name: 'RESET LOCAL STORAGE & SETTINGS' }).click();
+  await page.goto('about:blank');
+  await page.goto('./#/myvideos');
+  await expect(page.locator('myvideos-page .myvideos-item')).toHaveText(new RegExp(title));
+  expect(Object.keys(await keptFiles(page))).toHaveLength(1);
+});
