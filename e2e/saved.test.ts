@@ -277,7 +277,8 @@ test('offline, a saved card is marked and plays; another is dimmed and a tap say
 test('the queue survives a reload: downloads go on one at a time and finish without opening anything', async ({
   page,
 }) => {
-  await shapeVideos(page, { rate: 4000 });
+  const shape: { rate?: number } = { rate: 4000 };
+  await shapeVideos(page, shape);
   const gets: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/video.mp4') && request.method() === 'GET') gets.push(request.url());
@@ -293,10 +294,12 @@ test('the queue survives a reload: downloads go on one at a time and finish with
   await expect(card(page, 1).locator('.asset-card-mark')).toHaveText('Saving… 0 %');
   expect(gets).toHaveLength(1);
 
+  // Slow before the reload so it lands mid-download; at full speed after it, to finish soon.
+  shape.rate = undefined;
   await page.reload();
   await expect(card(page, 0)).toBeVisible();
-  await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 20_000 });
-  await expect(card(page, 1).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 20_000 });
+  await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 10_000 });
+  await expect(card(page, 1).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 10_000 });
   expect(Object.keys(await keptFiles(page))).toHaveLength(2);
 });
 
