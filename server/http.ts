@@ -13,7 +13,7 @@ export const BODY_LIMIT = 64 * 1024;
 
 export const OPEN_CORS: OutgoingHttpHeaders = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
 };
 
 export function send(

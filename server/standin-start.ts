@@ -3,6 +3,7 @@
  * `npm run dev`, whose pages (on PORT, 8100) are the ones its analytics collector answers.
  */
 import { loopbackOrigins } from './http';
+import { positiveWhole } from './media-delivery';
 import { portFrom } from './ports';
 import { startStandIn } from './standin';
 
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({
     port: portFrom('BROADCAST_PORT', 8101),
     appOrigins: loopbackOrigins(portFrom('PORT', 8100)),
+    mediaRate: positiveWhole(process.env.MEDIA_RATE),
   });
   console.log(`Broadcaster stand-in: ${standIn.url}`);
   console.log('Press Ctrl-C to stop.');

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../src/app/defaults';
@@ -6,6 +7,18 @@ import { MAX_LINE } from './collector';
 import { loopbackOrigins } from './http';
 import { MEDIA_DIR, startStandIn, type StandIn } from './standin';
 import { request } from './test-support/request';
+
+/** The body bytes an answer delivers before its connection closes, ended or not. */
+function bytesBeforeClose(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, (res) => {
+      let received = 0;
+      res.on('data', (chunk: Buffer) => (received += chunk.length));
+      res.on('error', () => undefined);
+      res.on('close', () => resolve(received));
+    }).on('error', reject);
+  });
+}
 
 let clock = Date.parse('2024-05-01T10:00:00Z');
 const printed: string[] = [];
@@ -66,6 +79,34 @@ describe('media by source path', () => {
     });
     expect(past.status).toBe(416);
     expect(past.headers['content-range']).toBe(`bytes */${whole.body.length}`);
+  });
+
+  it('gives media a strong ETag and honours If-Range: a match answers the part, a mismatch the whole file', async () => {
+    const whole = await request(base, `${asset}/video.mp4`);
+    const etag = whole.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(whole.headers['access-control-expose-headers']).toContain('ETag');
+    expect((await request(base, `${asset}/video.mp4`)).headers.etag).toBe(etag);
+    const cases = [
+      { ifRange: etag, status: 206, body: whole.body.subarray(1000) },
+      { ifRange: '"another-version"', status: 200, body: whole.body },
+      { ifRange: `W/${etag}`, status: 200, body: whole.body },
+      { ifRange: whole.headers['last-modified'] as string, status: 206, body: whole.body.subarray(1000) },
+    ];
+    for (const { ifRange, status, body } of cases) {
+      const answer = await request(base, `${asset}/video.mp4`, {
+        headers: { Range: 'bytes=1000-', 'If-Range': ifRange },
+      });
+      expect([ifRange, answer.status]).toEqual([ifRange, status]);
+      expect(answer.body.equals(body)).toBe(true);
+    }
+  });
+
+  it('ends the connection after `cut` bytes, as a dropped network would, and sends whole at any `rate`', async () => {
+    const whole = await request(base, `${asset}/video.mp4`);
+    expect(await bytesBeforeClose(`${base}${asset}/video.mp4?cut=5000`)).toBe(5000);
+    const slow = await request(base, `${asset}/video.mp4?rate=2000000`);
+    expect(slow.body.equals(whole.body)).toBe(true);
   });
 
   it('answers HEAD without a body', async () => {

@@ -10,12 +10,14 @@ import {
   methodNotAllowed,
   notFound,
   OPEN_CORS,
+  queryOf,
   rawPath,
   send,
   type Running,
 } from './http';
 import { livePlaylist, segmentFile, type LiveSegment } from './live';
 import { loadSamples, sampleFor } from './media';
+import { etagCache, positiveWhole } from './media-delivery';
 import { safeSegments } from './safe-path';
 import { sendFile } from './static-files';
 
@@ -30,6 +32,8 @@ export interface StandInOptions {
   print?: (line: string) => void;
   /** The app's origins, the only pages whose analytics reports get CORS answers. */
   appOrigins: readonly string[];
+  /** Bytes per second for every media answer (`MEDIA_RATE`); a `rate` query parameter sets it per request. */
+  mediaRate?: number;
 }
 
 export interface StandIn extends Running {
@@ -52,6 +56,7 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
     JSON.parse(readFileSync(join(mediaDir, 'live', 'loop.json'), 'utf8')) as { segments: LiveSegment[] }
   ).segments;
   const collector = new Collector({ appOrigins: options.appOrigins, now, print });
+  const etagOf = etagCache();
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? 'GET';
@@ -100,7 +105,20 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
       return handleEvents(req, res, fourth, now());
     }
     const sample = sampleFor(samples, segments);
-    if (sample) return sendFile(req, res, sample, { ...OPEN_CORS, 'Cache-Control': 'max-age=3600' });
+    if (sample) {
+      const query = queryOf(req);
+      return sendFile(
+        req,
+        res,
+        sample,
+        { ...OPEN_CORS, 'Cache-Control': 'max-age=3600' },
+        {
+          etag: etagOf(sample),
+          rate: positiveWhole(query.get('rate')) ?? options.mediaRate,
+          cutAfter: positiveWhole(query.get('cut')),
+        },
+      );
+    }
     return notFound(res, OPEN_CORS);
   };
 

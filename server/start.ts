@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from './app-server';
 import { loopbackOrigins } from './http';
+import { positiveWhole } from './media-delivery';
 import { portFrom as port } from './ports';
 import { startStandIn } from './standin';
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({
     port: port('BROADCAST_PORT', 8101),
     appOrigins: loopbackOrigins(app.port),
+    mediaRate: positiveWhole(process.env.MEDIA_RATE),
   });
   console.log(`App:                  ${app.url}/`);
   console.log(`Broadcaster stand-in: ${standIn.url}`);

@@ -3,6 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { send } from './http';
+import { paced, rangeApplies, type Delivery } from './media-delivery';
 
 export const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -55,21 +56,30 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** Sends one file, answering byte ranges and HEAD. The caller has checked that it may be read. */
+/**
+ * Sends one file, answering byte ranges (with If-Range) and HEAD. The caller has checked that it may
+ * be read; `delivery` adds a validator and, for trials, a slow or broken connection.
+ */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   headers: OutgoingHttpHeaders = {},
+  delivery: Delivery = {},
 ): Promise<void> {
   const info = await stat(file);
+  const lastModified = info.mtime.toUTCString();
   const common: OutgoingHttpHeaders = {
     'Content-Type': mimeType(file),
     'Accept-Ranges': 'bytes',
-    'Last-Modified': info.mtime.toUTCString(),
+    'Last-Modified': lastModified,
+    ...(delivery.etag ? { ETag: delivery.etag } : {}),
     ...headers,
   };
-  const range = parseRange(req.headers.range, info.size);
+  const ifRange = req.headers['if-range'] as string | undefined;
+  const range = rangeApplies(ifRange, delivery.etag, lastModified)
+    ? parseRange(req.headers.range, info.size)
+    : null;
   if (range === 'unsatisfiable') {
     send(res, 416, '', { ...common, 'Content-Range': `bytes */${info.size}` }, req.method);
     return;
@@ -85,14 +95,19 @@ export async function sendFile(
     res.end();
     return;
   }
+  const cut = delivery.cutAfter !== undefined && delivery.cutAfter < length ? delivery.cutAfter : undefined;
   await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file, { start, end });
+    const stream = createReadStream(file, { start, end: cut === undefined ? end : start + cut - 1 });
     stream.on('error', reject);
     res.on('close', () => {
       stream.destroy();
       resolve();
     });
-    stream.pipe(res);
+    const body = delivery.rate ? stream.pipe(paced(delivery.rate)) : stream;
+    // A cut answer stops short of its declared length: the client sees a dropped connection. The
+    // connection is ended, not reset, so the bytes sent before the cut still arrive.
+    if (cut !== undefined) body.on('end', () => res.socket?.end());
+    body.pipe(res, { end: cut === undefined });
   });
 }
 

@@ -78,6 +78,7 @@ export function vectorPictures(categories: readonly Category[], entrypoint: stri
     ['home', 'house', WHITE, 'Home'],
     ['categories', 'grid', WHITE, 'Categories'],
     ['stream', 'tv', WHITE, 'Stream'],
+    ['myvideos', 'download', WHITE, 'My videos'],
     ['categories-big', 'grid', WHITE, 'Categories', 128],
     ['schedule', 'calendar', WHITE, 'Schedules'],
     ['news', 'newspaper', WHITE, 'News'],

@@ -32,6 +32,7 @@ export const GLYPHS = {
       c,
       '<path d="M12 10h40v40a6 6 0 0 1-6 6H12a6 6 0 0 1-6-6V22h6"/><path d="M12 10v40"/><path d="M20 20h24M20 30h24M20 40h14"/>',
     ),
+  download: (c) => line(c, '<path d="M32 8v32"/><path d="M18 28l14 14 14-14"/><path d="M10 46v8h44v-8"/>'),
   chevron: (c) => line(c, '<path d="M24 12l20 20-20 20"/>'),
   book: (c) =>
     line(

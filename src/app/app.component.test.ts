@@ -79,6 +79,17 @@ describe('MyApp', () => {
     expect(tracker.trackEvent).not.toHaveBeenCalled();
   });
 
+  it('lists Home, Categories, Stream, then My videos, which pushes its screen and closes the menu', async () => {
+    const { element, pushed, menu } = shell();
+    await element.updateComplete;
+    const rows = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')];
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Home', 'Categories', 'Stream', 'My videos']);
+    element.openMenu();
+    rows[3]?.click();
+    expect(pushed()).toEqual(['HomePage', 'MyVideosPage']);
+    expect(menu.isOpen('root')).toBe(false);
+  });
+
   it('toggles the menu from the header icon named "Menu"', async () => {
     const { element, menu } = shell();
     await element.updateComplete;

@@ -23,6 +23,7 @@ const MENU_ROWS = [
   { picture: 'assets/theme/heading/home.svg', label: 'Home', page: 'HomePage' },
   { picture: 'assets/theme/heading/categories.svg', label: 'Categories', page: 'CategoriesPage' },
   { picture: 'assets/theme/heading/stream.svg', label: 'Stream', page: 'StreamPage' },
+  { picture: 'assets/theme/heading/myvideos.svg', label: 'My videos', page: 'MyVideosPage' },
 ] as const;
 
 /**

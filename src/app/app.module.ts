@@ -2,6 +2,7 @@ import localforage from 'localforage';
 import { DataProvider } from '../providers/data/data';
 import { SectionOpener } from '../providers/data/section-opener';
 import { provideSettings } from '../providers/settings/settings';
+import { SavedShelf } from '../saved/shelf';
 import { MeasurementTracker } from '../toolkit/analytics';
 import { BackKey, segmentOf } from '../toolkit/history';
 import { MenuController } from '../toolkit/menu';
@@ -26,6 +27,13 @@ export class AppModule implements AppShell {
     const menu = new MenuController();
     const data = new DataProvider(overlays);
     const settings = provideSettings(store, { option1: false });
+    const tracker = new MeasurementTracker({
+      endpoint: config.AnalyticsEndpoint,
+      // A store of its own, so "__mydb" keeps only the user's settings.
+      store: localforage.createInstance({ name: '__analytics' }),
+    });
+    // Saved videos have a store of their own too: the settings reset leaves them alone.
+    const savedRecords = localforage.createInstance({ name: '__saved' });
     this.services = {
       createNav: (host) => this.createNav(host),
       store,
@@ -35,10 +43,13 @@ export class AppModule implements AppShell {
       data,
       settings,
       sections: new SectionOpener(data, settings, store),
-      tracker: new MeasurementTracker({
-        endpoint: config.AnalyticsEndpoint,
-        // A store of its own, so "__mydb" keeps only the user's settings.
-        store: localforage.createInstance({ name: '__analytics' }),
+      tracker,
+      saved: new SavedShelf({
+        records: savedRecords,
+        loadLibrary: async (shelf) => {
+          const { createLibrary } = await import('../saved/library');
+          return createLibrary(shelf, { records: savedRecords, tracker });
+        },
       }),
     };
     overlays.onPresent = () => this.backKey?.arm();

@@ -5,15 +5,16 @@ const loaderFor = (segments: string[]) =>
   Object.fromEntries(segments.map((s) => [`../pages/${s}/${s}.module.ts`, vi.fn(async () => ({ s }))]));
 
 describe('the screen registry', () => {
-  it('holds the twenty screens, each low priority with no default history', () => {
+  it('holds the twenty-one screens, each low priority with no default history', () => {
     const registry = createScreenRegistry(loaderFor(SCREENS.map(([, segment]) => segment)));
-    expect(registry.entries()).toHaveLength(20);
+    expect(registry.entries()).toHaveLength(21);
     expect(registry.entries().every((e) => e.priority === 'low' && e.defaultHistory.length === 0)).toBe(true);
     expect(registry.bySegment('examschool2018')?.name).toBe('ExamSchool2018Page');
     expect(registry.get('TabsPage')?.segment).toBe('tabs');
+    expect(registry.get('MyVideosPage')?.segment).toBe('myvideos');
   });
 
-  it('finds a module for every one of the twenty screens in the app', () => {
+  it('finds a module for every one of the twenty-one screens in the app', () => {
     const registry = createScreenRegistry();
     expect(registry.entries().map((e) => [e.name, e.segment])).toEqual(SCREENS.map(([n, s]) => [n, s]));
   });

@@ -13,6 +13,7 @@ export const SCREENS: ReadonlyArray<readonly [name: string, segment: string]> = 
   ['HomePage', 'home'],
   ['LifePage', 'life'],
   ['LearnPage', 'learn'],
+  ['MyVideosPage', 'myvideos'],
   ['NewsPage', 'news'],
   ['PlayPage', 'play'],
   ['QandALiveQuestionsPage', 'qandalivequestions'],

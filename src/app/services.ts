@@ -1,6 +1,7 @@
 import type { DataProvider } from '../providers/data/data';
 import type { SectionOpener } from '../providers/data/section-opener';
 import type { SettingsProvider } from '../providers/settings/settings';
+import type { SavedShelf } from '../saved/shelf';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { MenuController } from '../toolkit/menu';
 import type { NavController } from '../toolkit/nav';
@@ -17,6 +18,8 @@ export interface AppServices {
   sections: SectionOpener;
   settings: SettingsProvider;
   tracker: AnalyticsTracker;
+  /** Videos saved for offline (the store "__saved"); the saving code loads on first use. */
+  saved: SavedShelf;
   /** The persistent store "__mydb". */
   store: KeyValueStore;
   overlays: Overlays;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
+import { SavedShelf } from '../../saved/shelf';
 import { AssetCardComponent } from './asset-card';
 
 it('shows the lazy poster, title and subtitle, and the whole card raises asset-select', async () => {
@@ -21,4 +22,52 @@ it('shows the lazy poster, title and subtitle, and the whole card raises asset-s
   document.body.addEventListener('asset-select', (event) => selected(event.detail));
   button.click();
   expect(selected).toHaveBeenCalledWith(record);
+});
+
+it('follows the shelf: a mark while saving and once saved, and dimmed offline unless saved', async () => {
+  let online = true;
+  const shelf = new SavedShelf({
+    records: {
+      getItem: async () => null,
+      setItem: async (_k, v) => v,
+      removeItem: async () => undefined,
+      keys: async () => [],
+    },
+    loadLibrary: () => new Promise(() => undefined),
+    supported: true,
+    isOnline: () => online,
+  });
+  const cards = ['1', '2'].map((id) => {
+    const card = new AssetCardComponent();
+    card.asset = asset({ id, title: `Video ${id}` });
+    card.shelf = shelf;
+    document.body.append(card);
+    return card;
+  });
+  const seen = async () => {
+    await Promise.all(cards.map((card) => card.updateComplete));
+    return cards.map((card) => [
+      card.querySelector('.asset-card-mark')?.textContent ?? '',
+      card.querySelector('button')?.classList.contains('unavailable'),
+    ]);
+  };
+  expect(await seen()).toEqual([
+    ['', false],
+    ['', false],
+  ]);
+  shelf.update('1', { state: 'saving', received: 42, size: 100 });
+  expect(await seen()).toEqual([
+    ['Saving… 42 %', false],
+    ['', false],
+  ]);
+  shelf.update('1', { state: 'saved', received: 100, size: 100 });
+  online = false;
+  window.dispatchEvent(new Event('offline'));
+  expect(await seen()).toEqual([
+    ['Saved', false],
+    ['', true],
+  ]);
+  cards[1]?.remove();
+  shelf.update('2', { state: 'saved', received: 1, size: 1 });
+  expect(cards[1]?.querySelector('.asset-card-mark')).toBeNull();
 });

@@ -4,7 +4,13 @@ import { posterUrl } from '../../catalogue/urls';
 import './asset-card.css';
 
 /** What a card shows of its asset. */
-export type CardAsset = Pick<Asset, 'title' | 'baseurl'>;
+export type CardAsset = Pick<Asset, 'title' | 'baseurl'> & Partial<Pick<Asset, 'id'>>;
+
+/** What a card asks of the videos saved for offline: its mark, and whether it plays offline. */
+export interface CardShelf {
+  cardState(id: string): { mark?: string; unavailable: boolean };
+  watch(listener: () => void): () => void;
+}
 
 /** Raised (bubbling) when the user taps a card; `detail` is the card's asset. */
 export type AssetSelectEvent<A extends CardAsset = Asset> = CustomEvent<A>;
@@ -18,10 +24,13 @@ export class AssetCardComponent extends LitElement {
   static override properties = {
     asset: { attribute: false },
     subtitle: { attribute: false },
+    shelf: { attribute: false },
   };
 
   declare asset?: CardAsset;
   declare subtitle: string;
+  declare shelf?: CardShelf;
+  private unwatch?: () => void;
 
   constructor() {
     super();
@@ -32,10 +41,38 @@ export class AssetCardComponent extends LitElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.follow();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unwatch?.();
+    this.unwatch = undefined;
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('shelf')) this.follow();
+  }
+
+  /** Draws the card again when its video is saved, removed or the network comes or goes. */
+  private follow(): void {
+    this.unwatch?.();
+    this.unwatch = this.isConnected ? this.shelf?.watch(() => this.requestUpdate()) : undefined;
+  }
+
   protected override render() {
     const asset = this.asset;
     if (!asset) return html``;
-    return html`<button type="button" class="asset-card-button" @click=${this.select}>
+    const { mark, unavailable } =
+      asset.id && this.shelf ? this.shelf.cardState(asset.id) : { unavailable: false };
+    return html`<button
+      type="button"
+      class="asset-card-button ${unavailable ? 'unavailable' : ''}"
+      @click=${this.select}
+    >
+      ${mark ? html`<span class="asset-card-mark">${mark}</span>` : ''}
       <img
         class="asset-card-poster"
         src=${posterUrl(asset)}

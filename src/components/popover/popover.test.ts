@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../toolkit/overlays';
 import { openAssetPopover, PopoverComponent, type PopoverParams } from './popover';
 import { captureTrace } from '../../test-support';
+import type { SavedLibrary } from '../../saved/library';
+import { SavedShelf } from '../../saved/shelf';
 
 const BASE = 'http://media.test/import/Life/13559';
 const PARAMS: PopoverParams = {
@@ -183,5 +185,68 @@ describe('PopoverComponent', () => {
       ['navCtrl', 'pop', 'PopoverComponent'],
       ['Video', 'DurationPlayed', BASE, 0],
     ]);
+  });
+});
+
+describe('PopoverComponent with saved videos', () => {
+  const records = {
+    getItem: async () => null,
+    setItem: async <T>(_k: string, v: T) => v,
+    removeItem: async () => undefined,
+    keys: async () => [],
+  };
+
+  function shelfWith(release: () => void) {
+    const library = { sources: vi.fn(async () => ({ video: 'blob:video', poster: 'blob:poster', release })) };
+    const shelf = new SavedShelf({
+      records,
+      loadLibrary: async () => library as unknown as SavedLibrary,
+      supported: true,
+      isOnline: () => false,
+    });
+    return { shelf, library };
+  }
+
+  it('plays a saved video from the device and frees its addresses on closing', async () => {
+    const release = vi.fn();
+    const { shelf, library } = shelfWith(release);
+    shelf.update('13559', { state: 'saved', received: 10, size: 10 });
+    const { tracker } = recorder();
+    const overlays = new Overlays(document.body);
+    const popover = openAssetPopover(overlays, tracker, { ...PARAMS, id: '13559' }, shelf);
+    await vi.waitFor(() => expect(popover.querySelector('source')?.getAttribute('src')).toBe('blob:video'));
+    expect(popover.querySelector('video')?.getAttribute('poster')).toBe('blob:poster');
+    expect(library.sources).toHaveBeenCalledWith('13559');
+    expect(popover.querySelector('save-panel')?.textContent).toContain('Saved for offline');
+    popover.popView();
+    expect(release).toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'no shelf', id: '13559', withShelf: false },
+    { case: 'no asset id', id: undefined, withShelf: true },
+  ])('offers no saving with $case', async ({ id, withShelf }) => {
+    const { shelf } = shelfWith(vi.fn());
+    const { tracker } = recorder();
+    const popover = openAssetPopover(
+      new Overlays(document.body),
+      tracker,
+      { ...PARAMS, ...(id ? { id } : {}) },
+      withShelf ? shelf : undefined,
+    );
+    await popover.updateComplete;
+    expect(popover.querySelector('save-panel')).toBeNull();
+    expect(popover.querySelector('source')?.getAttribute('src')).toBe(`${BASE}/video.mp4`);
+  });
+
+  it('offers "Save for offline" for a video not saved, which plays from the network', async () => {
+    const { shelf } = shelfWith(vi.fn());
+    const { tracker } = recorder();
+    const popover = openAssetPopover(new Overlays(document.body), tracker, { ...PARAMS, id: '13559' }, shelf);
+    await popover.updateComplete;
+    const panel = popover.querySelector('save-panel') as HTMLElement & { updateComplete: Promise<unknown> };
+    await panel.updateComplete;
+    expect(panel.querySelector('button')?.textContent?.trim()).toBe('Save for offline');
+    expect(popover.querySelector('source')?.getAttribute('src')).toBe(`${BASE}/video.mp4`);
   });
 });

@@ -5,6 +5,9 @@ import { posterUrl, videoUrl } from '../../catalogue/urls';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { OverlayRef, Overlays } from '../../toolkit/overlays';
 import { print, trace } from '../../toolkit/trace';
+import type { LocalSources } from '../../saved/library';
+import '../../saved/save-panel';
+import type { SavedShelf } from '../../saved/shelf';
 import { icon } from '../icon/icon';
 import './popover.css';
 
@@ -16,10 +19,13 @@ export interface PopoverParams {
   season: string;
   episode_number: string;
   epg_synopsis: string;
+  /** The asset's id, by which a copy saved for offline is found; without it nothing is saved. */
+  id?: string;
 }
 
 export function popoverParams(asset: Asset): PopoverParams {
   return {
+    id: asset.id,
     name: asset.name,
     baseurl: asset.baseurl ?? '',
     title: asset.title,
@@ -60,6 +66,7 @@ export class PopoverComponent extends LitElement {
     episode_number: { attribute: false },
     epg_synopsis: { attribute: false },
     unplayable: { state: true },
+    local: { state: true },
   };
 
   declare name: string;
@@ -70,6 +77,14 @@ export class PopoverComponent extends LitElement {
   declare epg_synopsis: string;
   /** The video failed to load or decode; the line under it says so. */
   declare unplayable: boolean;
+  /** The device's copy of a saved video, once its addresses are made; none while it is not saved. */
+  declare local?: LocalSources;
+  /** The asset's id, when the opener gave it (the element's own `id` is the DOM's). */
+  readonly assetId?: string;
+  /** Saved videos play from the device, so the pop-over waits for the copy's addresses. */
+  private playsLocally: boolean;
+  /** Settles once the video's source is known: the device's copy, or the network's address. */
+  private readonly sourceReady: Promise<void>;
   /** The media element (`videoPlayer` in the layout), once drawn. */
   video?: HTMLVideoElement;
   private overlay?: OverlayRef;
@@ -78,9 +93,12 @@ export class PopoverComponent extends LitElement {
   constructor(
     private readonly tracker: AnalyticsTracker,
     params: PopoverParams,
+    private readonly saved?: SavedShelf,
   ) {
     trace(OWNER, 'constructor(start)');
     super();
+    this.assetId = params.id;
+    this.playsLocally = saved?.isSaved(params.id) ?? false;
     this.name = params.name ?? '';
     this.baseurl = params.baseurl ?? '';
     this.title = params.title ?? '';
@@ -88,6 +106,7 @@ export class PopoverComponent extends LitElement {
     this.episode_number = params.episode_number ?? '';
     this.epg_synopsis = params.epg_synopsis ?? '';
     this.unplayable = false;
+    this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
     trace(OWNER, 'constructor(end)');
   }
 
@@ -117,17 +136,68 @@ export class PopoverComponent extends LitElement {
           preload="none"
           playsinline
           crossorigin="anonymous"
-          poster=${posterUrl(this.baseurl)}
+          poster=${this.playsLocally ? (this.local?.poster ?? nothing) : posterUrl(this.baseurl)}
           @play=${() => this.play()}
           @pause=${() => this.pause()}
           @ended=${() => this.vidEnded()}
           @error=${() => this.showUnplayable()}
         >
-          <source src=${videoUrl(this.baseurl)} @error=${() => this.showUnplayable()} />
+          ${this.source()}
         </video>
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
+        ${this.savePanel()}
       </div>
     </div>`;
+  }
+
+  /** Saving for offline, where the opener gave the asset's id and the saved videos. */
+  private savePanel() {
+    if (!this.saved || !this.assetId) return nothing;
+    return html`<save-panel
+      .shelf=${this.saved}
+      .video=${{ ...this.params(), id: this.assetId }}
+    ></save-panel>`;
+  }
+
+  /** The network's address, or the device's copy once found; no source until then. */
+  private source() {
+    const src = this.playsLocally ? this.local?.video : videoUrl(this.baseurl);
+    return src ? html`<source src=${src} @error=${() => this.showUnplayable()} />` : nothing;
+  }
+
+  private params(): PopoverParams {
+    const { name, baseurl, title, season, episode_number, epg_synopsis } = this;
+    return { name, baseurl, title, season, episode_number, epg_synopsis };
+  }
+
+  private async findLocalCopy(): Promise<void> {
+    try {
+      const { saved, assetId: id } = this;
+      if (!saved || !id) return;
+      const local = await (await saved.library()).sources(id);
+      if (this.closed) return local.release();
+      // Files gone from under their record (site data cleared by hand) fall back to the network.
+      if (local.video) this.local = local;
+      else {
+        local.release();
+        this.playFromNetwork();
+      }
+    } catch (error) {
+      console.error(error);
+      this.playFromNetwork();
+    }
+  }
+
+  private playFromNetwork(): void {
+    this.playsLocally = false;
+    this.requestUpdate();
+  }
+
+  /** Starts playback as soon as the source is known (My videos opens a saved video playing). */
+  async playWhenReady(): Promise<void> {
+    await this.sourceReady;
+    await this.updateComplete;
+    if (!this.closed) await this.video?.play().catch((error: unknown) => console.error(error));
   }
 
   protected override firstUpdated(): void {
@@ -209,6 +279,7 @@ export class PopoverComponent extends LitElement {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
+    this.local?.release();
     const video = this.video;
     if (!video) return;
     video.pause();
@@ -231,8 +302,9 @@ export function openAssetPopover(
   overlays: Overlays,
   tracker: AnalyticsTracker,
   params: PopoverParams,
+  saved?: SavedShelf,
 ): PopoverComponent {
-  const popover = new PopoverComponent(tracker, params);
+  const popover = new PopoverComponent(tracker, params, saved);
   const overlay = overlays.present(popover, {
     cssClass: 'video-popover-overlay',
     label: params.title || 'Video',

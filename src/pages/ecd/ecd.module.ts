@@ -3,7 +3,7 @@ import { ECDPage } from './ecd';
 
 export const ECDPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new ECDPage(nav, params, services.tracker, services.overlays, services.sections),
+    new ECDPage(nav, params, services.tracker, services.overlays, services.sections, services.saved),
 };
 
 export const { createPage } = ECDPageModule;

@@ -3,7 +3,14 @@ import { ExamSchool2018Page } from './examschool2018';
 
 export const ExamSchool2018PageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new ExamSchool2018Page(nav, params, services.tracker, services.overlays, services.sections),
+    new ExamSchool2018Page(
+      nav,
+      params,
+      services.tracker,
+      services.overlays,
+      services.sections,
+      services.saved,
+    ),
 };
 
 export const { createPage } = ExamSchool2018PageModule;

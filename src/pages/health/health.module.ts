@@ -3,7 +3,7 @@ import { HealthPage } from './health';
 
 export const HealthPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new HealthPage(nav, params, services.tracker, services.overlays, services.sections),
+    new HealthPage(nav, params, services.tracker, services.overlays, services.sections, services.saved),
 };
 
 export const { createPage } = HealthPageModule;

@@ -3,7 +3,14 @@ import { HolidayFestivalsPage } from './holidayfestivals';
 
 export const HolidayFestivalsPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new HolidayFestivalsPage(nav, params, services.tracker, services.overlays, services.sections),
+    new HolidayFestivalsPage(
+      nav,
+      params,
+      services.tracker,
+      services.overlays,
+      services.sections,
+      services.saved,
+    ),
 };
 
 export const { createPage } = HolidayFestivalsPageModule;

@@ -3,7 +3,14 @@ import { QandALiveQuestionsPage } from './qandalivequestions';
 
 export const QandALiveQuestionsPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new QandALiveQuestionsPage(nav, params, services.tracker, services.overlays, services.sections),
+    new QandALiveQuestionsPage(
+      nav,
+      params,
+      services.tracker,
+      services.overlays,
+      services.sections,
+      services.saved,
+    ),
 };
 
 export const { createPage } = QandALiveQuestionsPageModule;

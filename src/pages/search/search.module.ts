@@ -2,7 +2,8 @@ import type { PageModule } from '../../app/services';
 import { SearchPage } from './search';
 
 export const SearchPageModule: PageModule = {
-  createPage: (services, nav) => new SearchPage(services.data, nav, services.overlays, services.tracker),
+  createPage: (services, nav) =>
+    new SearchPage(services.data, nav, services.overlays, services.tracker, services.saved),
 };
 
 export const { createPage } = SearchPageModule;

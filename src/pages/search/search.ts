@@ -10,6 +10,8 @@ import { openAssetPopover, popoverParams } from '../../components/popover/popove
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
+import { tellNotSaved } from '../../saved/offline-notice';
+import type { SavedShelf } from '../../saved/shelf';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -39,6 +41,7 @@ export class SearchPage extends Page {
     private readonly overlays: Overlays,
     /** Handed to the pop-over, which reports its own view and playback; this screen reports nothing. */
     private readonly tracker: AnalyticsTracker,
+    private readonly saved?: SavedShelf,
   ) {
     trace('SearchPage', 'constructor(start)');
     super();
@@ -94,22 +97,22 @@ export class SearchPage extends Page {
     season: string,
     episode_number: string,
     epg_synopsis: string,
+    /** The asset's id, by which a saved copy is found. */
+    id?: string,
   ): void {
     trace('SearchPage', 'assetPopover()');
-    openAssetPopover(this.overlays, this.tracker, {
-      name,
-      baseurl,
-      title,
-      season,
-      episode_number,
-      epg_synopsis,
-    });
+    openAssetPopover(
+      this.overlays,
+      this.tracker,
+      { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
+      this.saved,
+    );
   }
 
   /** The whole row is the tap target; the card's own button gives it a keyboard stop. */
   private renderResult(asset: Asset) {
     return html`<div class="search-result" role="listitem" @click=${() => this.open(asset)}>
-      <asset-card .asset=${asset} .subtitle=${seasonEpisode(asset)}></asset-card>
+      <asset-card .asset=${asset} .subtitle=${seasonEpisode(asset)} .shelf=${this.saved}></asset-card>
       <p class="search-result-synopsis">${asset.epg_synopsis}</p>
     </div>`;
   }
@@ -131,8 +134,9 @@ export class SearchPage extends Page {
   }
 
   private open(asset: Asset): void {
+    if (this.saved && !this.saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
     const { name, baseurl, title, season, episode_number, epg_synopsis } = popoverParams(asset);
-    this.assetPopover(name, baseurl, title, season, episode_number, epg_synopsis);
+    this.assetPopover(name, baseurl, title, season, episode_number, epg_synopsis, asset.id);
   }
 
   /** Takes the catalogue's very list; text typed while it was on its way is searched now. */

@@ -3,7 +3,14 @@ import { SecondChanceMatricPage } from './secondchancematric';
 
 export const SecondChanceMatricPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new SecondChanceMatricPage(nav, params, services.tracker, services.overlays, services.sections),
+    new SecondChanceMatricPage(
+      nav,
+      params,
+      services.tracker,
+      services.overlays,
+      services.sections,
+      services.saved,
+    ),
 };
 
 export const { createPage } = SecondChanceMatricPageModule;

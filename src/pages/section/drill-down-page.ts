@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { getBackgroundColor } from '../../catalogue/colours';
 import type { Category, SectionParams } from '../../catalogue/model';
 import type { SectionOpener } from '../../providers/data/section-opener';
+import type { SavedShelf } from '../../saved/shelf';
 import { childLists } from '../../catalogue/rows';
 import type { Crumb } from '../../components/breadcrumb/breadcrumb';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
@@ -37,6 +38,7 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
     tracker: AnalyticsTracker,
     overlays: Overlays,
     opener?: SectionOpener,
+    saved?: SavedShelf,
   ) {
     super(
       (new.target as unknown as typeof DrillDownPage).section,
@@ -46,6 +48,7 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
       tracker,
       overlays,
       opener,
+      saved,
     );
   }
 

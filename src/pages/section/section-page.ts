@@ -18,6 +18,8 @@ import { openAssetPopover } from '../../components/popover/popover';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { SectionOpener } from '../../providers/data/section-opener';
+import { tellNotSaved } from '../../saved/offline-notice';
+import type { SavedShelf } from '../../saved/shelf';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -95,6 +97,8 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     protected readonly tracker: AnalyticsTracker,
     protected readonly overlays: Overlays,
     opener?: SectionOpener,
+    /** What is saved for offline: the cards' marks, and what a card opens without a network. */
+    protected readonly saved?: SavedShelf,
   ) {
     trace(section.page, 'constructor(start)');
     super();
@@ -228,7 +232,11 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     return assets.map(
       (asset) =>
         html`<li>
-          <asset-card .asset=${asset} .subtitle=${cardSubtitle(asset, form, this.debug)}></asset-card>
+          <asset-card
+            .asset=${asset}
+            .subtitle=${cardSubtitle(asset, form, this.debug)}
+            .shelf=${this.saved}
+          ></asset-card>
         </li>`,
     );
   }
@@ -254,17 +262,17 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     season: string,
     episode_number: string,
     epg_synopsis: string,
+    /** The asset's id, by which a saved copy is found. */
+    id?: string,
   ): void {
     trace(this.section.page, 'assetPopover()');
     this.tracker.trackEvent('popoverCtrl', 'create', baseurl);
-    openAssetPopover(this.overlays, this.tracker, {
-      name,
-      baseurl,
-      title,
-      season,
-      episode_number,
-      epg_synopsis,
-    });
+    openAssetPopover(
+      this.overlays,
+      this.tracker,
+      { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
+      this.saved,
+    );
   }
 
   override viewDidLoad(): void {
@@ -276,6 +284,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   }
 
   private openCard(asset: Asset): void {
+    if (this.saved && !this.saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
     this.assetPopover(
       asset.name,
       asset.baseurl ?? '',
@@ -283,6 +292,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       asset.season,
       asset.episode_number,
       asset.epg_synopsis,
+      asset.id,
     );
   }
 }

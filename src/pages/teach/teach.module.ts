@@ -3,7 +3,7 @@ import { TeachPage } from './teach';
 
 export const TeachPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new TeachPage(nav, params, services.tracker, services.overlays, services.sections),
+    new TeachPage(nav, params, services.tracker, services.overlays, services.sections, services.saved),
 };
 
 export const { createPage } = TeachPageModule;

@@ -1,0 +1,196 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { openAssetPopover } from '../../components/popover/popover';
+import type { LocalSources } from '../../saved/library';
+import { percentOf, type SavedVideo } from '../../saved/model';
+import type { SavedShelf } from '../../saved/shelf';
+import { formatBytes, WAITING_LINE } from '../../saved/space';
+import type { AnalyticsTracker } from '../../toolkit/analytics';
+import type { NavController } from '../../toolkit/nav';
+import type { Overlays } from '../../toolkit/overlays';
+import { Page } from '../../toolkit/page';
+import { trace } from '../../toolkit/trace';
+import { confirmChoice } from './confirm';
+import './myvideos.css';
+
+const OWNER = 'MyVideosPage';
+export const EMPTY_LINE = 'Videos you save for offline show here.';
+
+/**
+ * The videos saved for offline and those on their way: play, cancel, remove, and the room they take.
+ * The screen is a list of sections, each a small render function, so more can join it.
+ */
+export class MyVideosPage extends Page {
+  static override properties = { videos: { state: true }, usage: { state: true }, posters: { state: true } };
+
+  declare videos: SavedVideo[] | undefined;
+  declare usage: string;
+  /** Addresses of the kept posters by id, released when the screen goes. */
+  declare posters: Map<string, LocalSources>;
+  private unwatch?: () => void;
+  /** The ids and states the list was drawn from; progress alone does not read the store again. */
+  private drawnFrom = '';
+
+  /** The screen's sections, top to bottom. */
+  protected readonly sections: ReadonlyArray<() => TemplateResult | typeof nothing> = [
+    () => this.renderDownloads(),
+    () => this.renderSaved(),
+    () => this.renderSpace(),
+  ];
+
+  constructor(
+    readonly navCtrl: NavController,
+    private readonly overlays: Overlays,
+    private readonly tracker: AnalyticsTracker,
+    private readonly shelf: SavedShelf,
+  ) {
+    trace(OWNER, 'constructor(start)');
+    super();
+    this.usage = '';
+    this.posters = new Map();
+    trace(OWNER, 'constructor(end)');
+  }
+
+  protected override render() {
+    const videos = this.videos;
+    return html`<div class="myvideos">
+      <h2 class="myvideos-title">My videos</h2>
+      ${
+        videos === undefined
+          ? nothing
+          : videos.length === 0
+            ? html`<p class="empty-line">${EMPTY_LINE}</p>`
+            : this.sections.map((section) => section())
+      }
+    </div>`;
+  }
+
+  override viewDidLoad(): void {
+    trace(OWNER, 'viewDidLoad()');
+    this.unwatch = this.shelf.watch(() => this.changed());
+    this.refresh().catch((error: unknown) => console.error(error));
+  }
+
+  override viewDidEnter(): void {
+    trace(OWNER, 'viewDidEnter()');
+  }
+
+  override viewWillUnload(): void {
+    this.unwatch?.();
+    for (const poster of this.posters.values()) poster.release();
+  }
+
+  private renderDownloads() {
+    const saving = (this.videos ?? []).filter((video) => this.shelf.entry(video.id)?.state !== 'saved');
+    if (saving.length === 0) return nothing;
+    return html`<section class="myvideos-section" aria-labelledby="myvideos-saving">
+      <h3 id="myvideos-saving" class="myvideos-heading">Saving</h3>
+      <ul class="myvideos-list">
+        ${saving.map((video) => {
+          const entry = this.shelf.entry(video.id);
+          const percent = entry ? percentOf(entry) : 0;
+          return html`<li class="myvideos-item">
+            <span class="myvideos-text">
+              <span class="myvideos-name">${video.params.title}</span>
+              <span class="myvideos-detail"
+                >Saving… ${percent} %${entry?.waiting ? html` · ${WAITING_LINE}` : nothing}</span
+              >
+              <progress max="100" .value=${percent} aria-label="Saving ${video.params.title}"></progress>
+            </span>
+            <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>
+              Cancel
+            </button>
+          </li>`;
+        })}
+      </ul>
+    </section>`;
+  }
+
+  private renderSaved() {
+    const saved = (this.videos ?? []).filter((video) => this.shelf.entry(video.id)?.state === 'saved');
+    if (saved.length === 0) return nothing;
+    return html`<section class="myvideos-section" aria-labelledby="myvideos-saved">
+      <h3 id="myvideos-saved" class="myvideos-heading">Saved for offline</h3>
+      <ul class="myvideos-list">
+        ${saved.map(
+          (video) =>
+            html`<li class="myvideos-item">
+              <button type="button" class="myvideos-open" @click=${() => this.play(video)}>
+                <img
+                  class="myvideos-poster"
+                  src=${this.posters.get(video.id)?.poster ?? nothing}
+                  alt=""
+                  width="96"
+                  height="72"
+                />
+                <span class="myvideos-text">
+                  <span class="myvideos-name">${video.params.title}</span>
+                  <span class="myvideos-detail">${formatBytes(video.stored)}</span>
+                </span>
+              </button>
+              <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>
+                Remove
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </section>`;
+  }
+
+  private renderSpace() {
+    return html`<section class="myvideos-space">
+      <p class="myvideos-usage">${this.usage}</p>
+      <button type="button" class="myvideos-action" @click=${() => this.removeAll()}>Remove all</button>
+    </section>`;
+  }
+
+  private play(video: SavedVideo): void {
+    trace(OWNER, 'play()');
+    const popover = openAssetPopover(
+      this.overlays,
+      this.tracker,
+      { ...video.params, id: video.id },
+      this.shelf,
+    );
+    void popover.playWhenReady();
+  }
+
+  private async removeVideo(video: SavedVideo): Promise<void> {
+    await (await this.shelf.library()).remove(video.id);
+  }
+
+  private async removeAll(): Promise<void> {
+    if (!(await confirmChoice(this.overlays, 'Remove all saved videos?', 'Remove all'))) return;
+    await (await this.shelf.library()).removeAll();
+  }
+
+  /** A download moved on (drawn from the shelf) or a video came or went (the list is read again). */
+  private changed(): void {
+    if (this.signature() !== this.drawnFrom) this.refresh().catch((error: unknown) => console.error(error));
+    else this.requestUpdate();
+  }
+
+  private signature(): string {
+    return (this.videos ?? []).map((video) => `${video.id}:${this.shelf.entry(video.id)?.state}`).join(',');
+  }
+
+  private async refresh(): Promise<void> {
+    const library = await this.shelf.library();
+    const [videos, usage] = await Promise.all([library.list(), library.usage()]);
+    this.videos = videos.filter((video) => this.shelf.entry(video.id));
+    this.usage = usage;
+    this.drawnFrom = this.signature();
+    const posters = new Map(this.posters);
+    for (const video of this.videos)
+      if (video.state === 'saved' && !posters.has(video.id))
+        posters.set(video.id, await library.sources(video.id));
+    this.posters = posters;
+  }
+}
+
+customElements.define('myvideos-page', MyVideosPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'myvideos-page': MyVideosPage;
+  }
+}

@@ -1,0 +1,114 @@
+import type { PopoverParams } from '../components/popover/popover';
+import { videoUrl } from '../catalogue/urls';
+import type { AnalyticsTracker } from '../toolkit/analytics';
+import { OpfsFileStore, type VideoFileStore } from './file-store';
+import type { SavedVideo } from './model';
+import { DownloadQueue, type StorageControl } from './queue';
+import type { SavedRecords, SavedShelf } from './shelf';
+import { spaceRefusal, usageLine } from './space';
+
+/** A saved video's files as addresses a `<video>` and an `<img>` can use; `release` frees them. */
+export interface LocalSources {
+  video?: string;
+  poster?: string;
+  release(): void;
+}
+
+/** What a save will cost, found out before it starts. */
+export interface SavePlan {
+  size?: number;
+  /** The line that refuses it, when the device has no room. */
+  refusal?: string;
+}
+
+export interface SavedLibraryOptions {
+  records: SavedRecords;
+  tracker: AnalyticsTracker;
+  files?: VideoFileStore;
+  fetch?: typeof fetch;
+  storage?: StorageControl;
+}
+
+/** The saving code behind the shelf: size checks, the download queue, the files and what they take. */
+export class SavedLibrary {
+  private readonly queue: DownloadQueue;
+  private readonly files: VideoFileStore;
+  private readonly fetch: typeof fetch;
+  private readonly storage?: StorageControl;
+
+  constructor(shelf: SavedShelf, options: SavedLibraryOptions) {
+    this.files = options.files ?? new OpfsFileStore();
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.storage = options.storage ?? (typeof navigator === 'undefined' ? undefined : navigator.storage);
+    this.queue = new DownloadQueue({
+      shelf,
+      records: options.records,
+      files: this.files,
+      fetch: this.fetch,
+      tracker: options.tracker,
+      storage: this.storage,
+    });
+  }
+
+  /** Goes on with the downloads an earlier run left. */
+  resume(): Promise<void> {
+    return this.queue.resume();
+  }
+
+  /** The video's size (a HEAD; nothing of it is fetched) and whether the device has room for it. */
+  async plan(baseurl: string): Promise<SavePlan> {
+    const size = await this.fetch(videoUrl(baseurl), { method: 'HEAD' })
+      .then((answer) => {
+        const length = answer.ok ? answer.headers.get('content-length') : null;
+        return length && /^\d+$/.test(length) ? Number(length) : undefined;
+      })
+      .catch(() => undefined);
+    const refusal = spaceRefusal(size, await this.storage?.estimate().catch(() => undefined));
+    return { ...(size !== undefined ? { size } : {}), ...(refusal ? { refusal } : {}) };
+  }
+
+  save(params: PopoverParams & { id: string }, size?: number): Promise<void> {
+    return this.queue.enqueue(params, size);
+  }
+
+  remove(id: string): Promise<void> {
+    return this.queue.remove(id);
+  }
+
+  removeAll(): Promise<void> {
+    return this.queue.removeAll();
+  }
+
+  list(): Promise<SavedVideo[]> {
+    return this.queue.list();
+  }
+
+  /** "Using 120 MB · 2.1 GB free": the saved videos' bytes and the device's room. */
+  async usage(): Promise<string> {
+    const used = (await this.list()).reduce((sum, video) => sum + video.stored + (video.posterSize ?? 0), 0);
+    return usageLine(used, await this.storage?.estimate().catch(() => undefined));
+  }
+
+  /** Addresses of the kept files; nothing leaves the device to play them. */
+  async sources(id: string): Promise<LocalSources> {
+    const [video, poster] = await Promise.all([this.files.video(id), this.files.poster(id)]);
+    const urls = {
+      video: video && URL.createObjectURL(video),
+      poster: poster && URL.createObjectURL(poster),
+    };
+    return {
+      ...urls,
+      release: () => {
+        if (urls.video) URL.revokeObjectURL(urls.video);
+        if (urls.poster) URL.revokeObjectURL(urls.poster);
+      },
+    };
+  }
+}
+
+/** The entry of the saving chunk: the library, with the queue picked up again. */
+export function createLibrary(shelf: SavedShelf, options: SavedLibraryOptions): SavedLibrary {
+  const library = new SavedLibrary(shelf, options);
+  library.resume().catch((error: unknown) => console.error(error));
+  return library;
+}

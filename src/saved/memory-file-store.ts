@@ -1,0 +1,59 @@
+import { contiguousParts, VIDEO_TYPE, type VideoFileStore } from './file-store';
+
+/** The file store in memory, for tests; `quota` makes writes past it fail as the browser's would. */
+export class MemoryFileStore implements VideoFileStore {
+  readonly parts = new Map<string, Map<number, Uint8Array>>();
+  readonly posters = new Map<string, Blob>();
+  quota = Infinity;
+
+  async stored(id: string): Promise<number> {
+    const parts = [...(this.parts.get(id) ?? new Map<number, Uint8Array>())].map(([start, bytes]) => ({
+      start,
+      size: bytes.length,
+    }));
+    return contiguousParts(parts).stored;
+  }
+
+  async writePart(id: string, start: number, chunks: readonly Uint8Array<ArrayBuffer>[]): Promise<void> {
+    const bytes = new Uint8Array(await new Blob([...chunks]).arrayBuffer());
+    if (this.used() + bytes.length > this.quota)
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    const parts = this.parts.get(id) ?? new Map<number, Uint8Array>();
+    parts.set(start, bytes);
+    this.parts.set(id, parts);
+  }
+
+  async clearVideo(id: string): Promise<void> {
+    this.parts.delete(id);
+  }
+
+  async writePoster(id: string, poster: Blob): Promise<void> {
+    this.posters.set(id, poster);
+  }
+
+  async video(id: string): Promise<Blob | undefined> {
+    const parts = this.parts.get(id);
+    if (!parts) return undefined;
+    const ordered = [...parts].sort(([a], [b]) => a - b).map(([, bytes]) => bytes as Uint8Array<ArrayBuffer>);
+    return new Blob(ordered, { type: VIDEO_TYPE });
+  }
+
+  async poster(id: string): Promise<Blob | undefined> {
+    return this.posters.get(id);
+  }
+
+  async remove(id: string): Promise<void> {
+    this.parts.delete(id);
+    this.posters.delete(id);
+  }
+
+  async ids(): Promise<string[]> {
+    return [...new Set([...this.parts.keys(), ...this.posters.keys()])];
+  }
+
+  private used(): number {
+    let total = 0;
+    for (const parts of this.parts.values()) for (const bytes of parts.values()) total += bytes.length;
+    return total;
+  }
+}

@@ -1,0 +1,136 @@
+import { html, LitElement, nothing } from 'lit';
+import type { PopoverParams } from '../components/popover/popover';
+import { percentOf } from './model';
+import type { SavedShelf } from './shelf';
+import { formatBytes, isMetered, mobileDataQuestion, WAITING_LINE, type ConnectionHints } from './space';
+import './save-panel.css';
+
+/** A video as it is saved: the pop-over's values and the asset's id. */
+export type SavableVideo = PopoverParams & { id: string };
+
+/**
+ * "Save for offline" under the pop-over's video, its progress while saving ("Saving… 42 %" and
+ * Cancel), and "Saved for offline" with Remove once kept. The saving code loads on the first press.
+ */
+export class SavePanel extends LitElement {
+  static override properties = {
+    shelf: { attribute: false },
+    video: { attribute: false },
+    phase: { state: true },
+    size: { state: true },
+    problem: { state: true },
+  };
+
+  declare shelf?: SavedShelf;
+  declare video?: SavableVideo;
+  /** Idle, finding out the size and the room, or asking before a save over mobile data. */
+  declare phase: 'idle' | 'checking' | 'asking';
+  declare size?: number;
+  /** A line of this panel's own (no room); the shelf keeps the lines of failed downloads. */
+  declare problem?: string;
+  private unwatch?: () => void;
+
+  constructor() {
+    super();
+    this.phase = 'idle';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.unwatch = this.shelf?.watch(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unwatch?.();
+  }
+
+  protected override render() {
+    const { shelf, video } = this;
+    if (!shelf?.supported || !video) return nothing;
+    const entry = shelf.entry(video.id);
+    const size = entry?.size ?? this.size;
+    const sizeText = size ? html`<span class="save-size">${formatBytes(size)}</span>` : nothing;
+    if (entry?.state === 'saved')
+      return html`<div class="save-row">
+        <span class="save-state">Saved for offline</span>${sizeText}
+        <button type="button" class="save-button" @click=${() => this.removeVideo()}>Remove</button>
+      </div>`;
+    if (entry) {
+      const percent = percentOf(entry);
+      return html`<div class="save-row">
+        <span class="save-state">Saving… ${percent} %</span>${sizeText}
+        ${entry.waiting ? html`<span class="save-size">${WAITING_LINE}</span>` : nothing}
+        <progress class="save-progress" max="100" .value=${percent} aria-label="Saving"></progress>
+        <button type="button" class="save-button" @click=${() => this.removeVideo()}>Cancel</button>
+      </div>`;
+    }
+    if (this.phase === 'asking')
+      return html`<div class="save-row">
+        <span class="save-state">${mobileDataQuestion(size)}</span>
+        <button type="button" class="save-button" @click=${() => this.start()}>Save</button>
+        <button type="button" class="save-button" @click=${() => (this.phase = 'idle')}>Cancel</button>
+      </div>`;
+    const problem = this.problem ?? shelf.problem(video.id);
+    return html`<div class="save-row">
+        <button
+          type="button"
+          class="save-button"
+          ?disabled=${this.phase === 'checking'}
+          @click=${() => this.check()}
+        >
+          Save for offline
+        </button>
+        ${sizeText}
+      </div>
+      ${problem ? html`<p class="save-problem" role="status">${problem}</p>` : nothing}`;
+  }
+
+  /** Finds the size and the room first; over mobile data it asks before anything is fetched. */
+  private async check(): Promise<void> {
+    const video = this.video;
+    if (!this.shelf || !video) return;
+    this.phase = 'checking';
+    this.problem = undefined;
+    try {
+      const plan = await (await this.shelf.library()).plan(video.baseurl);
+      this.size = plan.size;
+      if (plan.refusal) {
+        this.problem = plan.refusal;
+        this.phase = 'idle';
+      } else if (isMetered(connectionHints())) this.phase = 'asking';
+      else await this.start();
+    } catch (error) {
+      console.error(error);
+      this.phase = 'idle';
+    }
+  }
+
+  private async start(): Promise<void> {
+    const video = this.video;
+    if (!this.shelf || !video) return;
+    this.phase = 'idle';
+    await (await this.shelf.library()).save(video, this.size);
+  }
+
+  private async removeVideo(): Promise<void> {
+    if (!this.shelf || !this.video) return;
+    await (await this.shelf.library()).remove(this.video.id);
+  }
+}
+
+function connectionHints(): ConnectionHints | undefined {
+  return (navigator as Navigator & { connection?: ConnectionHints }).connection;
+}
+
+customElements.define('save-panel', SavePanel);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'save-panel': SavePanel;
+  }
+}

@@ -1,0 +1,129 @@
+import type { SavedLibrary } from './library';
+import { percentOf, type SavedVideo, type ShelfEntry } from './model';
+
+/** The store "__saved": the records of saved videos by asset id. */
+export interface SavedRecords {
+  getItem<T>(key: string): Promise<T | null>;
+  setItem<T>(key: string, value: T): Promise<T>;
+  removeItem(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Whether this browser can keep files: the Origin Private File System with writable files in the window. */
+export function canStoreFiles(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype
+  );
+}
+
+export interface SavedShelfOptions {
+  records: SavedRecords;
+  /** Loads the saving code (its own chunk) and builds the library over this shelf. */
+  loadLibrary: (shelf: SavedShelf) => Promise<SavedLibrary>;
+  supported?: boolean;
+  /** Where `online` and `offline` are heard. */
+  events?: Pick<Window, 'addEventListener'>;
+  isOnline?: () => boolean;
+}
+
+/**
+ * What is saved for offline, known at once and cheaply: cards, the pop-over and My videos ask it
+ * without loading the saving code, which comes only when something is saved, removed or left to
+ * finish. Unfinished downloads found at start load it and go on.
+ */
+export class SavedShelf {
+  readonly supported: boolean;
+  /** Settles once the stored records are known. */
+  readonly ready: Promise<void>;
+  private readonly entries = new Map<string, ShelfEntry>();
+  private readonly problems = new Map<string, string>();
+  private readonly listeners = new Set<() => void>();
+  private loaded?: Promise<SavedLibrary>;
+  private readonly isOnline: () => boolean;
+
+  constructor(private readonly options: SavedShelfOptions) {
+    this.supported = options.supported ?? canStoreFiles();
+    this.isOnline = options.isOnline ?? (() => navigator.onLine);
+    const events = options.events ?? (typeof window === 'undefined' ? undefined : window);
+    events?.addEventListener('online', () => this.notify());
+    events?.addEventListener('offline', () => this.notify());
+    this.ready = this.supported ? this.readRecords() : Promise.resolve();
+  }
+
+  entry(id: string): ShelfEntry | undefined {
+    return this.entries.get(id);
+  }
+
+  isSaved(id: string | undefined): boolean {
+    return id !== undefined && this.entries.get(id)?.state === 'saved';
+  }
+
+  online(): boolean {
+    return this.isOnline();
+  }
+
+  /** A video plays when the network is there or when it is kept on the device. */
+  canPlay(id: string | undefined): boolean {
+    return this.online() || this.isSaved(id);
+  }
+
+  /** The card's mark ("Saved", or the progress) and whether it is out of reach offline. */
+  cardState(id: string): { mark?: string; unavailable: boolean } {
+    const entry = this.entries.get(id);
+    const unavailable = !this.canPlay(id);
+    if (!entry) return { unavailable };
+    return { mark: entry.state === 'saved' ? 'Saved' : `Saving… ${percentOf(entry)} %`, unavailable };
+  }
+
+  /** The last failure of a save, until the next try. */
+  problem(id: string): string | undefined {
+    return this.problems.get(id);
+  }
+
+  /** Calls `listener` on every change of any video or of the connection; gives the way to stop. */
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The saving code, loaded once. */
+  library(): Promise<SavedLibrary> {
+    this.loaded ??= this.options.loadLibrary(this);
+    this.loaded.catch(() => (this.loaded = undefined));
+    return this.loaded;
+  }
+
+  /** The library tells of a change of one video (undefined: it is gone). */
+  update(id: string, entry: ShelfEntry | undefined, problem?: string): void {
+    if (entry) this.entries.set(id, entry);
+    else this.entries.delete(id);
+    if (problem) this.problems.set(id, problem);
+    else this.problems.delete(id);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private async readRecords(): Promise<void> {
+    const { records } = this.options;
+    let unfinished = false;
+    try {
+      for (const key of await records.keys()) {
+        const record = await records.getItem<SavedVideo>(key);
+        if (!record) continue;
+        this.entries.set(record.id, { state: record.state, received: record.stored, size: record.size });
+        if (record.state !== 'saved') unfinished = true;
+      }
+    } catch (error) {
+      console.error(error);
+    }
+    this.notify();
+    // Downloads left unfinished (a reload, a closed app) go on by themselves.
+    if (unfinished) this.library().catch((error: unknown) => console.error(error));
+  }
+}
