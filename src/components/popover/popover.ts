@@ -4,9 +4,11 @@ import type { Asset } from '../../catalogue/model';
 import { posterUrl, videoUrl } from '../../catalogue/urls';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { OverlayRef, Overlays } from '../../toolkit/overlays';
+import { watchPlayback } from '../../toolkit/playback-watch';
 import { print, trace } from '../../toolkit/trace';
 import { icon } from '../icon/icon';
 import './popover.css';
+import { videoNowPlaying } from './video-now-playing';
 
 /** The six values a pop-over is opened with, taken from the tapped asset. */
 export interface PopoverParams {
@@ -74,10 +76,13 @@ export class PopoverComponent extends LitElement {
   video?: HTMLVideoElement;
   private overlay?: OverlayRef;
   private closed = false;
+  private unwatch?: () => void;
 
   constructor(
     private readonly tracker: AnalyticsTracker,
     params: PopoverParams,
+    /** Whether the data saver is on; with it on, the video pauses when the app goes to the background. */
+    private readonly dataSaver: () => boolean = () => false,
   ) {
     trace(OWNER, 'constructor(start)');
     super();
@@ -132,6 +137,12 @@ export class PopoverComponent extends LitElement {
 
   protected override firstUpdated(): void {
     this.video = this.querySelector('video') ?? undefined;
+    const video = this.video;
+    if (video && !this.closed) {
+      this.unwatch = watchPlayback(video, videoNowPlaying(this.title, this.baseurl), () => {
+        if (this.dataSaver()) video.pause();
+      });
+    }
   }
 
   /** Ties the pop-over to the overlay that shows it; closing either closes both. */
@@ -209,6 +220,7 @@ export class PopoverComponent extends LitElement {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
+    this.unwatch?.();
     const video = this.video;
     if (!video) return;
     video.pause();
@@ -231,8 +243,9 @@ export function openAssetPopover(
   overlays: Overlays,
   tracker: AnalyticsTracker,
   params: PopoverParams,
+  dataSaver?: () => boolean,
 ): PopoverComponent {
-  const popover = new PopoverComponent(tracker, params);
+  const popover = new PopoverComponent(tracker, params, dataSaver);
   const overlay = overlays.present(popover, {
     cssClass: 'video-popover-overlay',
     label: params.title || 'Video',

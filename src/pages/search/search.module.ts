@@ -1,8 +1,16 @@
 import type { PageModule } from '../../app/services';
+import { dataSaverReader } from '../../providers/settings/data-saver';
 import { SearchPage } from './search';
 
 export const SearchPageModule: PageModule = {
-  createPage: (services, nav) => new SearchPage(services.data, nav, services.overlays, services.tracker),
+  createPage: (services, nav) =>
+    new SearchPage(
+      services.data,
+      nav,
+      services.overlays,
+      services.tracker,
+      dataSaverReader(services.settings),
+    ),
 };
 
 export const { createPage } = SearchPageModule;

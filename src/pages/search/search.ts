@@ -39,6 +39,8 @@ export class SearchPage extends Page {
     private readonly overlays: Overlays,
     /** Handed to the pop-over, which reports its own view and playback; this screen reports nothing. */
     private readonly tracker: AnalyticsTracker,
+    /** Whether the data saver is on, which the pop-over asks when the app goes to the background. */
+    private readonly dataSaver?: () => boolean,
   ) {
     trace('SearchPage', 'constructor(start)');
     super();
@@ -96,14 +98,12 @@ export class SearchPage extends Page {
     epg_synopsis: string,
   ): void {
     trace('SearchPage', 'assetPopover()');
-    openAssetPopover(this.overlays, this.tracker, {
-      name,
-      baseurl,
-      title,
-      season,
-      episode_number,
-      epg_synopsis,
-    });
+    openAssetPopover(
+      this.overlays,
+      this.tracker,
+      { name, baseurl, title, season, episode_number, epg_synopsis },
+      this.dataSaver,
+    );
   }
 
   /** The whole row is the tap target; the card's own button gives it a keyboard stop. */

@@ -17,6 +17,7 @@ import '../../components/breadcrumb/breadcrumb';
 import { openAssetPopover } from '../../components/popover/popover';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
+import { dataSaverOn } from '../../providers/settings/data-saver';
 import type { SectionOpener } from '../../providers/data/section-opener';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
@@ -257,14 +258,12 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   ): void {
     trace(this.section.page, 'assetPopover()');
     this.tracker.trackEvent('popoverCtrl', 'create', baseurl);
-    openAssetPopover(this.overlays, this.tracker, {
-      name,
-      baseurl,
-      title,
-      season,
-      episode_number,
-      epg_synopsis,
-    });
+    openAssetPopover(
+      this.overlays,
+      this.tracker,
+      { name, baseurl, title, season, episode_number, epg_synopsis },
+      () => dataSaverOn(this.settings?.settings),
+    );
   }
 
   override viewDidLoad(): void {

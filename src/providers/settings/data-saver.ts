@@ -1,4 +1,5 @@
-import type { UserSettings } from './settings';
+/** The settings record, or any object holding it under its keys. */
+type SettingsRecord = { readonly [key: string]: unknown };
 
 /** The stored key of the data saver in the settings record; absent until the user flips the switch. */
 export const DATA_SAVER = 'dataSaver';
@@ -27,7 +28,7 @@ export function browserConnection(): ConnectionHints | undefined {
  * as it is now, so that a learner who never chose gets it whenever the network is slow.
  */
 export function dataSaverOn(
-  settings: UserSettings | undefined,
+  settings: SettingsRecord | undefined,
   connection: ConnectionHints | undefined = browserConnection(),
 ): boolean {
   const chosen = settings?.[DATA_SAVER];
@@ -35,6 +36,6 @@ export function dataSaverOn(
 }
 
 /** A reader of the data saver as it stands, for code that holds the settings service (or its record). */
-export function dataSaverReader(holder: { readonly settings?: UserSettings }): () => boolean {
+export function dataSaverReader(holder: { readonly settings?: SettingsRecord }): () => boolean {
   return () => dataSaverOn(holder.settings);
 }
