@@ -128,6 +128,7 @@ test('the side menu opens the stream screen, whose player plays the live channel
     player: [
       'media-play-button[centered-chrome]',
       'media-loading-indicator[centered-chrome]',
+      'media-live-button[top-chrome]',
       'media-time-range',
       'media-control-bar',
       'video[media]',
@@ -278,8 +279,9 @@ test('an unreachable channel says so and keeps trying; never started, it is then
   await cut.restore();
   const lifted = channel.length;
   await expect(statusLine(screen)).toHaveText('', { timeout: 15_000 });
-  await expect.poll(() => segments(channel.slice(lifted)).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(await paused(video)).toBe(true);
+  // Ready means the playlist has been read; segments wait for the user's play.
+  await expect.poll(() => channel.slice(lifted), { timeout: 15_000 }).toContain('/live/channel.m3u8');
+  expect([segments(channel), await paused(video)]).toEqual([[], true]);
 
   await playAndSeeItAdvance(screen);
 });

@@ -81,8 +81,8 @@ const attachHls = (
     fragLoadPolicy: FRAG_LOAD_POLICY,
   });
   const startLoad = () => hls.startLoad();
-  if (media.paused) media.addEventListener('play', startLoad, { once: true });
-  else startLoad();
+  // Taken before attaching, which may reset the element's state.
+  const playing = !media.paused;
   let recoveries = 0;
   hls.on(Hls.Events.ERROR, (_event, data) => {
     const kind = unreachableLoad(data.details);
@@ -104,6 +104,9 @@ const attachHls = (
   hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
   hls.loadSource(url);
   hls.attachMedia(media);
+  // After loadSource, which would cancel an earlier start.
+  if (playing) startLoad();
+  else media.addEventListener('play', startLoad, { once: true });
   return () => {
     media.removeEventListener('play', startLoad);
     hls.destroy();
