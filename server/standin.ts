@@ -52,6 +52,9 @@ const OPEN_PREFLIGHT = {
 /** The name of the channel's playlists: the master one under /live/, and each quality's under /live/<quality>/. */
 const PLAYLIST = 'channel.m3u8';
 
+/** 30 s of the channel in each playlist, as broadcasters keep: room to fall behind the live edge and come back. */
+const LIVE_WINDOW = 15;
+
 const LIVE_PLAYLIST_HEADERS = {
   ...OPEN_CORS,
   'Content-Type': 'application/vnd.apple.mpegurl',
@@ -108,7 +111,14 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
     const variant = variants.find(({ name }) => name === second);
     if (first === 'live' && segments.length === 3 && variant && third) {
-      if (third === PLAYLIST) return send(res, 200, livePlaylist(loop, now()), LIVE_PLAYLIST_HEADERS, method);
+      if (third === PLAYLIST)
+        return send(
+          res,
+          200,
+          livePlaylist(loop, now(), { window: LIVE_WINDOW }),
+          LIVE_PLAYLIST_HEADERS,
+          method,
+        );
       const sequence = /^(\d{1,15})\.ts$/.exec(third)?.[1];
       if (sequence !== undefined) {
         const file = join(mediaDir, 'live', variant.name, segmentFile(loop, Number(sequence)));

@@ -91,10 +91,20 @@ export class StreamPage extends Page {
     this.player?.destroy();
   }
 
+  /**
+   * The LIVE button counts playback within 10 s of the live edge as live, and a tap goes back to
+   * 6 s behind it, about where hls.js starts a live stream (three segments back), so it plays on at once.
+   */
   private playerView() {
     return html`
       <div class="stream-container">
-        <media-controller class="stream-player" defaultstreamtype="live" noautoseektolive>
+        <media-controller
+          class="stream-player"
+          defaultstreamtype="live"
+          noautoseektolive
+          liveedgeoffset="10"
+          seektoliveoffset="6"
+        >
           <media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>
           <media-loading-indicator slot="centered-chrome"></media-loading-indicator>
           <media-live-button slot="top-chrome" class="stream-live"
