@@ -36,6 +36,25 @@ const qualities = (requests: string[]) => [
   ),
 ];
 
+/** The settings record as the store "__mydb" holds it (localforage keeps it in IndexedDB here). */
+const storedSettings = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('__mydb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('_settings');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+        };
+      }),
+  );
+
 async function openStream(page: Page): Promise<{ screen: Locator; channel: string[] }> {
   await serveStreamSettings(page);
   const channel = channelRequests(page);
@@ -79,6 +98,24 @@ test.describe('on a phone-sized player with a dense screen', () => {
     const { screen, channel } = await openStream(page);
     await playAndSeeItAdvance(screen);
     await expect.poll(() => qualities(channel), { timeout: 20_000 }).toContain('high');
+  });
+
+  test('switched on in Settings, the data saver holds after a reload and keeps the channel at the lowest quality', async ({
+    page,
+  }) => {
+    await serveStreamSettings(page);
+    const channel = channelRequests(page);
+    await page.goto('./#/settings');
+    const toggle = shownScreen(page, 'settings-page').getByRole('switch', { name: 'Data saver' });
+    await toggle.check();
+    await expect.poll(() => storedSettings(page)).toEqual({ option1: false, dataSaver: true });
+    await page.reload();
+    await expect(toggle).toBeChecked();
+
+    await openFromSideMenu(page, 'Stream');
+    await playAndSeeItAdvance(shownScreen(page, 'stream-page'));
+    await expect.poll(() => segments(channel).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+    expect(qualities(channel)).toEqual(['low']);
   });
 });
 
