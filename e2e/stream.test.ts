@@ -1,52 +1,31 @@
 import type { Locator, Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events, expect, STAND_IN, test } from './support';
-
-const CHANNEL = `${STAND_IN}/live/channel.m3u8`;
-
-const SETTINGS = '**/assets/json/settings.json';
+import {
+  analyticsHits,
+  axeViolations,
+  channelRequests,
+  consoleLines,
+  currentTime,
+  events,
+  expect,
+  paused,
+  playAndSeeItAdvance,
+  requestsOver,
+  seenAllRequests,
+  segments,
+  serveStreamSettings as serveSettings,
+  STAND_IN,
+  STREAM_SETTINGS,
+  test,
+} from './support';
 
 const UNREACHABLE = "The live channel can't be reached. Trying again…";
 const OFFLINE = "You're offline. The channel resumes when you're back online.";
-
-/** Serves the shipped settings with the stream address on this run's stand-in, once `until` has settled. */
-async function serveSettings(page: Page, until: Promise<void> = Promise.resolve()): Promise<void> {
-  await page.route(SETTINGS, async (route) => {
-    await until;
-    const response = await route.fetch();
-    const json = (await response.json()) as Array<Record<string, unknown>>;
-    json[0] = { ...json[0], URLstream: CHANNEL };
-    return route.fulfill({ response, json });
-  });
-}
-
-/** Every request of the live channel (playlist and segments) from now on, by path. */
-function channelRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = request.url();
-    if (url.startsWith(`${STAND_IN}/live/`)) seen.push(url.slice(STAND_IN.length));
-  });
-  return seen;
-}
-
-const segments = (requests: string[]) => requests.filter((path) => path.endsWith('.ts'));
 
 function streamScreen(page: Page): Locator {
   return page.locator('stream-page:not([hidden])');
 }
 
-const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
 const hasSource = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.hasAttribute('src'));
-const paused = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.paused);
-
-/** Presses the control bar's play button and waits for the picture to move on by a second. */
-async function playAndSeeItAdvance(screen: Locator): Promise<void> {
-  const video = screen.locator('video');
-  await screen.locator('media-control-bar media-play-button').click();
-  await expect.poll(() => paused(video)).toBe(false);
-  const start = await currentTime(video);
-  await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(start + 1);
-}
 
 /**
  * Waits, with no tap, until the element plays with data ahead and the picture moves on by a
@@ -68,35 +47,6 @@ async function openFromMenu(page: Page, row: string): Promise<void> {
 
 /** Long enough for a loading player to refresh the playlist (every 2 s here) and fetch segments. */
 const QUIET_MS = 5_000;
-
-/**
- * Returns once the test has seen every request the page started before the call: the page asks for
- * a marker of its own, and requests are reported in the order they start.
- */
-async function seenAllRequests(page: Page): Promise<void> {
-  const marker = `${STAND_IN}/mp/hits?marker=${Date.now()}`;
-  const seen = page.waitForRequest(marker);
-  await page.evaluate(
-    (url) =>
-      fetch(url, { mode: 'no-cors' }).then(
-        () => undefined,
-        () => undefined,
-      ),
-    marker,
-  );
-  await seen;
-}
-
-/**
- * Moves the page's clock on by `ms` (firing the player's timers due meanwhile, as hls.js's playlist
- * refreshes and retries) and returns the channel requests made meanwhile.
- */
-async function requestsOver(page: Page, channel: string[], ms: number): Promise<string[]> {
-  const before = channel.length;
-  await page.clock.runFor(ms);
-  await seenAllRequests(page);
-  return channel.slice(before);
-}
 
 /** The screen's status line. */
 const statusLine = (screen: Locator) => screen.locator('.stream-status[role="status"]');
@@ -128,6 +78,7 @@ test('the side menu opens the stream screen, whose player plays the live channel
     player: [
       'media-play-button[centered-chrome]',
       'media-loading-indicator[centered-chrome]',
+      'media-live-button[top-chrome]',
       'media-time-range',
       'media-control-bar',
       'video[media]',
@@ -244,7 +195,7 @@ test('opened before the catalogue has arrived, it waits with the progress bar, t
 });
 
 test('after a failed catalogue load it says that the stream address is not available', async ({ page }) => {
-  await page.route(SETTINGS, (route) => route.abort('failed'));
+  await page.route(STREAM_SETTINGS, (route) => route.abort('failed'));
   await page.goto('./#/stream');
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(streamScreen(page).getByText('The stream address is not available.')).toBeVisible();
@@ -278,8 +229,9 @@ test('an unreachable channel says so and keeps trying; never started, it is then
   await cut.restore();
   const lifted = channel.length;
   await expect(statusLine(screen)).toHaveText('', { timeout: 15_000 });
-  await expect.poll(() => segments(channel.slice(lifted)).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(await paused(video)).toBe(true);
+  // Ready means the playlist has been read; segments wait for the user's play.
+  await expect.poll(() => channel.slice(lifted), { timeout: 15_000 }).toContain('/live/channel.m3u8');
+  expect([segments(channel), await paused(video)]).toEqual([[], true]);
 
   await playAndSeeItAdvance(screen);
 });

@@ -168,3 +168,77 @@ export async function stillOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
   await context.setOffline(true);
 }
+
+/** The live channel's master playlist on this run's stand-in. */
+export const CHANNEL = `${STAND_IN}/live/channel.m3u8`;
+
+/** Where the app reads its content settings, the stream address among them. */
+export const STREAM_SETTINGS = '**/assets/json/settings.json';
+
+/** Serves the shipped settings with the stream address on this run's stand-in, once `until` has settled. */
+export async function serveStreamSettings(
+  page: Page,
+  until: Promise<void> = Promise.resolve(),
+): Promise<void> {
+  await page.route(STREAM_SETTINGS, async (route) => {
+    await until;
+    const response = await route.fetch();
+    const json = (await response.json()) as Array<Record<string, unknown>>;
+    json[0] = { ...json[0], URLstream: CHANNEL };
+    return route.fulfill({ response, json });
+  });
+}
+
+/** Every request of the live channel (playlists and segments) from now on, by path. */
+export function channelRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith(`${STAND_IN}/live/`)) seen.push(url.slice(STAND_IN.length));
+  });
+  return seen;
+}
+
+/**
+ * Returns once the test has seen every request the page started before the call: the page asks for
+ * a marker of its own, and requests are reported in the order they start.
+ */
+export async function seenAllRequests(page: Page): Promise<void> {
+  const marker = `${STAND_IN}/mp/hits?marker=${Date.now()}`;
+  const seen = page.waitForRequest(marker);
+  await page.evaluate(
+    (url) =>
+      fetch(url, { mode: 'no-cors' }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    marker,
+  );
+  await seen;
+}
+
+/**
+ * Moves the page's clock on by `ms` (firing the player's timers due meanwhile, as hls.js's playlist
+ * refreshes and retries) and returns the channel requests made meanwhile.
+ */
+export async function requestsOver(page: Page, channel: string[], ms: number): Promise<string[]> {
+  const before = channel.length;
+  await page.clock.runFor(ms);
+  await seenAllRequests(page);
+  return channel.slice(before);
+}
+
+/** The segment requests among the channel's requests. */
+export const segments = (requests: string[]) => requests.filter((path) => path.endsWith('.ts'));
+
+export const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+export const paused = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.paused);
+
+/** Presses the stream player's play button and waits for the picture to move on by a second. */
+export async function playAndSeeItAdvance(screen: Locator): Promise<void> {
+  const video = screen.locator('video');
+  await screen.locator('media-control-bar media-play-button').click();
+  await expect.poll(() => paused(video)).toBe(false);
+  const start = await currentTime(video);
+  await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(start + 1);
+}

@@ -1,8 +1,8 @@
 /**
  * Makes the stand-in's committed media once:  tsx scripts/generate-media.ts  (needs ffmpeg with
  * libx264 and librsvg). Sample videos and posters go to server/media/samples, the live loop to
- * server/media/live with loop.json naming its segments and their lengths (kept as .mpegts, so that
- * TypeScript tools leave them alone; they are served as .ts).
+ * server/media/live, one folder per quality, with loop.json naming the qualities, the segments and
+ * their lengths (kept as .mpegts, so that TypeScript tools leave them alone; they are served as .ts).
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -64,29 +64,56 @@ function samples(out: string, work: string): void {
   });
 }
 
-/** A loop of short segments with continuous timestamps; the stand-in repeats it as a live channel. */
+/** The channel's qualities, lowest first: the same loop drawn at each size into a folder of its own. */
+export const LIVE_VARIANTS: ReadonlyArray<{ name: string; width: number; height: number; crf: number }> = [
+  { name: 'low', width: 640, height: 360, crf: 36 },
+  { name: 'high', width: 1280, height: 720, crf: 30 },
+];
+
+/** Fits the picture into the variant's frame without stretching it. */
+function fit(width: number, height: number): string {
+  return `scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=0x01a4b6`;
+}
+
+/**
+ * A loop of short segments with continuous timestamps, once per variant with key frames at the same
+ * moments, so that a player can switch between them at any segment; the stand-in repeats it as a live channel.
+ */
 function liveLoop(out: string, work: string): void {
   const seconds = LIVE_SEGMENTS * LIVE_SEGMENT_SECONDS;
   const still = join(work, 'live.png');
   renderSvg(poster('tv', '#01a4b6', 'Tavoli Live'), still);
-  const playlist = join(work, 'loop.m3u8');
-  ffmpeg([
-    ...['-loop', '1', '-framerate', '25', '-t', String(seconds), '-i', still],
-    ...['-f', 'lavfi', '-t', String(seconds), '-i', 'sine=frequency=330:beep_factor=4:sample_rate=44100'],
-    ...['-vf', `scale=320:240,${clock(26, '16')}`],
-    ...H264,
-    ...['-g', '50', '-keyint_min', '50', '-sc_threshold', '0', '-force_key_frames', 'expr:gte(t,n_forced*2)'],
-    ...AAC,
-    ...['-shortest', ...BITEXACT],
-    ...['-f', 'hls', '-hls_time', String(LIVE_SEGMENT_SECONDS), '-hls_list_size', '0'],
-    ...['-hls_segment_filename', join(out, 'segment-%d.mpegts')],
-    playlist,
-  ]);
-  const durations = [...readFileSync(playlist, 'utf8').matchAll(/#EXTINF:([\d.]+)/g)].map((m) =>
-    Number(m[1]),
-  );
+  let durations: number[] = [];
+  for (const variant of LIVE_VARIANTS) {
+    const folder = join(out, variant.name);
+    mkdirSync(folder, { recursive: true });
+    const playlist = join(work, `${variant.name}.m3u8`);
+    ffmpeg([
+      ...['-loop', '1', '-framerate', '25', '-t', String(seconds), '-i', still],
+      ...['-f', 'lavfi', '-t', String(seconds), '-i', 'sine=frequency=330:beep_factor=4:sample_rate=44100'],
+      ...['-vf', `${fit(variant.width, variant.height)},${clock(Math.round(variant.height / 10), '16')}`],
+      ...H264.map((arg, i) => (H264[i - 1] === '-crf' ? String(variant.crf) : arg)),
+      ...[
+        '-g',
+        '50',
+        '-keyint_min',
+        '50',
+        '-sc_threshold',
+        '0',
+        '-force_key_frames',
+        'expr:gte(t,n_forced*2)',
+      ],
+      ...AAC,
+      ...['-shortest', ...BITEXACT],
+      ...['-f', 'hls', '-hls_time', String(LIVE_SEGMENT_SECONDS), '-hls_list_size', '0'],
+      ...['-hls_segment_filename', join(folder, 'segment-%d.mpegts')],
+      playlist,
+    ]);
+    durations = [...readFileSync(playlist, 'utf8').matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1]));
+  }
   const segments = durations.map((duration, i) => ({ file: `segment-${i}.mpegts`, duration }));
-  writeFileSync(join(out, 'loop.json'), `${JSON.stringify({ segments }, null, 2)}\n`);
+  const variants = LIVE_VARIANTS.map(({ name, width, height }) => ({ name, width, height }));
+  writeFileSync(join(out, 'loop.json'), `${JSON.stringify({ variants, segments }, null, 2)}\n`);
 }
 
 export function writeMedia(mediaDir = MEDIA_DIR): void {
@@ -103,4 +130,19 @@ export function writeMedia(mediaDir = MEDIA_DIR): void {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeMedia();
+/** `--live` remakes only the live loop, leaving the sample videos and posters as they are. */
+export function writeLiveMedia(mediaDir = MEDIA_DIR): void {
+  const work = mkdtempSync(join(tmpdir(), 'media-'));
+  try {
+    rmSync(join(mediaDir, 'live'), { recursive: true, force: true });
+    mkdirSync(join(mediaDir, 'live'), { recursive: true });
+    liveLoop(join(mediaDir, 'live'), work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  if (process.argv.includes('--live')) writeLiveMedia();
+  else writeMedia();
+}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { livePlaylist, newestSequence, segmentFile, type LiveSegment } from './live';
+import {
+  livePlaylist,
+  masterPlaylist,
+  newestSequence,
+  peakBandwidth,
+  segmentFile,
+  type LiveSegment,
+} from './live';
 
 const loop: LiveSegment[] = [0, 1, 2].map((i) => ({ file: `segment-${i}.mpegts`, duration: 2 }));
 
@@ -82,4 +89,35 @@ describe('the live playlist', () => {
       '#EXT-X-PROGRAM-DATE-TIME:2024-05-01T10:00:04.000Z',
     ]);
   });
+});
+
+describe('the master playlist', () => {
+  it('lists each quality in its order with its bit rate and size, pointing at its own playlist', () => {
+    const variants = [
+      { name: 'low', width: 640, height: 360, bandwidth: 120_000 },
+      { name: 'high', width: 1280, height: 720, bandwidth: 480_000 },
+    ];
+    expect(masterPlaylist(variants, 'channel.m3u8').split('\n')).toEqual([
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-STREAM-INF:BANDWIDTH=120000,RESOLUTION=640x360',
+      'low/channel.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=480000,RESOLUTION=1280x720',
+      'high/channel.m3u8',
+      '',
+    ]);
+  });
+
+  it.each([
+    { sizes: { a: 1000, b: 1000 }, durations: [2, 2], bandwidth: 4000 },
+    { sizes: { a: 1000, b: 3000 }, durations: [2, 2], bandwidth: 12_000 },
+    { sizes: { a: 1000, b: 1001 }, durations: [1, 3], bandwidth: 8000 },
+    { sizes: { a: 1, b: 1 }, durations: [3, 3], bandwidth: 3 },
+  ])(
+    'a loop of $sizes bytes over $durations s peaks at $bandwidth bit/s',
+    ({ sizes, durations, bandwidth }) => {
+      const segments = (['a', 'b'] as const).map((file, i) => ({ file, duration: durations[i] as number }));
+      expect(peakBandwidth(segments, (file) => sizes[file as 'a' | 'b'])).toBe(bandwidth);
+    },
+  );
 });

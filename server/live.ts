@@ -4,6 +4,15 @@ export interface LiveSegment {
   duration: number;
 }
 
+/** One quality of the channel: the same loop of segments at its own size, in a folder of its own. */
+export interface LiveVariant {
+  name: string;
+  width: number;
+  height: number;
+  /** Peak bits per second over the loop's segments. */
+  bandwidth: number;
+}
+
 export interface LiveOptions {
   /** How many segments the playlist lists. */
   window?: number;
@@ -84,6 +93,21 @@ export function livePlaylist(loop: readonly LiveSegment[], nowMs: number, option
     lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(startMs).toISOString()}`);
     lines.push(`#EXTINF:${segment.duration.toFixed(3)},`);
     lines.push(`${sequence}.ts`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/** The peak bit rate of a loop: its busiest segment's bits over that segment's length. */
+export function peakBandwidth(loop: readonly LiveSegment[], bytesOf: (file: string) => number): number {
+  return Math.max(...loop.map((segment) => Math.ceil((bytesOf(segment.file) * 8) / segment.duration)));
+}
+
+/** The channel's master playlist: one entry per quality, each pointing at its own live playlist. */
+export function masterPlaylist(variants: readonly LiveVariant[], playlistName: string): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3'];
+  for (const { name, width, height, bandwidth } of variants) {
+    lines.push(`#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},RESOLUTION=${width}x${height}`);
+    lines.push(`${name}/${playlistName}`);
   }
   return `${lines.join('\n')}\n`;
 }

@@ -168,27 +168,55 @@ describe('request bodies over the limit', () => {
 });
 
 describe('the live channel', () => {
-  it('is an HLS playlist whose media sequence advances with the clock', async () => {
-    clock = Date.parse('2024-05-01T10:00:00Z');
-    const before = await request(base, '/live/channel.m3u8');
-    clock += 6_000;
-    const after = await request(base, '/live/channel.m3u8');
-    expect(before.headers['content-type']).toBe('application/vnd.apple.mpegurl');
-    expect(before.headers['access-control-allow-origin']).toBe('*');
-    const sequence = (text: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
-    expect(sequence(after.text) - sequence(before.text)).toBe(3);
-    expect(after.text).not.toContain('#EXT-X-ENDLIST');
+  /** The master playlist's qualities: their playlist address, bit rate and size, in its order. */
+  async function variants() {
+    const master = await request(base, '/live/channel.m3u8');
+    expect(master.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(master.headers['access-control-allow-origin']).toBe('*');
+    const lines = master.text.trim().split('\n');
+    return lines.flatMap((line, i) => {
+      const inf = /^#EXT-X-STREAM-INF:BANDWIDTH=(\d+),RESOLUTION=(\d+)x(\d+)$/.exec(line);
+      return inf ? [{ uri: lines[i + 1] as string, bandwidth: Number(inf[1]), width: Number(inf[2]) }] : [];
+    });
+  }
+
+  it('offers two qualities, lowest first, each smaller in bit rate and size than the next', async () => {
+    const [low, high, ...more] = await variants();
+    expect([low?.uri, high?.uri, more]).toEqual(['low/channel.m3u8', 'high/channel.m3u8', []]);
+    expect(low && high && low.bandwidth < high.bandwidth && low.width < high.width).toBe(true);
   });
 
-  it('serves the segments it lists as MPEG-TS', async () => {
-    const playlist = await request(base, '/live/channel.m3u8');
-    const uri = playlist.text.trim().split('\n').pop() as string;
-    const segment = await request(base, `/live/${uri}`);
-    expect(segment.status).toBe(200);
-    expect(segment.headers['content-type']).toBe('video/mp2t');
-    expect(segment.headers['access-control-allow-origin']).toBe('*');
-    expect(segment.body[0]).toBe(0x47);
-    expect((await request(base, '/live/abc.ts')).status).toBe(404);
+  it('gives each quality an HLS playlist whose media sequence advances with the clock', async () => {
+    for (const { uri } of await variants()) {
+      clock = Date.parse('2024-05-01T10:00:00Z');
+      const before = await request(base, `/live/${uri}`);
+      clock += 6_000;
+      const after = await request(base, `/live/${uri}`);
+      expect(before.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+      expect(before.headers['access-control-allow-origin']).toBe('*');
+      const sequence = (text: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+      expect(sequence(after.text) - sequence(before.text)).toBe(3);
+      expect(after.text).not.toContain('#EXT-X-ENDLIST');
+    }
+  });
+
+  it('serves the segments each quality lists as MPEG-TS, the larger quality in more bytes', async () => {
+    const sizes: number[] = [];
+    for (const { uri } of await variants()) {
+      const folder = uri.split('/')[0];
+      const playlist = await request(base, `/live/${uri}`);
+      const segmentUri = playlist.text.trim().split('\n').pop() as string;
+      const segment = await request(base, `/live/${folder}/${segmentUri}`);
+      expect(segment.status).toBe(200);
+      expect(segment.headers['content-type']).toBe('video/mp2t');
+      expect(segment.headers['access-control-allow-origin']).toBe('*');
+      expect(segment.body[0]).toBe(0x47);
+      sizes.push(segment.body.length);
+    }
+    expect(sizes[0]).toBeLessThan(sizes[1] as number);
+    for (const path of ['/live/abc.ts', '/live/low/abc.ts', '/live/medium/channel.m3u8', '/live/1.ts']) {
+      expect((await request(base, path)).status, path).toBe(404);
+    }
   });
 });
 

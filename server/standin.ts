@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,14 @@ import {
   send,
   type Running,
 } from './http';
-import { livePlaylist, segmentFile, type LiveSegment } from './live';
+import {
+  livePlaylist,
+  masterPlaylist,
+  peakBandwidth,
+  segmentFile,
+  type LiveSegment,
+  type LiveVariant,
+} from './live';
 import { loadSamples, sampleFor } from './media';
 import { etagCache, positiveWhole } from './media-delivery';
 import { safeSegments } from './safe-path';
@@ -46,15 +53,40 @@ const OPEN_PREFLIGHT = {
   'Access-Control-Max-Age': '600',
 };
 
+/** The name of the channel's playlists: the master one under /live/, and each quality's under /live/<quality>/. */
+const PLAYLIST = 'channel.m3u8';
+
+/** 30 s of the channel in each playlist, as broadcasters keep: room to fall behind the live edge and come back. */
+const LIVE_WINDOW = 15;
+
+const LIVE_PLAYLIST_HEADERS = {
+  ...OPEN_CORS,
+  'Content-Type': 'application/vnd.apple.mpegurl',
+  'Cache-Control': 'no-cache',
+};
+
+/** The live loop the media script made: its qualities, lowest first, and the segments each of them has. */
+function liveChannel(dir: string): { variants: LiveVariant[]; loop: LiveSegment[] } {
+  const { variants, segments } = JSON.parse(readFileSync(join(dir, 'loop.json'), 'utf8')) as {
+    variants: Array<Omit<LiveVariant, 'bandwidth'>>;
+    segments: LiveSegment[];
+  };
+  return {
+    loop: segments,
+    variants: variants.map((variant) => ({
+      ...variant,
+      bandwidth: peakBandwidth(segments, (file) => statSync(join(dir, variant.name, file)).size),
+    })),
+  };
+}
+
 /** The broadcaster's servers on one local origin: media, the live channel, the schedule and analytics. */
 export function startStandIn(options: StandInOptions): Promise<StandIn> {
   const mediaDir = options.mediaDir ?? MEDIA_DIR;
   const now = options.now ?? Date.now;
   const print = options.print ?? ((line: string) => console.log(line));
   const samples = loadSamples(join(mediaDir, 'samples'));
-  const loop = (
-    JSON.parse(readFileSync(join(mediaDir, 'live', 'loop.json'), 'utf8')) as { segments: LiveSegment[] }
-  ).segments;
+  const { variants, loop } = liveChannel(join(mediaDir, 'live'));
   const collector = new Collector({ appOrigins: options.appOrigins, now, print });
   const etagOf = etagCache();
 
@@ -79,27 +111,30 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
     const [first, second, third, fourth, fifth, ...rest] = segments;
     if (method !== 'GET' && method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD, OPTIONS', OPEN_CORS);
 
-    if (first === 'live' && segments.length === 2 && second) {
-      if (second === 'channel.m3u8') {
+    if (first === 'live' && segments.length === 2 && second === PLAYLIST) {
+      return send(res, 200, masterPlaylist(variants, PLAYLIST), LIVE_PLAYLIST_HEADERS, method);
+    }
+    const variant = variants.find(({ name }) => name === second);
+    if (first === 'live' && segments.length === 3 && variant && third) {
+      if (third === PLAYLIST)
         return send(
           res,
           200,
-          livePlaylist(loop, now()),
-          { ...OPEN_CORS, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache' },
+          livePlaylist(loop, now(), { window: LIVE_WINDOW }),
+          LIVE_PLAYLIST_HEADERS,
           method,
         );
-      }
-      const sequence = /^(\d{1,15})\.ts$/.exec(second)?.[1];
+      const sequence = /^(\d{1,15})\.ts$/.exec(third)?.[1];
       if (sequence !== undefined) {
-        const file = join(mediaDir, 'live', segmentFile(loop, Number(sequence)));
+        const file = join(mediaDir, 'live', variant.name, segmentFile(loop, Number(sequence)));
         return sendFile(req, res, file, {
           ...OPEN_CORS,
           'Content-Type': 'video/mp2t',
           'Cache-Control': 'max-age=60',
         });
       }
-      return notFound(res, OPEN_CORS);
     }
+    if (first === 'live') return notFound(res, OPEN_CORS);
     if (first === 'calendar' && second === 'v3' && third === 'calendars' && fourth && fifth === 'events') {
       if (rest.length > 0) return notFound(res, OPEN_CORS);
       return handleEvents(req, res, fourth, now());

@@ -213,7 +213,7 @@ describe('PopoverComponent with saved videos', () => {
     shelf.update('13559', { state: 'saved', received: 10, size: 10 });
     const { tracker } = recorder();
     const overlays = new Overlays(document.body);
-    const popover = openAssetPopover(overlays, tracker, { ...PARAMS, id: '13559' }, shelf);
+    const popover = openAssetPopover(overlays, tracker, { ...PARAMS, id: '13559' }, { saved: shelf });
     await vi.waitFor(() => expect(popover.querySelector('source')?.getAttribute('src')).toBe('blob:video'));
     expect(popover.querySelector('video')?.getAttribute('poster')).toBe('blob:poster');
     expect(library.sources).toHaveBeenCalledWith('13559');
@@ -232,7 +232,7 @@ describe('PopoverComponent with saved videos', () => {
       new Overlays(document.body),
       tracker,
       { ...PARAMS, ...(id ? { id } : {}) },
-      withShelf ? shelf : undefined,
+      withShelf ? { saved: shelf } : {},
     );
     await popover.updateComplete;
     expect(popover.querySelector('save-panel')).toBeNull();
@@ -242,7 +242,12 @@ describe('PopoverComponent with saved videos', () => {
   it('offers "Save for offline" for a video not saved, which plays from the network', async () => {
     const { shelf } = shelfWith(vi.fn());
     const { tracker } = recorder();
-    const popover = openAssetPopover(new Overlays(document.body), tracker, { ...PARAMS, id: '13559' }, shelf);
+    const popover = openAssetPopover(
+      new Overlays(document.body),
+      tracker,
+      { ...PARAMS, id: '13559' },
+      { saved: shelf },
+    );
     await popover.updateComplete;
     const panel = popover.querySelector('save-panel') as HTMLElement & { updateComplete: Promise<unknown> };
     await panel.updateComplete;

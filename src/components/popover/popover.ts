@@ -4,12 +4,22 @@ import type { Asset } from '../../catalogue/model';
 import { posterUrl, videoUrl } from '../../catalogue/urls';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { OverlayRef, Overlays } from '../../toolkit/overlays';
+import { watchPlayback } from '../../toolkit/playback-watch';
 import { print, trace } from '../../toolkit/trace';
 import type { LocalSources } from '../../saved/library';
 import '../../saved/save-panel';
 import type { SavedShelf } from '../../saved/shelf';
 import { icon } from '../icon/icon';
 import './popover.css';
+import { videoNowPlaying } from './video-now-playing';
+
+/** What a pop-over uses beyond the values it shows, each where the opener has it. */
+export interface PopoverExtras {
+  /** The saved videos: the pop-over offers saving and plays a saved copy from the device. */
+  saved?: SavedShelf;
+  /** Whether the data saver is on; with it on, the video pauses when the app goes to the background. */
+  dataSaver?: () => boolean;
+}
 
 /** The six values a pop-over is opened with, taken from the tapped asset. */
 export interface PopoverParams {
@@ -89,16 +99,17 @@ export class PopoverComponent extends LitElement {
   video?: HTMLVideoElement;
   private overlay?: OverlayRef;
   private closed = false;
+  private unwatch?: () => void;
 
   constructor(
     private readonly tracker: AnalyticsTracker,
     params: PopoverParams,
-    private readonly saved?: SavedShelf,
+    private readonly extras: PopoverExtras = {},
   ) {
     trace(OWNER, 'constructor(start)');
     super();
     this.assetId = params.id;
-    this.playsLocally = saved?.isSaved(params.id) ?? false;
+    this.playsLocally = extras.saved?.isSaved(params.id) ?? false;
     this.name = params.name ?? '';
     this.baseurl = params.baseurl ?? '';
     this.title = params.title ?? '';
@@ -152,9 +163,9 @@ export class PopoverComponent extends LitElement {
 
   /** Saving for offline, where the opener gave the asset's id and the saved videos. */
   private savePanel() {
-    if (!this.saved || !this.assetId) return nothing;
+    if (!this.extras.saved || !this.assetId) return nothing;
     return html`<save-panel
-      .shelf=${this.saved}
+      .shelf=${this.extras.saved}
       .video=${{ ...this.params(), id: this.assetId }}
     ></save-panel>`;
   }
@@ -172,7 +183,8 @@ export class PopoverComponent extends LitElement {
 
   private async findLocalCopy(): Promise<void> {
     try {
-      const { saved, assetId: id } = this;
+      const { assetId: id } = this;
+      const { saved } = this.extras;
       if (!saved || !id) return;
       const local = await (await saved.library()).sources(id);
       if (this.closed) return local.release();
@@ -202,6 +214,12 @@ export class PopoverComponent extends LitElement {
 
   protected override firstUpdated(): void {
     this.video = this.querySelector('video') ?? undefined;
+    const video = this.video;
+    if (video && !this.closed) {
+      this.unwatch = watchPlayback(video, videoNowPlaying(this.title, this.baseurl), () => {
+        if (this.extras.dataSaver?.()) video.pause();
+      });
+    }
   }
 
   /** Ties the pop-over to the overlay that shows it; closing either closes both. */
@@ -280,6 +298,7 @@ export class PopoverComponent extends LitElement {
     if (this.closed) return;
     this.closed = true;
     this.local?.release();
+    this.unwatch?.();
     const video = this.video;
     if (!video) return;
     video.pause();
@@ -302,9 +321,9 @@ export function openAssetPopover(
   overlays: Overlays,
   tracker: AnalyticsTracker,
   params: PopoverParams,
-  saved?: SavedShelf,
+  extras: PopoverExtras = {},
 ): PopoverComponent {
-  const popover = new PopoverComponent(tracker, params, saved);
+  const popover = new PopoverComponent(tracker, params, extras);
   const overlay = overlays.present(popover, {
     cssClass: 'video-popover-overlay',
     label: params.title || 'Video',

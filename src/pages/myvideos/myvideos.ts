@@ -149,7 +149,7 @@ export class MyVideosPage extends Page {
       this.overlays,
       this.tracker,
       { ...video.params, id: video.id },
-      this.shelf,
+      { saved: this.shelf },
     );
     void popover.playWhenReady();
   }

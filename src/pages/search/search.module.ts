@@ -1,9 +1,13 @@
 import type { PageModule } from '../../app/services';
+import { dataSaverReader } from '../../providers/settings/data-saver';
 import { SearchPage } from './search';
 
 export const SearchPageModule: PageModule = {
   createPage: (services, nav) =>
-    new SearchPage(services.data, nav, services.overlays, services.tracker, services.saved),
+    new SearchPage(services.data, nav, services.overlays, services.tracker, {
+      saved: services.saved,
+      dataSaver: dataSaverReader(services.settings),
+    }),
 };
 
 export const { createPage } = SearchPageModule;

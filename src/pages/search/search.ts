@@ -6,12 +6,11 @@ import type { Asset } from '../../catalogue/model';
 import { matchAssets } from '../../catalogue/search';
 import '../../components/asset-card/asset-card';
 import { icon } from '../../components/icon/icon';
-import { openAssetPopover, popoverParams } from '../../components/popover/popover';
+import { openAssetPopover, popoverParams, type PopoverExtras } from '../../components/popover/popover';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
 import { tellNotSaved } from '../../saved/offline-notice';
-import type { SavedShelf } from '../../saved/shelf';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -41,7 +40,8 @@ export class SearchPage extends Page {
     private readonly overlays: Overlays,
     /** Handed to the pop-over, which reports its own view and playback; this screen reports nothing. */
     private readonly tracker: AnalyticsTracker,
-    private readonly saved?: SavedShelf,
+    /** What the pop-over uses beyond the asset's values: the saved videos and the data saver. */
+    private readonly popoverExtras: PopoverExtras = {},
   ) {
     trace('SearchPage', 'constructor(start)');
     super();
@@ -105,14 +105,18 @@ export class SearchPage extends Page {
       this.overlays,
       this.tracker,
       { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
-      this.saved,
+      this.popoverExtras,
     );
   }
 
   /** The whole row is the tap target; the card's own button gives it a keyboard stop. */
   private renderResult(asset: Asset) {
     return html`<div class="search-result" role="listitem" @click=${() => this.open(asset)}>
-      <asset-card .asset=${asset} .subtitle=${seasonEpisode(asset)} .shelf=${this.saved}></asset-card>
+      <asset-card
+        .asset=${asset}
+        .subtitle=${seasonEpisode(asset)}
+        .shelf=${this.popoverExtras.saved}
+      ></asset-card>
       <p class="search-result-synopsis">${asset.epg_synopsis}</p>
     </div>`;
   }
@@ -134,7 +138,8 @@ export class SearchPage extends Page {
   }
 
   private open(asset: Asset): void {
-    if (this.saved && !this.saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
+    const saved = this.popoverExtras.saved;
+    if (saved && !saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
     const { name, baseurl, title, season, episode_number, epg_synopsis } = popoverParams(asset);
     this.assetPopover(name, baseurl, title, season, episode_number, epg_synopsis, asset.id);
   }

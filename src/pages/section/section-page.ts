@@ -17,6 +17,7 @@ import '../../components/breadcrumb/breadcrumb';
 import { openAssetPopover } from '../../components/popover/popover';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
+import { dataSaverOn } from '../../providers/settings/data-saver';
 import type { SectionOpener } from '../../providers/data/section-opener';
 import { tellNotSaved } from '../../saved/offline-notice';
 import type { SavedShelf } from '../../saved/shelf';
@@ -271,7 +272,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       this.overlays,
       this.tracker,
       { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
-      this.saved,
+      { saved: this.saved, dataSaver: () => dataSaverOn(this.settings?.settings) },
     );
   }
 

@@ -194,4 +194,53 @@ describe('SettingsPage', () => {
     await flip();
     expect(await store.getItem('_settings')).toEqual({ option1: true });
   });
+
+  describe('the Data saver row', () => {
+    const dataSaver = (page: SettingsPage) => page.querySelector<HTMLInputElement>('input[name="dataSaver"]');
+    const withConnection = (connection: object | undefined) =>
+      Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+    afterEach(() => withConnection(undefined));
+
+    it('stands below the other rows with its one-line description, switched on by a data-saving connection', async () => {
+      withConnection({ saveData: true });
+      const { page } = await settingsScreen();
+      const rows = [...page.querySelectorAll('.settings-row')].map((row) =>
+        row.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+      expect(rows.slice(-3)).toEqual([
+        'Debug',
+        'RESET LOCAL STORAGE & SETTINGS',
+        'Data saver Lower video quality on the live channel; ask before saving over mobile data',
+      ]);
+      const input = dataSaver(page);
+      const hint = page.querySelector(`#${input?.getAttribute('aria-describedby')}`);
+      expect([input?.checked, input?.getAttribute('aria-label'), hint?.textContent]).toEqual([
+        true,
+        'Data saver',
+        'Lower video quality on the live channel; ask before saving over mobile data',
+      ]);
+    });
+
+    it('saves its own key beside the record’s others, and the choice wins over the connection from then on', async () => {
+      withConnection({ effectiveType: '4g' });
+      const store = new MemoryStore();
+      await store.setItem('_settings', { option1: true, extra: 'kept' });
+      const { page, enter, toggle } = await settingsScreen({ store });
+      expect([dataSaver(page)?.checked, await store.getItem('_settings')]).toEqual([
+        false,
+        { option1: true, extra: 'kept' },
+      ]);
+
+      const input = dataSaver(page) as HTMLInputElement;
+      input.checked = true;
+      input.dispatchEvent(new Event('change'));
+      await flush();
+      expect(await store.getItem('_settings')).toEqual({ option1: true, extra: 'kept', dataSaver: true });
+
+      withConnection({ saveData: true });
+      await store.setItem('_settings', { option1: true, dataSaver: false });
+      await enter();
+      expect([dataSaver(page)?.checked, toggle()?.checked]).toEqual([false, true]);
+    });
+  });
 });

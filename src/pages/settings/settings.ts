@@ -3,6 +3,7 @@ import type { ContentSettings } from '../../catalogue/model';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
+import { DATA_SAVER, dataSaverOn } from '../../providers/settings/data-saver';
 import { DEBUG_SWITCH, type SettingsProvider, type UserSettings } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -36,6 +37,10 @@ const CATALOGUE_WAIT = {
   failedRole: 'status',
 } as const;
 
+export const DATA_SAVER_HINT = 'Lower video quality on the live channel; ask before saving over mobile data';
+
+let screens = 0;
+
 /** Shows the content configuration, the Debug switch and the button that wipes stored data. */
 export class SettingsPage extends Page {
   static override properties = {
@@ -49,6 +54,7 @@ export class SettingsPage extends Page {
   declare form: SettingsForm;
   options?: UserSettings;
   private readonly wait: CatalogueWait;
+  private readonly hintId = `data-saver-hint-${++screens}`;
 
   constructor(
     readonly navCtrl: NavController,
@@ -102,7 +108,31 @@ export class SettingsPage extends Page {
           </button>
         </li>
       </ul>
+      ${this.settingsReady ? this.dataSaverRow() : nothing}
     `;
+  }
+
+  /** Its own key in the settings record, saved on each flip beside the Debug switch's. */
+  private dataSaverRow() {
+    return html`<ul class="settings-list settings-watching">
+      <li class="settings-row">
+        <label class="settings-toggle">
+          <span class="settings-toggle-text">
+            <span>Data saver</span>
+            <span class="settings-hint" id=${this.hintId}>${DATA_SAVER_HINT}</span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            name=${DATA_SAVER}
+            aria-label="Data saver"
+            aria-describedby=${this.hintId}
+            .checked=${dataSaverOn(this.options)}
+            @change=${this.saveDataSaver}
+          />
+        </label>
+      </li>
+    </ul>`;
   }
 
   override viewDidLoad(): void {
@@ -140,6 +170,12 @@ export class SettingsPage extends Page {
     } catch (error) {
       console.warn(`The local storage could not be cleared (${String(error)}).`);
     }
+  }
+
+  private saveDataSaver(event: Event): void {
+    const on = (event.target as HTMLInputElement).checked;
+    this.settingsProvider.merge({ [DATA_SAVER]: on }).catch((error: unknown) => console.error(error));
+    this.requestUpdate();
   }
 
   private saveDebugSwitch(event: Event): void {

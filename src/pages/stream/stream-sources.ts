@@ -1,4 +1,5 @@
-import Hls, { type LoaderConfig, type LoadPolicy, type RetryConfig } from 'hls.js';
+import Hls, { type HlsConfig, type LoaderConfig, type LoadPolicy, type RetryConfig } from 'hls.js';
+import { liveHlsOptions } from './hls-options';
 import { retriesLoad, unreachableLoad, type LoadKind } from './stream-retry';
 
 /** What a source tells its player while it feeds the media. */
@@ -58,15 +59,30 @@ const FRAG_LOAD_POLICY = policy({
   errorRetry: retry(6, 1000, 8000),
 });
 
-/** hls.js over Media Source Extensions: it retries network errors by its own policies before a fatal one. */
-export const hlsSource: StreamSource = (media, url, events) => {
+/** hls.js with the data saver's settings as they stand at each new load. */
+export function hlsSource(dataSaver: () => boolean): StreamSource {
+  return (media, url, events) => attachHls(media, url, events, liveHlsOptions(dataSaver()));
+}
+
+/**
+ * hls.js over Media Source Extensions: it retries network errors by its own policies before a fatal one.
+ * Attached ahead of play it reads the playlist only; segments load from the user's play on.
+ */
+const attachHls = (
+  media: HTMLMediaElement,
+  url: string,
+  events: StreamEvents,
+  options: Partial<HlsConfig>,
+): (() => void) => {
   const hls = new Hls({
-    // Infinity tells the player controls that this stream has no end.
-    liveDurationInfinity: true,
+    ...options,
     manifestLoadPolicy: MANIFEST_LOAD_POLICY,
     playlistLoadPolicy: PLAYLIST_LOAD_POLICY,
     fragLoadPolicy: FRAG_LOAD_POLICY,
   });
+  const startLoad = () => hls.startLoad();
+  // Taken before attaching, which may reset the element's state.
+  const playing = !media.paused;
   let recoveries = 0;
   hls.on(Hls.Events.ERROR, (_event, data) => {
     const kind = unreachableLoad(data.details);
@@ -88,7 +104,13 @@ export const hlsSource: StreamSource = (media, url, events) => {
   hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
   hls.loadSource(url);
   hls.attachMedia(media);
-  return () => hls.destroy();
+  // After loadSource, which would cancel an earlier start.
+  if (playing) startLoad();
+  else media.addEventListener('play', startLoad, { once: true });
+  return () => {
+    media.removeEventListener('play', startLoad);
+    hls.destroy();
+  };
 };
 
 /**
@@ -126,6 +148,6 @@ export const nativeSource: StreamSource = (media, url, events) => {
  * hls.js wherever Media Source Extensions exist, so the app keeps control over loading; some
  * browsers that also play HLS natively (Chromium among them) then still take the hls.js path.
  */
-export function pickSource(): StreamSource {
-  return Hls.isSupported() ? hlsSource : nativeSource;
+export function pickSource(dataSaver: () => boolean): StreamSource {
+  return Hls.isSupported() ? hlsSource(dataSaver) : nativeSource;
 }

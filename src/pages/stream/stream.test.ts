@@ -160,4 +160,23 @@ describe('StreamPage', () => {
     await page.updateComplete;
     expect(line()).toBe('');
   });
+
+  it('in the background it stops loading; shown again it waits for the user’s play, which loads afresh', async () => {
+    const log: string[] = [];
+    const page = await screen(provider('arrived').data, log);
+    page.viewDidEnter();
+    const turn = (visibility: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    turn('hidden');
+    turn('visible');
+    expect(log.slice(-2)).toEqual([`attach ${URL_A}`, 'detach']);
+
+    page.video?.dispatchEvent(new Event('play'));
+    page.viewWillUnload();
+    turn('hidden');
+    expect(log.slice(-3)).toEqual(['detach', `attach ${URL_A}`, 'detach']);
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
 });

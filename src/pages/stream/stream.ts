@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import 'media-chrome/media-controller';
 import 'media-chrome/media-control-bar';
 import 'media-chrome/media-fullscreen-button';
+import 'media-chrome/media-live-button';
 import 'media-chrome/media-loading-indicator';
 import 'media-chrome/media-mute-button';
 import 'media-chrome/media-play-button';
@@ -11,8 +12,10 @@ import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
 import { Page } from '../../toolkit/page';
+import { watchPlayback } from '../../toolkit/playback-watch';
 import { trace } from '../../toolkit/trace';
 import './duration-display';
+import { liveNowPlaying } from './live-now-playing';
 import './now-on-air';
 import type { ReadDay } from './now-on-air';
 import { StreamPlayer } from './stream-player';
@@ -30,6 +33,7 @@ export class StreamPage extends Page {
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
   private player?: StreamPlayer;
+  private unwatch?: () => void;
   private shown = false;
   private readonly wait: CatalogueWait;
 
@@ -59,6 +63,9 @@ export class StreamPage extends Page {
     this.player = new StreamPlayer(this.video, this.streamurl, this.source, {
       onStatus: (line) => (this.status = line),
     });
+    // In the background it rests as when left: paused, downloading nothing, back at the live edge on play.
+    const player = this.player;
+    this.unwatch = watchPlayback(this.video, liveNowPlaying(), () => player.stop());
     if (this.shown) this.player.preload();
   }
 
@@ -84,15 +91,29 @@ export class StreamPage extends Page {
   }
 
   override viewWillUnload(): void {
+    this.unwatch?.();
     this.player?.destroy();
   }
 
+  /**
+   * The LIVE button counts playback within 10 s of the live edge as live, and a tap goes back to
+   * 6 s behind it, about where hls.js starts a live stream (three segments back), so it plays on at once.
+   */
   private playerView() {
     return html`
       <div class="stream-container">
-        <media-controller class="stream-player" defaultstreamtype="live" noautoseektolive>
+        <media-controller
+          class="stream-player"
+          defaultstreamtype="live"
+          noautoseektolive
+          liveedgeoffset="10"
+          seektoliveoffset="6"
+        >
           <media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>
           <media-loading-indicator slot="centered-chrome"></media-loading-indicator>
+          <media-live-button slot="top-chrome" class="stream-live"
+            ><span slot="text">LIVE</span></media-live-button
+          >
           <media-time-range></media-time-range>
           <media-control-bar>
             <media-play-button></media-play-button>
