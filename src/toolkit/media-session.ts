@@ -6,7 +6,8 @@ export const SKIP_SECONDS = 10;
 export interface NowPlaying {
   title: string;
   /** The picture beside the title: a video's poster, the app's logo for the live channel. */
-  artwork: { src: string; sizes: string; type: string };
+  /** None while a saved copy's poster is still being found. */
+  artwork?: { src: string; sizes: string; type: string };
   /** Catalogue videos seek from the lock screen; the live channel only plays and pauses. */
   seekable: boolean;
 }
@@ -44,7 +45,11 @@ export function positionState(
 const holders = new WeakMap<MediaSession, object>();
 
 function metadataOf(nowPlaying: NowPlaying): MediaMetadata {
-  return new MediaMetadata({ title: nowPlaying.title, artist: BROADCASTER, artwork: [nowPlaying.artwork] });
+  return new MediaMetadata({
+    title: nowPlaying.title,
+    artist: BROADCASTER,
+    artwork: nowPlaying.artwork ? [nowPlaying.artwork] : [],
+  });
 }
 
 function setHandler(
@@ -65,10 +70,12 @@ function setHandler(
  */
 export function showInMediaSession(
   media: HTMLMediaElement,
-  nowPlaying: NowPlaying,
+  describe: NowPlaying | (() => NowPlaying),
   session: MediaSession | undefined = globalThis.navigator?.mediaSession,
 ): () => void {
   if (!session) return () => undefined;
+  // Read each time playback starts: a saved copy's poster address is known only once it is found.
+  let nowPlaying = typeof describe === 'function' ? describe() : describe;
   const holder = {};
   const mine = () => holders.get(session) === holder;
   const reportPosition = () => {
@@ -83,6 +90,7 @@ export function showInMediaSession(
   };
   const playing = () => {
     holders.set(session, holder);
+    if (typeof describe === 'function') nowPlaying = describe();
     session.metadata = metadataOf(nowPlaying);
     for (const action of ALL_ACTIONS) setHandler(session, action, null);
     for (const action of sessionActions(nowPlaying.seekable)) setHandler(session, action, act);

@@ -8,7 +8,7 @@ import { onPageHidden } from './page-hidden';
  */
 export function watchPlayback(
   media: HTMLMediaElement,
-  nowPlaying: NowPlaying,
+  nowPlaying: NowPlaying | (() => NowPlaying),
   whenHidden: () => void,
   doc: Document = document,
 ): () => void {

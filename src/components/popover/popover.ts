@@ -147,7 +147,7 @@ export class PopoverComponent extends LitElement {
           preload="none"
           playsinline
           crossorigin="anonymous"
-          poster=${this.playsLocally ? (this.local?.poster ?? nothing) : posterUrl(this.baseurl)}
+          poster=${this.posterAddress() ?? nothing}
           @play=${() => this.play()}
           @pause=${() => this.pause()}
           @ended=${() => this.vidEnded()}
@@ -168,6 +168,11 @@ export class PopoverComponent extends LitElement {
       .shelf=${this.extras.saved}
       .video=${{ ...this.params(), id: this.assetId }}
     ></save-panel>`;
+  }
+
+  /** The network's poster, or the device's copy once found; none until then. */
+  private posterAddress(): string | undefined {
+    return this.playsLocally ? this.local?.poster : posterUrl(this.baseurl);
   }
 
   /** The network's address, or the device's copy once found; no source until then. */
@@ -216,9 +221,13 @@ export class PopoverComponent extends LitElement {
     this.video = this.querySelector('video') ?? undefined;
     const video = this.video;
     if (video && !this.closed) {
-      this.unwatch = watchPlayback(video, videoNowPlaying(this.title, this.baseurl), () => {
-        if (this.extras.dataSaver?.()) video.pause();
-      });
+      this.unwatch = watchPlayback(
+        video,
+        () => videoNowPlaying(this.title, this.posterAddress()),
+        () => {
+          if (this.extras.dataSaver?.()) video.pause();
+        },
+      );
     }
   }
 
