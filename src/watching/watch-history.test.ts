@@ -12,20 +12,29 @@ const VIDEO = {
 };
 
 describe('WatchHistory', () => {
-  it('keeps one record a video and lists the started ones, most recent first', async () => {
+  it('keeps one record a video, across a reload, and lists the started ones, most recent first', async () => {
     let now = 0;
-    const history = new WatchHistory(new MemoryStore(), () => ++now);
+    const store = new MemoryStore();
+    const history = new WatchHistory(store, () => ++now);
+    await history.ready;
     await history.save('a', { position: 40, duration: 100 }, VIDEO);
     await history.save('b', { position: 10, duration: 100 }, VIDEO);
     await history.save('c', { position: 99, duration: 100 }, VIDEO);
     await history.save('a', { position: 50, duration: 100 }, VIDEO);
-    expect((await history.continueWatching()).map((r) => [r.id, r.position])).toEqual([
+
+    const again = new WatchHistory(store);
+    await again.ready;
+    expect(again.continueWatching().map((r) => [r.id, r.position])).toEqual([
       ['a', 50],
       ['b', 10],
     ]);
-    expect(await history.get('c')).toMatchObject({ position: 99, video: VIDEO });
-    await history.clear();
-    expect(await history.all()).toEqual([]);
+    expect([again.mark('a'), again.mark('c'), again.mark('z')]).toEqual([
+      { state: 'started', share: 0.5 },
+      { state: 'watched', share: 0.99 },
+      { state: 'unstarted', share: 0 },
+    ]);
+    await again.clear();
+    expect([again.continueWatching(), await store.keys()]).toEqual([[], []]);
   });
 
   it.each([
@@ -34,23 +43,39 @@ describe('WatchHistory', () => {
     ['a zero length', 0],
   ])('keeps no point with %s', async (_, duration) => {
     const store = new MemoryStore();
-    await new WatchHistory(store).save('a', { position: 3, duration }, VIDEO);
-    expect(await store.keys()).toEqual([]);
+    const history = new WatchHistory(store);
+    await history.save('a', { position: 3, duration }, VIDEO);
+    expect([await store.keys(), history.get('a')]).toEqual([[], undefined]);
   });
 
-  it('reads a broken record as none, and a failing store as an empty history', async () => {
+  it('tells its listeners of each change', async () => {
+    const history = new WatchHistory(new MemoryStore());
+    await history.ready;
+    const heard = vi.fn();
+    const stop = history.watch(heard);
+    await history.save('a', { position: 40, duration: 100 }, VIDEO);
+    await history.clear();
+    stop();
+    await history.save('a', { position: 40, duration: 100 }, VIDEO);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves out a broken record, and goes on in memory when the store fails', async () => {
     const store = new MemoryStore();
     await store.setItem('a', { id: 'a', position: 'x' });
-    expect(await new WatchHistory(store).get('a')).toBeUndefined();
+    const broken = new WatchHistory(store);
+    await broken.ready;
+    expect(broken.get('a')).toBeUndefined();
 
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = new MemoryStore();
-    failing.getItem = () => Promise.reject(new Error('refused'));
+    failing.keys = () => Promise.reject(new Error('refused'));
     failing.setItem = () => Promise.reject(new Error('full'));
     const history = new WatchHistory(failing);
-    await expect(history.save('a', { position: 3, duration: 9 }, VIDEO)).resolves.toBeUndefined();
-    expect(await history.get('a')).toBeUndefined();
-    expect(console.warn).toHaveBeenCalledTimes(2);
-    vi.restoreAllMocks();
+    await history.ready;
+    await expect(history.save('a', { position: 30, duration: 90 }, VIDEO)).resolves.toBeUndefined();
+    expect(history.mark('a').state).toBe('started');
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 import localforage from 'localforage';
 import type { PopoverParams } from '../components/popover/popover';
 import { STORE_DRIVERS, type KeyValueStore } from '../toolkit/storage';
-import { continueWatching, type WatchPoint } from './resume-rules';
+import { continueWatching, watchedShare, watchState, type WatchPoint, type WatchState } from './resume-rules';
 
 /** How far one video was watched, and what reopens it. */
 export interface WatchRecord extends WatchPoint {
@@ -13,6 +13,13 @@ export interface WatchRecord extends WatchPoint {
   video: PopoverParams;
 }
 
+/** What a card shows of a video's history: a progress line while started, a mark once watched. */
+export interface WatchMark {
+  state: WatchState;
+  /** 0 to 1. */
+  share: number;
+}
+
 /** A store of its own: the settings reset leaves the watch history alone. */
 export const WATCH_STORE_NAME = '__watching';
 
@@ -20,27 +27,39 @@ export function createWatchStore(): KeyValueStore {
   return localforage.createInstance({ name: WATCH_STORE_NAME, driver: STORE_DRIVERS });
 }
 
-/** The watch history, one record a video keyed by its asset id. A store that fails loses only history. */
+/**
+ * The watch history, one record a video keyed by its asset id, read once into memory so cards
+ * ask it at no cost. A store that fails loses only history: the app goes on without it.
+ */
 export class WatchHistory {
+  /** Settles once the stored records are known. */
+  readonly ready: Promise<void>;
+  private readonly records = new Map<string, WatchRecord>();
+  private readonly listeners = new Set<() => void>();
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.ready = this.read();
+  }
 
-  async get(id: string): Promise<WatchRecord | undefined> {
-    try {
-      return asRecord(await this.store.getItem<unknown>(id));
-    } catch (error) {
-      console.warn(`The watch history could not be read (${String(error)}).`);
-      return undefined;
-    }
+  get(id: string | undefined): WatchRecord | undefined {
+    return id === undefined ? undefined : this.records.get(id);
+  }
+
+  mark(id: string | undefined): WatchMark {
+    const record = this.get(id);
+    return { state: watchState(record), share: watchedShare(record) };
   }
 
   /** Writes a point; points without a sound length (a live stream, nothing loaded yet) are not kept. */
   async save(id: string, point: WatchPoint, video: PopoverParams): Promise<void> {
-    if (!id || !Number.isFinite(point.duration) || point.duration <= 0 || !Number.isFinite(point.position))
-      return;
-    const record: WatchRecord = { id, ...point, updated: this.now(), video };
+    const { position, duration } = point;
+    if (!id || !Number.isFinite(duration) || duration <= 0 || !Number.isFinite(position)) return;
+    const record: WatchRecord = { id, position, duration, updated: this.now(), video };
+    this.records.set(id, record);
+    this.notify();
     try {
       await this.store.setItem(id, record);
     } catch (error) {
@@ -48,24 +67,38 @@ export class WatchHistory {
     }
   }
 
-  async all(): Promise<WatchRecord[]> {
-    try {
-      const keys = await this.store.keys();
-      const records = await Promise.all(keys.map((key) => this.store.getItem<unknown>(key)));
-      return records.map(asRecord).filter((record): record is WatchRecord => record !== undefined);
-    } catch (error) {
-      console.warn(`The watch history could not be read (${String(error)}).`);
-      return [];
-    }
-  }
-
   /** The "Continue watching" list: started and not finished, most recent first. */
-  async continueWatching(): Promise<WatchRecord[]> {
-    return continueWatching(await this.all());
+  continueWatching(): WatchRecord[] {
+    return continueWatching([...this.records.values()]);
   }
 
   async clear(): Promise<void> {
+    this.records.clear();
+    this.notify();
     await this.store.clear();
+  }
+
+  /** Calls `listener` on every change; gives the way to stop. */
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private async read(): Promise<void> {
+    try {
+      for (const key of await this.store.keys()) {
+        const record = asRecord(await this.store.getItem<unknown>(key));
+        // A point written in this run is newer than the stored one.
+        if (record && !this.records.has(record.id)) this.records.set(record.id, record);
+      }
+    } catch (error) {
+      console.warn(`The watch history could not be read (${String(error)}).`);
+    }
+    this.notify();
   }
 }
 
