@@ -3,6 +3,7 @@ import { DataProvider } from '../providers/data/data';
 import { SectionOpener } from '../providers/data/section-opener';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
+import { createWatchStore, WatchHistory } from '../watching/watch-history';
 import { MeasurementTracker } from '../toolkit/analytics';
 import { BackKey, segmentOf } from '../toolkit/history';
 import { MenuController } from '../toolkit/menu';
@@ -44,13 +45,16 @@ export class AppModule implements AppShell {
       settings,
       sections: new SectionOpener(data, settings, store),
       tracker,
-      saved: new SavedShelf({
-        records: savedRecords,
-        loadLibrary: async (shelf) => {
-          const { createLibrary } = await import('../saved/library');
-          return createLibrary(shelf, { records: savedRecords, tracker });
-        },
-      }),
+      videos: {
+        saved: new SavedShelf({
+          records: savedRecords,
+          loadLibrary: async (shelf) => {
+            const { createLibrary } = await import('../saved/library');
+            return createLibrary(shelf, { records: savedRecords, tracker });
+          },
+        }),
+        history: new WatchHistory(createWatchStore()),
+      },
     };
     overlays.onPresent = () => this.backKey?.arm();
     menu.onOpen = () => this.backKey?.arm();

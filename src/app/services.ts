@@ -2,6 +2,7 @@ import type { DataProvider } from '../providers/data/data';
 import type { SectionOpener } from '../providers/data/section-opener';
 import type { SettingsProvider } from '../providers/settings/settings';
 import type { SavedShelf } from '../saved/shelf';
+import type { WatchHistory } from '../watching/watch-history';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { MenuController } from '../toolkit/menu';
 import type { NavController } from '../toolkit/nav';
@@ -11,6 +12,14 @@ import type { NavParams } from '../toolkit/params';
 import type { KeyValueStore } from '../toolkit/storage';
 import type { BuildSettings } from './defaults';
 
+/** What a screen that shows video cards uses beside the catalogue. */
+export interface VideoServices {
+  /** Videos saved for offline (the store "__saved"); the saving code loads on first use. */
+  saved: SavedShelf;
+  /** How far each video was watched (the store "__watching"). */
+  history: WatchHistory;
+}
+
 /** The app-wide services, created once by AppModule and handed to every screen's factory. */
 export interface AppServices {
   data: DataProvider;
@@ -18,8 +27,8 @@ export interface AppServices {
   sections: SectionOpener;
   settings: SettingsProvider;
   tracker: AnalyticsTracker;
-  /** Videos saved for offline (the store "__saved"); the saving code loads on first use. */
-  saved: SavedShelf;
+  /** What screens with video cards use: saved copies and the watch history. */
+  videos: VideoServices;
   /** The persistent store "__mydb". */
   store: KeyValueStore;
   overlays: Overlays;

@@ -12,6 +12,12 @@ export interface CardShelf {
   watch(listener: () => void): () => void;
 }
 
+/** What a card asks of the watch history: how far its video was watched. */
+export interface CardHistory {
+  mark(id: string): { state: 'unstarted' | 'started' | 'watched'; share: number };
+  watch(listener: () => void): () => void;
+}
+
 /** Raised (bubbling) when the user taps a card; `detail` is the card's asset. */
 export type AssetSelectEvent<A extends CardAsset = Asset> = CustomEvent<A>;
 
@@ -25,11 +31,13 @@ export class AssetCardComponent extends LitElement {
     asset: { attribute: false },
     subtitle: { attribute: false },
     shelf: { attribute: false },
+    history: { attribute: false },
   };
 
   declare asset?: CardAsset;
   declare subtitle: string;
   declare shelf?: CardShelf;
+  declare history?: CardHistory;
   private unwatch?: () => void;
 
   constructor() {
@@ -53,13 +61,28 @@ export class AssetCardComponent extends LitElement {
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('shelf')) this.follow();
+    if (changed.has('shelf') || changed.has('history')) this.follow();
   }
 
-  /** Draws the card again when its video is saved, removed or the network comes or goes. */
+  /** Draws the card again when its video is saved, removed or watched, or the network comes or goes. */
   private follow(): void {
     this.unwatch?.();
-    this.unwatch = this.isConnected ? this.shelf?.watch(() => this.requestUpdate()) : undefined;
+    if (!this.isConnected) return (this.unwatch = undefined);
+    const redraw = () => this.requestUpdate();
+    const stops = [this.shelf?.watch(redraw), this.history?.watch(redraw)];
+    this.unwatch = () => stops.forEach((stop) => stop?.());
+  }
+
+  /** A line along the poster's foot while the video is part watched; a mark once it is watched. */
+  private watchedMarks(id: string | undefined) {
+    if (!id || !this.history) return '';
+    const { state, share } = this.history.mark(id);
+    if (state === 'watched') return html`<span class="asset-card-watched">Watched</span>`;
+    if (state !== 'started') return '';
+    const percent = Math.round(share * 100);
+    return html`<span class="asset-card-progress" style="--watched: ${percent}%"
+      ><span class="visually-hidden">${percent} % watched</span></span
+    >`;
   }
 
   protected override render() {
@@ -73,15 +96,18 @@ export class AssetCardComponent extends LitElement {
       @click=${this.select}
     >
       ${mark ? html`<span class="asset-card-mark">${mark}</span>` : ''}
-      <img
-        class="asset-card-poster"
-        src=${posterUrl(asset)}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        width="1024"
-        height="768"
-      />
+      <span class="asset-card-picture">
+        <img
+          class="asset-card-poster"
+          src=${posterUrl(asset)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          width="1024"
+          height="768"
+        />
+        ${this.watchedMarks(asset.id)}
+      </span>
       <span class="asset-card-title">${asset.title}</span>
       <span class="asset-card-subtitle">${this.subtitle}</span>
     </button>`;

@@ -9,6 +9,9 @@ import { print, trace } from '../../toolkit/trace';
 import type { LocalSources } from '../../saved/library';
 import '../../saved/save-panel';
 import type { SavedShelf } from '../../saved/shelf';
+import { resumeLine } from '../../watching/resume-rules';
+import { watchVideo, type VideoWatching } from '../../watching/video-watching';
+import type { WatchHistory } from '../../watching/watch-history';
 import { icon } from '../icon/icon';
 import './popover.css';
 import { videoNowPlaying } from './video-now-playing';
@@ -19,6 +22,8 @@ export interface PopoverExtras {
   saved?: SavedShelf;
   /** Whether the data saver is on; with it on, the video pauses when the app goes to the background. */
   dataSaver?: () => boolean;
+  /** How far each video was watched: the pop-over resumes there and keeps the point. */
+  history?: WatchHistory;
 }
 
 /** The six values a pop-over is opened with, taken from the tapped asset. */
@@ -77,6 +82,7 @@ export class PopoverComponent extends LitElement {
     epg_synopsis: { attribute: false },
     unplayable: { state: true },
     local: { state: true },
+    resumeAt: { state: true },
   };
 
   declare name: string;
@@ -89,6 +95,9 @@ export class PopoverComponent extends LitElement {
   declare unplayable: boolean;
   /** The device's copy of a saved video, once its addresses are made; none while it is not saved. */
   declare local?: LocalSources;
+  /** The saved point the video starts at, shown with "Start over"; 0 when it starts at 0:00. */
+  declare resumeAt: number;
+  private watching?: VideoWatching;
   /** The asset's id, when the opener gave it (the element's own `id` is the DOM's). */
   readonly assetId?: string;
   /** Saved videos play from the device, so the pop-over waits for the copy's addresses. */
@@ -117,6 +126,7 @@ export class PopoverComponent extends LitElement {
     this.episode_number = params.episode_number ?? '';
     this.epg_synopsis = params.epg_synopsis ?? '';
     this.unplayable = false;
+    this.resumeAt = 0;
     this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
     trace(OWNER, 'constructor(end)');
   }
@@ -156,9 +166,34 @@ export class PopoverComponent extends LitElement {
           ${this.source()}
         </video>
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
-        ${this.savePanel()}
+        ${this.resumeRow()} ${this.savePanel()}
       </div>
     </div>`;
+  }
+
+  private resumeRow() {
+    if (this.resumeAt <= 0 || this.unplayable) return nothing;
+    return html`<p class="popover-resume">
+      ${resumeLine(this.resumeAt)} ·
+      <button type="button" class="popover-start-over" @click=${() => this.startOver()}>Start over</button>
+    </p>`;
+  }
+
+  private startOver(): void {
+    this.watching?.startOver();
+    this.resumeAt = 0;
+  }
+
+  /** Resumes a video started before and keeps how far it gets, where the opener gave the history. */
+  private followWatching(video: HTMLVideoElement): void {
+    const { history } = this.extras;
+    const id = this.assetId;
+    if (!history || !id) return;
+    void history.ready.then(() => {
+      if (this.closed) return;
+      this.watching = watchVideo(video, history, id, this.params());
+      this.resumeAt = this.watching.resumeAt;
+    });
   }
 
   /** Saving for offline, where the opener gave the asset's id and the saved videos. */
@@ -228,6 +263,7 @@ export class PopoverComponent extends LitElement {
           if (this.extras.dataSaver?.()) video.pause();
         },
       );
+      this.followWatching(video);
     }
   }
 
@@ -308,6 +344,7 @@ export class PopoverComponent extends LitElement {
     this.closed = true;
     this.local?.release();
     this.unwatch?.();
+    this.watching?.end();
     const video = this.video;
     if (!video) return;
     video.pause();

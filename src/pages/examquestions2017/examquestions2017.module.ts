@@ -9,7 +9,7 @@ export const ExamQuestions2017PageModule: PageModule = {
       services.tracker,
       services.overlays,
       services.sections,
-      services.saved,
+      services.videos,
     ),
 };
 

@@ -9,7 +9,7 @@ export const ExamSchool2018PageModule: PageModule = {
       services.tracker,
       services.overlays,
       services.sections,
-      services.saved,
+      services.videos,
     ),
 };
 

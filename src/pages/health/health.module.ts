@@ -3,7 +3,7 @@ import { HealthPage } from './health';
 
 export const HealthPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new HealthPage(nav, params, services.tracker, services.overlays, services.sections, services.saved),
+    new HealthPage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
 };
 
 export const { createPage } = HealthPageModule;

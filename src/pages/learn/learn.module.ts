@@ -3,7 +3,7 @@ import { LearnPage } from './learn';
 
 export const LearnPageModule: PageModule = {
   createPage: (services, nav, params) =>
-    new LearnPage(nav, params, services.tracker, services.overlays, services.sections, services.saved),
+    new LearnPage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
 };
 
 export const { createPage } = LearnPageModule;

@@ -2,7 +2,7 @@ import type { PageModule } from '../../app/services';
 import { MyVideosPage } from './myvideos';
 
 export const MyVideosPageModule: PageModule = {
-  createPage: (services, nav) => new MyVideosPage(nav, services.overlays, services.tracker, services.saved),
+  createPage: (services, nav) => new MyVideosPage(nav, services.overlays, services.tracker, services.videos),
 };
 
 export const { createPage } = MyVideosPageModule;

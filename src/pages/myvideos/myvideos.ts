@@ -1,5 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { openAssetPopover } from '../../components/popover/popover';
+import type { VideoServices } from '../../app/services';
+import { openAssetPopover, type PopoverParams } from '../../components/popover/popover';
+import { posterUrl } from '../../catalogue/urls';
+import { tellNotSaved } from '../../saved/offline-notice';
 import type { LocalSources } from '../../saved/library';
 import { percentOf, type SavedVideo } from '../../saved/model';
 import type { SavedShelf } from '../../saved/shelf';
@@ -9,6 +12,8 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import { trace } from '../../toolkit/trace';
+import { clockText, watchedShare } from '../../watching/resume-rules';
+import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
 import { confirmChoice } from './confirm';
 import './myvideos.css';
 
@@ -30,7 +35,10 @@ export class MyVideosPage extends Page {
   /** The ids and states the list was drawn from; progress alone does not read the store again. */
   private drawnFrom = '';
 
-  /** The screen's sections, top to bottom. */
+  private readonly shelf: SavedShelf;
+  private readonly history: WatchHistory;
+
+  /** The screen's sections of saved videos, top to bottom, under "Continue watching". */
   protected readonly sections: ReadonlyArray<() => TemplateResult | typeof nothing> = [
     () => this.renderDownloads(),
     () => this.renderSaved(),
@@ -41,10 +49,12 @@ export class MyVideosPage extends Page {
     readonly navCtrl: NavController,
     private readonly overlays: Overlays,
     private readonly tracker: AnalyticsTracker,
-    private readonly shelf: SavedShelf,
+    private readonly videoServices: VideoServices,
   ) {
     trace(OWNER, 'constructor(start)');
     super();
+    this.shelf = videoServices.saved;
+    this.history = videoServices.history;
     this.usage = '';
     this.posters = new Map();
     trace(OWNER, 'constructor(end)');
@@ -57,16 +67,20 @@ export class MyVideosPage extends Page {
       ${
         videos === undefined
           ? nothing
-          : videos.length === 0
-            ? html`<p class="empty-line">${EMPTY_LINE}</p>`
-            : this.sections.map((section) => section())
+          : [
+              this.renderContinueWatching(),
+              videos.length === 0
+                ? html`<p class="empty-line">${EMPTY_LINE}</p>`
+                : this.sections.map((section) => section()),
+            ]
       }
     </div>`;
   }
 
   override viewDidLoad(): void {
     trace(OWNER, 'viewDidLoad()');
-    this.unwatch = this.shelf.watch(() => this.changed());
+    const stops = [this.shelf.watch(() => this.changed()), this.history.watch(() => this.requestUpdate())];
+    this.unwatch = () => stops.forEach((stop) => stop());
     this.refresh().catch((error: unknown) => console.error(error));
   }
 
@@ -77,6 +91,56 @@ export class MyVideosPage extends Page {
   override viewWillUnload(): void {
     this.unwatch?.();
     for (const poster of this.posters.values()) poster.release();
+  }
+
+  /** Videos started and not finished, the most recent first, each opening where it was left. */
+  private renderContinueWatching() {
+    const started = this.history.continueWatching();
+    if (started.length === 0) return nothing;
+    return html`<section class="myvideos-section" aria-labelledby="myvideos-continue">
+      <h3 id="myvideos-continue" class="myvideos-heading">Continue watching</h3>
+      <ul class="myvideos-list">
+        ${started.map((record) => {
+          const percent = Math.round(watchedShare(record) * 100);
+          const title = record.video.title;
+          return html`<li class="myvideos-item">
+            <button type="button" class="myvideos-open" @click=${() => this.resume(record)}>
+              <img class="myvideos-poster" src=${this.posterOf(record)} alt="" width="96" height="72" />
+              <span class="myvideos-text">
+                <span class="myvideos-name">${title}</span>
+                <span class="myvideos-detail"
+                  >${clockText(record.position)} of ${clockText(record.duration)}</span
+                >
+                <progress
+                  max="100"
+                  .value=${percent}
+                  aria-label="${percent} % watched of ${title}"
+                ></progress>
+              </span>
+            </button>
+          </li>`;
+        })}
+      </ul>
+      <button type="button" class="myvideos-action myvideos-clear" @click=${() => this.clearHistory()}>
+        Clear history
+      </button>
+    </section>`;
+  }
+
+  /** A saved copy's poster where there is one, so nothing is asked of the network offline. */
+  private posterOf(record: WatchRecord): string {
+    return this.posters.get(record.id)?.poster ?? posterUrl(record.video.baseurl);
+  }
+
+  private resume(record: WatchRecord): void {
+    trace(OWNER, 'resume()');
+    if (!this.shelf.canPlay(record.id)) return tellNotSaved(this.overlays);
+    this.open(record.video, record.id);
+  }
+
+  private async clearHistory(): Promise<void> {
+    if (!(await confirmChoice(this.overlays, 'Clear the watch history?', 'Clear history'))) return;
+    await this.history.clear();
   }
 
   private renderDownloads() {
@@ -145,12 +209,12 @@ export class MyVideosPage extends Page {
 
   private play(video: SavedVideo): void {
     trace(OWNER, 'play()');
-    const popover = openAssetPopover(
-      this.overlays,
-      this.tracker,
-      { ...video.params, id: video.id },
-      { saved: this.shelf },
-    );
+    this.open(video.params, video.id);
+  }
+
+  /** Opens the pop-over playing; a video watched before starts where it was left. */
+  private open(params: PopoverParams, id: string): void {
+    const popover = openAssetPopover(this.overlays, this.tracker, { ...params, id }, this.videoServices);
     void popover.playWhenReady();
   }
 

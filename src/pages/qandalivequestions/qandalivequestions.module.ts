@@ -9,7 +9,7 @@ export const QandALiveQuestionsPageModule: PageModule = {
       services.tracker,
       services.overlays,
       services.sections,
-      services.saved,
+      services.videos,
     ),
 };
 

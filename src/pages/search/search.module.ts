@@ -5,7 +5,7 @@ import { SearchPage } from './search';
 export const SearchPageModule: PageModule = {
   createPage: (services, nav) =>
     new SearchPage(services.data, nav, services.overlays, services.tracker, {
-      saved: services.saved,
+      ...services.videos,
       dataSaver: dataSaverReader(services.settings),
     }),
 };

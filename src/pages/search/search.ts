@@ -116,6 +116,7 @@ export class SearchPage extends Page {
         .asset=${asset}
         .subtitle=${seasonEpisode(asset)}
         .shelf=${this.popoverExtras.saved}
+        .history=${this.popoverExtras.history}
       ></asset-card>
       <p class="search-result-synopsis">${asset.epg_synopsis}</p>
     </div>`;

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { getBackgroundColor } from '../../catalogue/colours';
 import type { Category, SectionParams } from '../../catalogue/model';
 import type { SectionOpener } from '../../providers/data/section-opener';
-import type { SavedShelf } from '../../saved/shelf';
+import type { VideoServices } from '../../app/services';
 import { childLists } from '../../catalogue/rows';
 import type { Crumb } from '../../components/breadcrumb/breadcrumb';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
@@ -38,7 +38,7 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
     tracker: AnalyticsTracker,
     overlays: Overlays,
     opener?: SectionOpener,
-    saved?: SavedShelf,
+    videos?: VideoServices,
   ) {
     super(
       (new.target as unknown as typeof DrillDownPage).section,
@@ -48,7 +48,7 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
       tracker,
       overlays,
       opener,
-      saved,
+      videos,
     );
   }
 

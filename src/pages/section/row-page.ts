@@ -4,7 +4,7 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import type { NavParams } from '../../toolkit/params';
 import type { SectionOpener } from '../../providers/data/section-opener';
-import type { SavedShelf } from '../../saved/shelf';
+import type { VideoServices } from '../../app/services';
 import { SectionPage, type SectionDeclaration, type SectionFamily } from './section-page';
 
 const ROWS: SectionFamily = { rule: 'row', printsBundle: false, reportsRootCrumbs: true };
@@ -23,7 +23,7 @@ export abstract class RowPage extends SectionPage {
     tracker: AnalyticsTracker,
     overlays: Overlays,
     opener?: SectionOpener,
-    saved?: SavedShelf,
+    videos?: VideoServices,
   ) {
     super(
       (new.target as unknown as typeof RowPage).section,
@@ -33,7 +33,7 @@ export abstract class RowPage extends SectionPage {
       tracker,
       overlays,
       opener,
-      saved,
+      videos,
     );
   }
 

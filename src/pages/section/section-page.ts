@@ -20,7 +20,7 @@ import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import { dataSaverOn } from '../../providers/settings/data-saver';
 import type { SectionOpener } from '../../providers/data/section-opener';
 import { tellNotSaved } from '../../saved/offline-notice';
-import type { SavedShelf } from '../../saved/shelf';
+import type { VideoServices } from '../../app/services';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -98,8 +98,8 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     protected readonly tracker: AnalyticsTracker,
     protected readonly overlays: Overlays,
     opener?: SectionOpener,
-    /** What is saved for offline: the cards' marks, and what a card opens without a network. */
-    protected readonly saved?: SavedShelf,
+    /** Saved copies and the watch history: the cards' marks, and what a card opens without a network. */
+    protected readonly videos?: VideoServices,
   ) {
     trace(section.page, 'constructor(start)');
     super();
@@ -236,7 +236,8 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
           <asset-card
             .asset=${asset}
             .subtitle=${cardSubtitle(asset, form, this.debug)}
-            .shelf=${this.saved}
+            .shelf=${this.videos?.saved}
+            .history=${this.videos?.history}
           ></asset-card>
         </li>`,
     );
@@ -272,7 +273,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       this.overlays,
       this.tracker,
       { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
-      { saved: this.saved, dataSaver: () => dataSaverOn(this.settings?.settings) },
+      { ...this.videos, dataSaver: () => dataSaverOn(this.settings?.settings) },
     );
   }
 
@@ -285,7 +286,8 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   }
 
   private openCard(asset: Asset): void {
-    if (this.saved && !this.saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
+    const saved = this.videos?.saved;
+    if (saved && !saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
     this.assetPopover(
       asset.name,
       asset.baseurl ?? '',
