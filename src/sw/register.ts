@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import { handOverFetched } from './handover';
 import { showUpdateNotice } from './update-notice';
 
 /** What registration needs of the root shell: its first render and its navigation stack. */
@@ -21,6 +21,11 @@ export interface RegistrationOptions {
   createWorker?: (url: string) => CacheWorker;
   notify?: (reload: () => void) => void;
   reload?: () => void;
+  /**
+   * Settles when the catalogue load has completed or failed. Given, the page tells the worker what
+   * it has fetched and then asks it for the rest of the package (see handover.ts).
+   */
+  catalogue?: Promise<unknown>;
 }
 
 /** The worker sits beside the start page, so that its scope is the whole app. */
@@ -58,9 +63,10 @@ export async function registerCacheWorker(
   const {
     enabled = import.meta.env.PROD,
     navigator: nav = globalThis.navigator ?? {},
-    createWorker = (url: string) => new Workbox(url, { scope: './' }),
+    createWorker,
     notify = showUpdateNotice,
     reload = () => location.reload(),
+    catalogue,
   } = options;
   if (!enabled) return;
   if (!serviceWorkersAvailable(nav)) {
@@ -69,7 +75,7 @@ export async function registerCacheWorker(
   }
   await firstScreenShown(shell);
   try {
-    const worker = createWorker(WORKER_URL);
+    const worker = (createWorker ?? (await workboxWorker()))(WORKER_URL);
     worker.addEventListener('waiting', () =>
       notify(() => {
         worker.addEventListener('controlling', reload);
@@ -79,9 +85,22 @@ export async function registerCacheWorker(
     // A refused registration can also surface as a TypeError from inside workbox-window,
     // when the browser hands back no registration at all.
     await worker.register();
+    if (catalogue) void handOverFetched({ active: activeWorker(nav), catalogue });
   } catch (error) {
     console.warn(OFFLINE_UNAVAILABLE, reasonOf(error));
   }
+}
+
+/** workbox-window's wrapper, loaded only once the first screen has shown: start-up doesn't need it. */
+async function workboxWorker(): Promise<(url: string) => CacheWorker> {
+  const { Workbox } = await import('workbox-window');
+  return (url) => new Workbox(url, { scope: './' });
+}
+
+/** The worker once it is active: the container's `ready`, which never rejects. */
+async function activeWorker(nav: { readonly serviceWorker?: unknown }) {
+  const registration = await (nav.serviceWorker as ServiceWorkerContainer).ready;
+  return registration.active;
 }
 
 /** Resolves once the shell's navigation stack shows a screen. */
