@@ -32,7 +32,9 @@ function homeFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((item): item is OutputChunk => item.type === 'chunk');
+        const chunks = Object.values(bundle ?? {}).filter(
+          (item): item is OutputChunk => item.type === 'chunk',
+        );
         const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME_MODULE));
         const entry = chunks.find((chunk) => chunk.isEntry);
         if (!home || !entry) throw new Error(`No chunk of ${HOME_MODULE} in the build.`);

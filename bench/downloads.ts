@@ -18,6 +18,7 @@ export const downloaded = (entry: Fetched): boolean =>
 /** The paths of the files whose body came over the network more than once. */
 export function downloadedTwice(entries: readonly Fetched[]): string[] {
   const seen = new Map<string, number>();
-  for (const entry of entries.filter(downloaded)) seen.set(fileOf(entry.name), (seen.get(fileOf(entry.name)) ?? 0) + 1);
+  for (const entry of entries.filter(downloaded))
+    seen.set(fileOf(entry.name), (seen.get(fileOf(entry.name)) ?? 0) + 1);
   return [...seen].filter(([, times]) => times > 1).map(([url]) => new URL(url).pathname);
 }

@@ -38,7 +38,9 @@ const isCached = async (page: Page, file: string) =>
 async function waitForWorker(page: Page) {
   await page.goto('./');
   await expect(page.locator('home-page')).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
 }
 
 test('a first visit caches the whole build for offline use, downloading no file twice', async ({
@@ -77,7 +79,10 @@ test('with the data saver on, nothing is cached in the background; a screen is c
   // The worker takes its messages in order: once this one is done, any asking for the rest would be too.
   const marker = 'assets/theme/categories/ecd.svg';
   await page.evaluate((url) => {
-    navigator.serviceWorker.controller?.postMessage({ type: 'CACHE_FETCHED', urls: [new URL(url, location.href).href] });
+    navigator.serviceWorker.controller?.postMessage({
+      type: 'CACHE_FETCHED',
+      urls: [new URL(url, location.href).href],
+    });
   }, marker);
   await expect.poll(async () => (await cachedPaths(page)).some((path) => path.endsWith(marker))).toBe(true);
 

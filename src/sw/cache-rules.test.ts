@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { filesOfStartPage, isHandled, isPicture, isStalePrecacheEntry, isStorable, packageUrl } from './cache-rules';
+import {
+  filesOfStartPage,
+  isHandled,
+  isPicture,
+  isStalePrecacheEntry,
+  isStorable,
+  packageUrl,
+} from './cache-rules';
 
 const SCOPE = 'http://127.0.0.1:8100/';
 

@@ -29,7 +29,10 @@ describe('handOverFetched', () => {
         active: Promise.resolve({ postMessage: (message) => sent.push(message) }),
         catalogue,
         saveData: () => saveData,
-        fetched: fakeTiming(['http://app/', 'http://app/build/home.js'], ['http://app/assets/json/assets.json']),
+        fetched: fakeTiming(
+          ['http://app/', 'http://app/build/home.js'],
+          ['http://app/assets/json/assets.json'],
+        ),
       });
       await Promise.resolve();
       await Promise.resolve();

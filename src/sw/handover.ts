@@ -23,8 +23,8 @@ export interface HandOverOptions {
 }
 
 /** The user's data saver, where the browser tells it. */
-export function dataSaverOn(nav: Navigator = navigator): boolean {
-  return (nav as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+export function dataSaverOn(nav: object = navigator): boolean {
+  return (nav as { connection?: { saveData?: boolean } }).connection?.saveData === true;
 }
 
 /** The page's own address and every file it has fetched, as Resource Timing reports them. */

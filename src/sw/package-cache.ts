@@ -1,11 +1,11 @@
 /// <reference lib="webworker" />
 import type { PrecacheController } from 'workbox-precaching';
-import { filesOfStartPage, isPicture, isStorable, packageUrl } from './cache-rules';
+import { BUILD_FOLDER, filesOfStartPage, isPicture, isStorable, packageUrl } from './cache-rules';
 
 declare const self: ServiceWorkerGlobalScope;
 
 /** How many files of the rest of the package are fetched at a time: few, to leave the line to the page. */
-const REST_AT_ONCE = 3;
+const REST_AT_ONCE = 4;
 
 /** Keeps a cached picture's place among the bounded ones, dropping the oldest beyond the bound. */
 export type PictureBound = (url: string) => Promise<void>;
@@ -41,7 +41,9 @@ export class PackageCache {
   async copy(urls: readonly string[]): Promise<void> {
     const cache = await caches.open(this.cacheName);
     for (const url of urls) {
-      const key = this.keyFor(url) ?? (isPicture(url) && new URL(url).origin !== self.location.origin ? url : undefined);
+      const key =
+        this.keyFor(url) ??
+        (isPicture(url) && new URL(url).origin !== self.location.origin ? url : undefined);
       if (!key || (await cache.match(key))) continue;
       const response = await fromBrowserCache(url);
       if (!response || !isStorable(response)) continue;
@@ -50,21 +52,25 @@ export class PackageCache {
     }
   }
 
-  /** Fetches every package file not in the cache yet, a few at a time, at low priority. */
+  /**
+   * Stores every package file not in the cache yet, a few at a time, the build's chunks first: from
+   * the browser's cache where the page has fetched it, else over the network at low priority.
+   */
   async storeRest(): Promise<void> {
     const cache = await caches.open(this.cacheName);
     const missing: Array<[url: string, key: string]> = [];
-    for (const [url, key] of this.precache.getURLsToCacheKeys()) if (!(await cache.match(key))) missing.push([url, key]);
+    for (const [url, key] of this.precache.getURLsToCacheKeys())
+      if (!(await cache.match(key))) missing.push([url, key]);
+    const build = new URL(BUILD_FOLDER, self.registration.scope).href;
+    missing.sort(([a], [b]) => Number(b.startsWith(build)) - Number(a.startsWith(build)));
     const next = async (): Promise<void> => {
       const entry = missing.shift();
       if (!entry) return;
       const [url, key] = entry;
-      try {
-        const response = await fetch(url, { cache: key === url ? 'default' : 'no-cache', priority: 'low' });
-        if (isStorable(response)) await cache.put(key, response);
-      } catch {
-        // Offline again, or the server gone: the file is fetched when it is first needed.
-      }
+      // A file named without its hash may have changed since the browser cached it: revalidated.
+      const response =
+        key === url ? await fromBrowserCache(url) : await fetchQuietly(url, { cache: 'no-cache' });
+      if (response && isStorable(response)) await cache.put(key, response);
       return next();
     };
     await Promise.all(Array.from({ length: REST_AT_ONCE }, next));
@@ -85,8 +91,13 @@ async function fromBrowserCache(url: string): Promise<Response | undefined> {
   } catch {
     // Not in the browser's cache: asked for below.
   }
+  return fetchQuietly(url, sameOrigin ? {} : { mode: 'cors', credentials: 'omit' });
+}
+
+/** The answer, at low priority; none when the network failed. */
+async function fetchQuietly(url: string, init: RequestInit): Promise<Response | undefined> {
   try {
-    return await fetch(url, sameOrigin ? {} : { mode: 'cors', credentials: 'omit' });
+    return await fetch(url, { ...init, priority: 'low' });
   } catch {
     return undefined;
   }

@@ -1,4 +1,5 @@
-import { handOverFetched } from './handover';
+import { dataSaverOn, handOverFetched } from './handover';
+import type { CacheMessage } from './messages';
 import { showUpdateNotice } from './update-notice';
 
 /** What registration needs of the root shell: its first render and its navigation stack. */
@@ -22,8 +23,8 @@ export interface RegistrationOptions {
   notify?: (reload: () => void) => void;
   reload?: () => void;
   /**
-   * Settles when the catalogue load has completed or failed. Given, the page tells the worker what
-   * it has fetched and then asks it for the rest of the package (see handover.ts).
+   * Settles when the catalogue load has completed or failed: the worker is registered after that.
+   * Given, the page tells the worker what it has fetched and asks it for the rest (handover.ts).
    */
   catalogue?: Promise<unknown>;
 }
@@ -74,6 +75,8 @@ export async function registerCacheWorker(
     return;
   }
   await firstScreenShown(shell);
+  // The worker's first install copies what the page has fetched: the catalogue is in by then.
+  await catalogue?.catch(() => undefined);
   try {
     const worker = (createWorker ?? (await workboxWorker()))(WORKER_URL);
     worker.addEventListener('waiting', () =>
@@ -84,7 +87,11 @@ export async function registerCacheWorker(
     );
     // A refused registration can also surface as a TypeError from inside workbox-window,
     // when the browser hands back no registration at all.
-    await worker.register();
+    const registration = (await worker.register()) as ServiceWorkerRegistration | undefined;
+    registration?.installing?.postMessage({
+      type: 'CACHE_PLAN',
+      rest: !dataSaverOn(nav),
+    } satisfies CacheMessage);
     if (catalogue) void handOverFetched({ active: activeWorker(nav), catalogue });
   } catch (error) {
     console.warn(OFFLINE_UNAVAILABLE, reasonOf(error));
@@ -99,8 +106,8 @@ async function workboxWorker(): Promise<(url: string) => CacheWorker> {
 
 /** The worker once it is active: the container's `ready`, which never rejects. */
 async function activeWorker(nav: { readonly serviceWorker?: unknown }) {
-  const registration = await (nav.serviceWorker as ServiceWorkerContainer).ready;
-  return registration.active;
+  const registration = await (nav.serviceWorker as Partial<ServiceWorkerContainer>).ready;
+  return registration?.active;
 }
 
 /** Resolves once the shell's navigation stack shows a screen. */

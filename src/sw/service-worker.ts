@@ -5,6 +5,7 @@ import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { CACHE_NAME, isHandled, isPicture, isStalePrecacheEntry } from './cache-rules';
+import { dataSaverOn } from './handover';
 import { isCacheMessage } from './messages';
 import { PackageCache } from './package-cache';
 import { CacheNetworkRace, completeAnswersOnly, keyedBy, readableImages, tracked } from './strategies';
@@ -14,9 +15,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 /** Pictures of the content server kept for offline use: the newest ones, for a month at most. */
 const PICTURE_BOUND = { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
-// The whole build (start page, manifest, catalogue, pictures, every script and style chunk): the
-// files the page fetches are copied as it fetches them, the rest come once the first screen has
-// shown, so that every screen opens offline after the first visit, also one never opened before.
+// The whole build (start page, manifest, catalogue, pictures, every script and style chunk), so
+// that every screen opens offline after the first visit, also one never opened before. The page
+// registers the worker once its first screen has shown and the catalogue is in: what it has
+// fetched is copied from the browser's cache, and only the rest comes over the network.
 const precache = new PrecacheController({ cacheName: CACHE_NAME });
 precache.addToCacheList(self.__WB_MANIFEST);
 
@@ -27,10 +29,21 @@ const boundPicture = async (url: string) => {
 };
 const files = new PackageCache(precache, CACHE_NAME, boundPicture);
 
+/** How long an installing worker waits to hear from the page whether the data saver is on. */
+const PLAN_WAIT_MS = 5000;
+
+let answerPlan: (rest: boolean) => void = () => undefined;
+/** Whether the page lets the worker cache the rest of the package; its own data saver decides without word. */
+const plan = new Promise<boolean>((resolve) => {
+  answerPlan = resolve;
+  setTimeout(() => resolve(!dataSaverOn(self.navigator)), PLAN_WAIT_MS);
+});
+
 self.addEventListener('install', (event) => {
-  // The first version copies the shell the page has just loaded; a later one fetches what changed.
+  // The first version copies the shell and all the page has loaded from the browser's cache, and
+  // fetches the rest (unless the data saver is on); a later version fetches what changed.
   if (self.registration.active) void precache.install(event);
-  else event.waitUntil(files.storeShell());
+  else event.waitUntil(files.storeShell().then(async () => ((await plan) ? files.storeRest() : undefined)));
 });
 self.addEventListener('activate', (event) => event.waitUntil(removeOldEntries()));
 // The first version takes over the page that installed it; later ones wait for the user's Reload.
@@ -43,6 +56,10 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if (!isCacheMessage(message)) return;
   if (message.type === 'SKIP_WAITING') {
     void self.skipWaiting();
+    return;
+  }
+  if (message.type === 'CACHE_PLAN') {
+    answerPlan(message.rest);
     return;
   }
   const work = () => (message.type === 'CACHE_FETCHED' ? files.copy(message.urls) : files.storeRest());

@@ -51,7 +51,10 @@ export function keyedBy(keyOf: (url: string) => string | undefined): WorkboxPlug
 }
 
 /** Calls `track` with the address of each stored answer that `applies` to. */
-export function tracked(applies: (url: string) => boolean, track: (url: string) => Promise<void>): WorkboxPlugin {
+export function tracked(
+  applies: (url: string) => boolean,
+  track: (url: string) => Promise<void>,
+): WorkboxPlugin {
   return {
     cacheDidUpdate: async ({ request }) => {
       if (applies(request.url)) await track(request.url);
