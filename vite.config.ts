@@ -127,13 +127,14 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,jpeg,webp,gif,ico,woff2}'],
         // The augmented-reality page is large and nothing in the app opens it; assets.7.json
-        // ships in the package but the app never reads it. The PNG copies of pictures that have a
-        // modern one are for browsers that read neither AVIF nor WebP: cached when they use them.
+        // ships in the package but the app never reads it. The fallbacks of pictures that have a
+        // modern copy are for browsers that don't read it: cached when such a browser uses them.
         globIgnores: [
           'assets/reality/**',
           'assets/json/assets.7.json',
           'assets/imgs/logo.png',
           'assets/theme/images/kidsinfrontofboard.png',
+          'assets/theme/images/kidsinfrontofboard.webp',
           'service-worker.js',
           '**/*.map',
         ],

@@ -37,10 +37,10 @@ function closure(manifest: Manifest, key: string, into = new Set<string>()): Set
   return into;
 }
 
-/** Gzipped sizes of Home's start-up JavaScript and of each screen's own, read from dist/. */
+/** Gzipped sizes (at the default level, as the app server sends them) of Home's start-up JavaScript and of each screen's own, read from dist/. */
 export function buildSizes(dist: string): BuildSizes {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const gzipped = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).byteLength;
+  const gzipped = (file: string) => gzipSync(readFileSync(join(dist, file))).byteLength;
   const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipped(file), 0);
 
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry) ?? 'index.html';

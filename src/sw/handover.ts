@@ -27,16 +27,22 @@ export function dataSaverOn(nav: object = navigator): boolean {
   return (nav as { connection?: { saveData?: boolean } }).connection?.saveData === true;
 }
 
-/** The page's own address and every file it has fetched, as Resource Timing reports them. */
+const names = (entries: PerformanceEntryList) =>
+  entries.map((entry) => entry.name).filter((name) => name.startsWith('http'));
+
+/** The page's own address and every file it has fetched so far, as Resource Timing reports them. */
+export function fetchedSoFar(): string[] {
+  return [location.href, ...names(performance.getEntriesByType('resource'))];
+}
+
+/** The same, and then each new batch as it comes. */
 export function resourceTiming(): FetchedFiles {
   let listener: (urls: string[]) => void = () => undefined;
-  const names = (entries: PerformanceEntryList) =>
-    entries.map((entry) => entry.name).filter((name) => name.startsWith('http'));
   const observer = new PerformanceObserver((list) => listener(names(list.getEntries())));
   return {
     listen(next) {
       listener = next;
-      next([location.href, ...names(performance.getEntriesByType('resource'))]);
+      next(fetchedSoFar());
       observer.observe({ type: 'resource' });
     },
     flush() {

@@ -61,7 +61,7 @@ describe('registerCacheWorker', () => {
     { saveData: false, rest: true },
     { saveData: true, rest: false },
   ])(
-    'waits for the catalogue, then tells the installing worker whether to cache the rest (data saver: $saveData)',
+    'waits for the catalogue, then tells the installing worker what to copy and whether to fetch the rest (data saver: $saveData)',
     async ({ saveData, rest }) => {
       const worker = fakeWorker();
       const installing = { postMessage: vi.fn() };
@@ -76,12 +76,17 @@ describe('registerCacheWorker', () => {
         navigator: { ...navigator, connection: { saveData } } as typeof navigator,
         createWorker,
         catalogue,
+        fetched: () => ['http://app/build/home.js'],
       });
       await flush();
       expect(createWorker).not.toHaveBeenCalled();
       catalogueIn();
       await done;
-      expect(installing.postMessage).toHaveBeenCalledWith({ type: 'CACHE_PLAN', rest });
+      expect(installing.postMessage).toHaveBeenCalledWith({
+        type: 'CACHE_PLAN',
+        fetched: ['http://app/build/home.js'],
+        rest,
+      });
     },
   );
 

@@ -1,4 +1,4 @@
-import { dataSaverOn, handOverFetched } from './handover';
+import { dataSaverOn, fetchedSoFar, handOverFetched } from './handover';
 import type { CacheMessage } from './messages';
 import { showUpdateNotice } from './update-notice';
 
@@ -27,6 +27,8 @@ export interface RegistrationOptions {
    * Given, the page tells the worker what it has fetched and asks it for the rest (handover.ts).
    */
   catalogue?: Promise<unknown>;
+  /** What the page has fetched so far (Resource Timing's names by default). */
+  fetched?: () => string[];
 }
 
 /** The worker sits beside the start page, so that its scope is the whole app. */
@@ -68,6 +70,7 @@ export async function registerCacheWorker(
     notify = showUpdateNotice,
     reload = () => location.reload(),
     catalogue,
+    fetched = fetchedSoFar,
   } = options;
   if (!enabled) return;
   if (!serviceWorkersAvailable(nav)) {
@@ -88,10 +91,8 @@ export async function registerCacheWorker(
     // A refused registration can also surface as a TypeError from inside workbox-window,
     // when the browser hands back no registration at all.
     const registration = (await worker.register()) as ServiceWorkerRegistration | undefined;
-    registration?.installing?.postMessage({
-      type: 'CACHE_PLAN',
-      rest: !dataSaverOn(nav),
-    } satisfies CacheMessage);
+    const plan: CacheMessage = { type: 'CACHE_PLAN', fetched: fetched(), rest: !dataSaverOn(nav) };
+    registration?.installing?.postMessage(plan);
     if (catalogue) void handOverFetched({ active: activeWorker(nav), catalogue });
   } catch (error) {
     console.warn(OFFLINE_UNAVAILABLE, reasonOf(error));

@@ -29,22 +29,35 @@ const boundPicture = async (url: string) => {
 };
 const files = new PackageCache(precache, CACHE_NAME, boundPicture);
 
-/** How long an installing worker waits to hear from the page whether the data saver is on. */
+/** How long an installing worker waits for the page's plan (what it fetched, whether the data saver is on). */
 const PLAN_WAIT_MS = 5000;
 
-let answerPlan: (rest: boolean) => void = () => undefined;
-/** Whether the page lets the worker cache the rest of the package; its own data saver decides without word. */
-const plan = new Promise<boolean>((resolve) => {
+interface CachePlan {
+  fetched: readonly string[];
+  rest: boolean;
+}
+
+let answerPlan: (plan: CachePlan) => void = () => undefined;
+/** What the page has fetched and whether it lets the worker fetch the rest; without word, its own data saver decides. */
+const plan = new Promise<CachePlan>((resolve) => {
   answerPlan = resolve;
-  setTimeout(() => resolve(!dataSaverOn(self.navigator)), PLAN_WAIT_MS);
+  setTimeout(() => resolve({ fetched: [], rest: !dataSaverOn(self.navigator) }), PLAN_WAIT_MS);
 });
 
+/** The first install: the shell and all the page has loaded, from the browser's cache, then the rest. */
+async function firstInstall(): Promise<void> {
+  await files.storeShell();
+  const { fetched, rest } = await plan;
+  await files.copy(fetched);
+  if (rest) await files.storeRest();
+}
+
 self.addEventListener('install', (event) => {
-  // The first version copies the shell and all the page has loaded from the browser's cache, and
-  // fetches the rest (unless the data saver is on); a later version fetches what changed.
+  // A later version fetches what changed, as soon as it is installed.
   if (self.registration.active) void precache.install(event);
-  else event.waitUntil(files.storeShell().then(async () => ((await plan) ? files.storeRest() : undefined)));
+  else event.waitUntil(firstInstall());
 });
+
 self.addEventListener('activate', (event) => event.waitUntil(removeOldEntries()));
 // The first version takes over the page that installed it; later ones wait for the user's Reload.
 clientsClaim();
@@ -59,7 +72,7 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
     return;
   }
   if (message.type === 'CACHE_PLAN') {
-    answerPlan(message.rest);
+    answerPlan(message);
     return;
   }
   const work = () => (message.type === 'CACHE_FETCHED' ? files.copy(message.urls) : files.storeRest());
