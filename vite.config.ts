@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -14,6 +15,46 @@ function catalogueSizes(): Record<string, number> {
       .filter((name) => name.endsWith('.json'))
       .map((name) => [`assets/json/${name}`, statSync(resolve(folder, name)).size]),
   );
+}
+
+/** The screen the app opens on, whose code the start page asks for beside its own. */
+const HOME_MODULE = 'src/pages/home/home.module.ts';
+
+/**
+ * Preloads Home's chunk (and the chunks it imports that the start-up script doesn't) from the
+ * start page at high priority, so that it is on its way before the start-up script has run and
+ * ahead of the catalogue.
+ */
+function homeFirst(): Plugin {
+  return {
+    name: 'home-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (item): item is OutputChunk => item.type === 'chunk',
+        );
+        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME_MODULE));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!home || !entry) throw new Error(`No chunk of ${HOME_MODULE} in the build.`);
+        const loaded = new Set([entry.fileName, ...entry.imports]);
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true, fetchpriority: 'high' },
+          injectTo: 'head' as const,
+        });
+        // Home's style sheet too: its chunk is not run before the sheet has loaded.
+        const styles = [...(home.viteMetadata?.importedCss ?? [])].map((file) =>
+          link({ rel: 'preload', as: 'style', href: `./${file}` }),
+        );
+        const scripts = [home.fileName, ...home.imports]
+          .filter((file) => !loaded.has(file))
+          .map((file) => link({ rel: 'modulepreload', href: `./${file}` }));
+        return [...scripts, ...styles];
+      },
+    },
+  };
 }
 
 /**
@@ -69,6 +110,8 @@ export default defineConfig({
     target: TARGET,
     assetsDir: 'build',
     sourcemap: true,
+    // The chunk graph, read by the benchmark (dist/.vite is not shipped in the pre-cache).
+    manifest: true,
     chunkSizeWarningLimit: 1200,
   },
   plugins: [
@@ -84,11 +127,21 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,jpeg,webp,gif,ico,woff2}'],
         // The augmented-reality page is large and nothing in the app opens it; assets.7.json
-        // ships in the package but the app never reads it.
-        globIgnores: ['assets/reality/**', 'assets/json/assets.7.json', 'service-worker.js', '**/*.map'],
+        // ships in the package but the app never reads it. The fallbacks of pictures that have a
+        // modern copy are for browsers that don't read it: cached when such a browser uses them.
+        globIgnores: [
+          'assets/reality/**',
+          'assets/json/assets.7.json',
+          'assets/imgs/logo.png',
+          'assets/theme/images/kidsinfrontofboard.png',
+          'assets/theme/images/kidsinfrontofboard.webp',
+          'service-worker.js',
+          '**/*.map',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    homeFirst(),
     realityPage(),
   ],
   server: { host: '127.0.0.1', port: 8100 },

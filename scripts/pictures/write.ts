@@ -4,6 +4,7 @@ import type { Category } from '../../src/catalogue/model';
 import { renderSvg, renderSvgToBuffer } from '../lib/ffmpeg';
 import { FAVICON_SIZES, faviconSource, RASTER_PICTURES, vectorPictures } from './catalogue-pictures';
 import { icoFromPngs } from './ico';
+import { writePhoneCopies } from './phone-copies';
 
 /** The folders of the assets folder that are made from nothing but this code. */
 const GENERATED_FOLDERS = ['theme', 'imgs', 'icon'];
@@ -28,5 +29,5 @@ export function writePictures(
   }
   const icons = FAVICON_SIZES.map((size) => ({ size, png: renderSvgToBuffer(faviconSource(size), 'png') }));
   write('icon/favicon.ico', icoFromPngs(icons));
-  return vectors.size + RASTER_PICTURES.length + 1;
+  return vectors.size + RASTER_PICTURES.length + 1 + writePhoneCopies(assetsDir);
 }

@@ -65,19 +65,22 @@ export class MyApp extends LitElement {
         </div>
       </header>
       <main class="nav-host" id="root-nav"></main>
+      <!-- A closed menu is not rendered: its lazy pictures wait until it is first opened. -->
       <dialog class="side-menu" aria-label="Menu">
         <nav>
           ${MENU_ROWS.map(
             (row) => html`
               <button type="button" class="side-menu-row" @click=${() => this.navigateToPage(row.page)}>
-                <span class="side-menu-icon"><img src=${row.picture} alt="" width="48" height="48" /></span>
+                <span class="side-menu-icon">
+                  <img src=${row.picture} alt="" width="48" height="48" loading="lazy" />
+                </span>
                 <span class="side-menu-label">${row.label}</span>
               </button>
             `,
           )}
         </nav>
         <button type="button" class="sponsor" @click=${() => this.navigateToPage('HomePage')}>
-          <img src="assets/imgs/Corvane_logo_@3x.png" alt="Corvane, our sponsor" />
+          <img src="assets/imgs/Corvane_logo_@3x.png" alt="Corvane, our sponsor" loading="lazy" />
           <span class="sponsor-notice">
             Corvane Financial Services (Pty) Ltd, Reg. No. 2004/011852/07, an authorised financial services
             provider, FSP No. 41277.

@@ -3,4 +3,5 @@ import '../theme/global.css';
 import { registerCacheWorker } from '../sw/register';
 import { AppModule } from './app.module';
 
-void registerCacheWorker(new AppModule(document.getElementById('app-root') as HTMLElement).bootstrap());
+const app = new AppModule(document.getElementById('app-root') as HTMLElement);
+void registerCacheWorker(app.bootstrap(), { catalogue: app.services.data.catalogue });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isHandled, isStalePrecacheEntry, isStorable } from './cache-rules';
+import {
+  filesOfStartPage,
+  isHandled,
+  isPicture,
+  isStalePrecacheEntry,
+  isStorable,
+  packageUrl,
+} from './cache-rules';
 
 const SCOPE = 'http://127.0.0.1:8100/';
 
@@ -92,5 +99,40 @@ describe('which cached entries belong to an earlier version', () => {
     { url: 'http://127.0.0.1:8101/build/poster.jpg', stale: false },
   ])('$url: $stale', ({ url, stale }) => {
     expect(isStalePrecacheEntry(url, current, SCOPE)).toBe(stale);
+  });
+});
+
+describe('which package file a request names', () => {
+  it.each([
+    { url: SCOPE, file: `${SCOPE}index.html` },
+    { url: `${SCOPE}#/search`, file: `${SCOPE}index.html` },
+    { url: `${SCOPE}build/index-abc.js`, file: `${SCOPE}build/index-abc.js` },
+    { url: `${SCOPE}assets/json/settings.json?last`, file: `${SCOPE}assets/json/settings.json?last` },
+    { url: `${SCOPE}?utm=x`, file: `${SCOPE}?utm=x` },
+  ])('$url: $file', ({ url, file }) => {
+    expect(packageUrl(url, SCOPE)).toBe(file);
+  });
+
+  it.each([
+    { url: 'http://127.0.0.1:8101/a/image1024x768.jpg', picture: true },
+    { url: `${SCOPE}assets/theme/images/photo.avif?v=2`, picture: true },
+    { url: 'http://127.0.0.1:8101/a/video.mp4', picture: false },
+    { url: 'http://127.0.0.1:8101/calendar/v3/x/events', picture: false },
+  ])('$url is a picture: $picture', ({ url, picture }) => {
+    expect(isPicture(url)).toBe(picture);
+  });
+
+  it("lists the start page's own build files, nothing outside the build folder", () => {
+    const html = `<head>
+      <link rel="icon" href="assets/icon/favicon.ico" /><link rel="manifest" href="manifest.json" />
+      <script type="module" crossorigin src="./build/index-a.js"></script>
+      <link rel="stylesheet" crossorigin href="./build/index-b.css">
+      <link rel="modulepreload" href="./build/home.module-c.js" crossorigin fetchpriority="high">
+      </head><body><link rel="preload" as="image" href="assets/theme/logo.svg" /></body>`;
+    expect(filesOfStartPage(html, `${SCOPE}index.html`)).toEqual([
+      `${SCOPE}build/index-a.js`,
+      `${SCOPE}build/index-b.css`,
+      `${SCOPE}build/home.module-c.js`,
+    ]);
   });
 });

@@ -42,3 +42,29 @@ export function isStalePrecacheEntry(url: string, current: ReadonlySet<string>, 
   const parsed = new URL(url);
   return parsed.searchParams.has(REVISION_PARAMETER) || url.startsWith(new URL(BUILD_FOLDER, scope).href);
 }
+
+/**
+ * The package file a request names, as the pre-cache list writes it: the scope itself is the start
+ * page; anything with a query is not a package file.
+ */
+export function packageUrl(url: string, scope: string): string {
+  const parsed = new URL(url);
+  parsed.hash = '';
+  if (parsed.href === scope) return new URL('index.html', scope).href;
+  return parsed.href;
+}
+
+const PICTURE_PATH = /\.(jpe?g|png|webp|avif|gif|svg)$/i;
+
+/** Whether a file is a picture (a poster of the content server, say), by its name. */
+export function isPicture(url: string): boolean {
+  return PICTURE_PATH.test(new URL(url).pathname);
+}
+
+/** The build files a start page loads itself: its scripts, preloads and style sheets. */
+export function filesOfStartPage(html: string, pageUrl: string): string[] {
+  const found = html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/g);
+  return [...found]
+    .map((match) => new URL(match[1], pageUrl).href)
+    .filter((url) => url.startsWith(new URL(BUILD_FOLDER, pageUrl).href));
+}

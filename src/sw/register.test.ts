@@ -57,6 +57,39 @@ describe('registerCacheWorker', () => {
     expect(worker.register).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    { saveData: false, rest: true },
+    { saveData: true, rest: false },
+  ])(
+    'waits for the catalogue, then tells the installing worker what to copy and whether to fetch the rest (data saver: $saveData)',
+    async ({ saveData, rest }) => {
+      const worker = fakeWorker();
+      const installing = { postMessage: vi.fn() };
+      vi.mocked(worker.register).mockResolvedValue({ installing });
+      const createWorker = vi.fn(() => worker);
+      const { shell, show } = fakeShell();
+      show();
+      let catalogueIn: () => void = () => undefined;
+      const catalogue = new Promise<void>((resolve) => (catalogueIn = resolve));
+      const done = registerCacheWorker(shell, {
+        enabled: true,
+        navigator: { ...navigator, connection: { saveData } } as typeof navigator,
+        createWorker,
+        catalogue,
+        fetched: () => ['http://app/build/home.js'],
+      });
+      await flush();
+      expect(createWorker).not.toHaveBeenCalled();
+      catalogueIn();
+      await done;
+      expect(installing.postMessage).toHaveBeenCalledWith({
+        type: 'CACHE_PLAN',
+        fetched: ['http://app/build/home.js'],
+        rest,
+      });
+    },
+  );
+
   it('does nothing outside the production build', async () => {
     const createWorker = vi.fn(fakeWorker);
     const { shell, show } = fakeShell();

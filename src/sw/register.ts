@@ -1,4 +1,5 @@
-import { Workbox } from 'workbox-window';
+import { dataSaverOn, fetchedSoFar, handOverFetched } from './handover';
+import type { CacheMessage } from './messages';
 import { showUpdateNotice } from './update-notice';
 
 /** What registration needs of the root shell: its first render and its navigation stack. */
@@ -21,6 +22,13 @@ export interface RegistrationOptions {
   createWorker?: (url: string) => CacheWorker;
   notify?: (reload: () => void) => void;
   reload?: () => void;
+  /**
+   * Settles when the catalogue load has completed or failed: the worker is registered after that.
+   * Given, the page tells the worker what it has fetched and asks it for the rest (handover.ts).
+   */
+  catalogue?: Promise<unknown>;
+  /** What the page has fetched so far (Resource Timing's names by default). */
+  fetched?: () => string[];
 }
 
 /** The worker sits beside the start page, so that its scope is the whole app. */
@@ -58,9 +66,11 @@ export async function registerCacheWorker(
   const {
     enabled = import.meta.env.PROD,
     navigator: nav = globalThis.navigator ?? {},
-    createWorker = (url: string) => new Workbox(url, { scope: './' }),
+    createWorker,
     notify = showUpdateNotice,
     reload = () => location.reload(),
+    catalogue,
+    fetched = fetchedSoFar,
   } = options;
   if (!enabled) return;
   if (!serviceWorkersAvailable(nav)) {
@@ -68,8 +78,10 @@ export async function registerCacheWorker(
     return;
   }
   await firstScreenShown(shell);
+  // The worker's first install copies what the page has fetched: the catalogue is in by then.
+  await catalogue?.catch(() => undefined);
   try {
-    const worker = createWorker(WORKER_URL);
+    const worker = (createWorker ?? (await workboxWorker()))(WORKER_URL);
     worker.addEventListener('waiting', () =>
       notify(() => {
         worker.addEventListener('controlling', reload);
@@ -78,10 +90,25 @@ export async function registerCacheWorker(
     );
     // A refused registration can also surface as a TypeError from inside workbox-window,
     // when the browser hands back no registration at all.
-    await worker.register();
+    const registration = (await worker.register()) as ServiceWorkerRegistration | undefined;
+    const plan: CacheMessage = { type: 'CACHE_PLAN', fetched: fetched(), rest: !dataSaverOn(nav) };
+    registration?.installing?.postMessage(plan);
+    if (catalogue) void handOverFetched({ active: activeWorker(nav), catalogue });
   } catch (error) {
     console.warn(OFFLINE_UNAVAILABLE, reasonOf(error));
   }
+}
+
+/** workbox-window's wrapper, loaded only once the first screen has shown: start-up doesn't need it. */
+async function workboxWorker(): Promise<(url: string) => CacheWorker> {
+  const { Workbox } = await import('workbox-window');
+  return (url) => new Workbox(url, { scope: './' });
+}
+
+/** The worker once it is active: the container's `ready`, which never rejects. */
+async function activeWorker(nav: { readonly serviceWorker?: unknown }) {
+  const registration = await (nav.serviceWorker as Partial<ServiceWorkerContainer>).ready;
+  return registration?.active;
 }
 
 /** Resolves once the shell's navigation stack shows a screen. */

@@ -44,3 +44,20 @@ export const readableImages: WorkboxPlugin = {
 function isOpaqueImageRequest(request: Request): boolean {
   return request.mode === 'no-cors' && request.destination === 'image';
 }
+
+/** Reads and stores each request under the key `keyOf` gives it (the request itself when none). */
+export function keyedBy(keyOf: (url: string) => string | undefined): WorkboxPlugin {
+  return { cacheKeyWillBeUsed: async ({ request }) => keyOf(request.url) ?? request };
+}
+
+/** Calls `track` with the address of each stored answer that `applies` to. */
+export function tracked(
+  applies: (url: string) => boolean,
+  track: (url: string) => Promise<void>,
+): WorkboxPlugin {
+  return {
+    cacheDidUpdate: async ({ request }) => {
+      if (applies(request.url)) await track(request.url);
+    },
+  };
+}

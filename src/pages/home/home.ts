@@ -25,11 +25,20 @@ const TILES: readonly HomeTile[] = [
     label: 'Feature News',
     picture: 'news.svg',
     className: 'tile-feature-news',
-    photo: 'assets/theme/images/kidsinfrontofboard.png',
+    photo: 'assets/theme/images/kidsinfrontofboard',
     open: (p) => p.openNews(),
   },
   { label: 'Student News', picture: 'news.svg', className: 'tile-student-news', open: (p) => p.openNews() },
 ];
+
+/**
+ * A tile's photograph in the smallest format the browser reads (the start page preloads the AVIF
+ * copy), the PNG for a browser that knows none of them.
+ */
+function photoStyle(photo: string): string {
+  const formats = `url('${photo}.avif') type('image/avif'), url('${photo}.webp') type('image/webp'), url('${photo}.png') type('image/png')`;
+  return `background-image: url('${photo}.png'); background-image: image-set(${formats})`;
+}
 
 /** The board of four tiles the app opens on; it needs neither settings nor catalogue. */
 export class HomePage extends Page {
@@ -50,7 +59,7 @@ export class HomePage extends Page {
             <button
               type="button"
               class="home-tile ${tile.className}"
-              style=${tile.photo ? `background-image: url('${tile.photo}')` : ''}
+              style=${tile.photo ? photoStyle(tile.photo) : ''}
               @click=${() => tile.open(this)}
             >
               <img src="assets/theme/heading/${tile.picture}" alt="" width="50" height="50" />

@@ -9,6 +9,7 @@ import {
 } from '../../catalogue/model';
 import { fillBaseUrls } from '../../catalogue/urls';
 import { trace } from '../../toolkit/trace';
+import { afterFirstPaint } from './after-first-paint';
 import {
   checkAssets,
   checkCategories,
@@ -96,8 +97,11 @@ export class DataProvider implements CatalogueSource {
 
   constructor(
     private readonly alertCtrl: AlertControl,
-    private readonly http: HttpClient = (url) => fetch(url),
+    // Low priority: the first screen's own files and pictures go ahead of the catalogue.
+    private readonly http: HttpClient = (url) => fetch(url, { priority: 'low' }),
     private readonly knownSizes: Readonly<Record<string, number>> = SHIPPED_SIZES,
+    /** Resolves when a file's text may be parsed (a long task): after the first screen has painted. */
+    private readonly parseSlot: () => Promise<void> = afterFirstPaint,
   ) {
     trace('DataProvider', 'constructor()');
     this.catalogue = new Promise<Catalogue>((resolve, reject) => {
@@ -161,6 +165,7 @@ export class DataProvider implements CatalogueSource {
     const response = await this.http(url);
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const text = await this.readBody(url, response);
+    await this.parseSlot();
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

@@ -1,0 +1,321 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { buildSizes, type BuildSizes } from './build-size';
+import { downloadedTwice, type Fetched } from './downloads';
+import {
+  bareFetchAndParse,
+  CATALOGUE_FILES,
+  catalogueStart,
+  fetchedByPage,
+  installProbe,
+  resetTasks,
+  settled,
+  type Probe,
+} from './page-probe';
+import { BLANK_PAGE, serveBuildCopy } from './served-copy';
+
+// How the production build feels on a low-end phone, in one chromium run against the built app
+// and the stand-in: each figure is a ratio to what the same browser does with the least possible.
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/** 4× slower CPU and a slow 4G line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const SLOW_PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
+
+type Conditions = 'unthrottled' | 'slow';
+
+// Code run in the page is handed over as text; the TypeScript loader names functions with a helper
+// that the page lacks, so the page gets a stand-in for it.
+const NAME_HELPER = 'globalThis.__name = (target) => target;';
+
+async function throttle(context: BrowserContext, page: Page, conditions: Conditions, cpuOnly = false) {
+  if (conditions === 'unthrottled') return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+  if (cpuOnly) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latency,
+    downloadThroughput: SLOW_PHONE.down,
+    uploadThroughput: SLOW_PHONE.up,
+  });
+}
+
+async function freshPage(browser: Browser, baseURL: string, serviceWorkers: 'allow' | 'block' = 'block') {
+  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.addInitScript(installProbe);
+  return { context, page };
+}
+
+const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function blankFirstPaint(browser: Browser, baseURL: string, conditions: Conditions): Promise<number> {
+  const { context, page } = await freshPage(browser, baseURL);
+  await throttle(context, page, conditions);
+  await page.goto(BLANK_PAGE);
+  await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0].startTime);
+  await context.close();
+  return paint;
+}
+
+interface HomeRun {
+  tiles: number;
+  largest: number;
+  catalogue: number;
+  bare: number;
+}
+
+/** Opens Home on a first visit and waits for its catalogue; then times a bare read of the same files. */
+async function homeVisit(browser: Browser, baseURL: string, conditions: Conditions): Promise<HomeRun> {
+  const { context, page } = await freshPage(browser, baseURL);
+  await throttle(context, page, conditions);
+  await page.goto('./');
+  await page.waitForFunction(
+    () => !!window.benchProbe?.tilesPainted && !!window.benchProbe.catalogueReady,
+    undefined,
+    { timeout: 120_000 },
+  );
+  await page.evaluate(settled);
+  const seen = await probe(page);
+  const start = await page.evaluate(catalogueStart, CATALOGUE_FILES);
+  const bare = await page.evaluate(bareFetchAndParse, CATALOGUE_FILES);
+  await context.close();
+  return {
+    tiles: seen.tilesPainted,
+    largest: seen.largestPaint,
+    catalogue: seen.catalogueReady - start,
+    bare,
+  };
+}
+
+interface PaintFigures {
+  blank: number;
+  tiles: number;
+  largest: number;
+  catalogue: number;
+  bare: number;
+}
+
+async function paintFigures(
+  browser: Browser,
+  baseURL: string,
+  conditions: Conditions,
+): Promise<PaintFigures> {
+  const blanks: number[] = [];
+  const homes: HomeRun[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    blanks.push(await blankFirstPaint(browser, baseURL, conditions));
+    homes.push(await homeVisit(browser, baseURL, conditions));
+  }
+  return {
+    blank: median(blanks),
+    tiles: median(homes.map((home) => home.tiles)),
+    largest: median(homes.map((home) => home.largest)),
+    catalogue: median(homes.map((home) => home.catalogue)),
+    bare: median(homes.map((home) => home.bare)),
+  };
+}
+
+interface VisitBytes {
+  page: number;
+  worker: number;
+  unopened: number;
+  twice: string[];
+}
+
+const sumOf = (entries: Fetched[]) => entries.reduce((total, entry) => total + entry.transferSize, 0);
+
+/**
+ * A first visit with the cache worker allowed, until both the page and the worker have been quiet
+ * for a while: the bytes each moved, by their Resource Timing entries.
+ */
+async function firstVisitBytes(browser: Browser, baseURL: string, sizes: BuildSizes): Promise<VisitBytes> {
+  const { context, page } = await freshPage(browser, baseURL, 'allow');
+  await page.goto('./');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(NAME_HELPER);
+  const workerFetched = () => worker.evaluate(fetchedByPage) as Promise<Fetched[]>;
+  let counts = '';
+  for (let quiet = 0; quiet < 4;) {
+    await page.evaluate(settled);
+    const now = `${(await page.evaluate(fetchedByPage)).length}/${(await workerFetched()).length}`;
+    quiet = now === counts ? quiet + 1 : 0;
+    counts = now;
+  }
+  const fromPage = await page.evaluate(fetchedByPage);
+  const fromWorker = (await workerFetched()).filter((entry) => !entry.name.endsWith('service-worker.js'));
+  await context.close();
+
+  const pageFiles = new Set(fromPage.map((entry) => new URL(entry.name).pathname.replace(/^\//, '')));
+  const unopened = [...sizes.files]
+    .filter(([file]) => !pageFiles.has(file))
+    .reduce((sum, [, size]) => sum + size, 0);
+  // The worker's own script is fetched by the browser for the registration, outside both timelines.
+  const workerScript = gzipSync(readFileSync(join(DIST, 'service-worker.js'))).byteLength;
+  return {
+    page: sumOf(fromPage),
+    worker: sumOf(fromWorker) + workerScript,
+    unopened,
+    twice: downloadedTwice([...fromPage, ...fromWorker]),
+  };
+}
+
+/** Opens Home at 4× CPU with its catalogue in, then times the longest task of one more step. */
+async function longestTask(
+  browser: Browser,
+  baseURL: string,
+  start: string,
+  prepare: (page: Page) => Promise<void>,
+  step: (page: Page) => Promise<void>,
+): Promise<number> {
+  const { context, page } = await freshPage(browser, baseURL);
+  await throttle(context, page, 'slow', true);
+  await page.goto(start);
+  await page.waitForFunction(() => !!window.benchProbe?.catalogueReady, undefined, { timeout: 60_000 });
+  await prepare(page);
+  await page.evaluate(settled);
+  await page.evaluate(resetTasks);
+  await step(page);
+  await page.evaluate(settled);
+  const { longestTask: longest } = await probe(page);
+  await context.close();
+  return longest;
+}
+
+const nothing = async () => undefined;
+
+async function openingTasks(browser: Browser, baseURL: string, everything: string) {
+  const categories = await longestTask(browser, baseURL, './', nothing, async (page) => {
+    await page.locator('home-page').getByRole('button', { name: 'Categories' }).click();
+    await page.locator('categories-page').getByRole('button', { name: 'Learn' }).waitFor();
+  });
+  const terms = await longestTask(
+    browser,
+    baseURL,
+    './#/categories',
+    async (page) => {
+      await page.locator('categories-page').getByRole('button', { name: 'Learn' }).click();
+      await page.locator('learn-page:not([hidden])').getByRole('button', { name: 'Grade 8' }).click();
+      await page.locator('learn-page:not([hidden])').getByRole('button', { name: 'Mathematics' }).waitFor();
+    },
+    async (page) => {
+      await page.locator('learn-page:not([hidden])').getByRole('button', { name: 'Mathematics' }).click();
+      await page.locator('learn-page:not([hidden])').getByRole('heading', { name: 'Term 1' }).waitFor();
+    },
+  );
+  const search = await longestTask(
+    browser,
+    baseURL,
+    './#/search',
+    async (page) => {
+      await page.locator('search-page progress-bar').waitFor({ state: 'detached', timeout: 60_000 });
+    },
+    async (page) => {
+      await page.getByRole('searchbox', { name: 'Search the catalogue' }).fill(everything);
+      await page.locator('.search-result').first().waitFor();
+    },
+  );
+  const stream = await longestTask(browser, baseURL, './', nothing, async (page) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Stream' }).click();
+    await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
+  });
+  return { categories, terms, search, stream };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+function row(figure: string, value: string, ratio: string, bar: string): void {
+  console.log(figure.padEnd(52), value.padStart(22), ratio.padStart(9), bar.padStart(10));
+}
+
+export async function runBrowserBench(): Promise<void> {
+  if (!existsSync(join(DIST, '.vite/manifest.json'))) {
+    throw new Error('No production build with its manifest in dist/: run "npm run build" first.');
+  }
+  const sizes = buildSizes(DIST);
+  const served = await serveBuildCopy(DIST, {
+    app: Number(process.env.PORT ?? 0),
+    standIn: Number(process.env.BROADCAST_PORT ?? 0),
+  });
+  const baseURL = `${served.app.url}/`;
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const fast = await paintFigures(browser, baseURL, 'unthrottled');
+    const slow = await paintFigures(browser, baseURL, 'slow');
+    const bytes = await firstVisitBytes(browser, baseURL, sizes);
+    const tasks = await openingTasks(browser, baseURL, served.standIn.url.replace(/^https?:\/\//, ''));
+
+    console.log(`\nbrowser figures: chromium at ${CHROMIUM}, 390×844, medians of ${RUNS} first visits`);
+    row('figure', 'measured', 'ratio', 'bar');
+    for (const [label, figures] of [
+      ['unthrottled', fast],
+      ['4× CPU + slow 4G', slow],
+    ] as const) {
+      row(`blank page's first paint (${label})`, ms(figures.blank), '', '');
+      row(
+        `Home's tiles painted (${label})`,
+        ms(figures.tiles),
+        times(figures.tiles / figures.blank),
+        slow === figures ? '≤ 1.5×' : '',
+      );
+      row(
+        `Home's largest paint (${label})`,
+        ms(figures.largest),
+        times(figures.largest / figures.blank),
+        slow === figures ? '≤ 2×' : '',
+      );
+      row(
+        `catalogue ready vs bare fetch+parse (${label})`,
+        `${ms(figures.catalogue)} / ${ms(figures.bare)}`,
+        times(figures.catalogue / figures.bare),
+        '≤ 1.3×',
+      );
+    }
+    const total = bytes.page + bytes.worker;
+    row("first visit: page's own bytes", kb(bytes.page), '', '');
+    row('first visit: cache worker (script and its fetches)', kb(bytes.worker), '', '');
+    row('first visit: all vs page alone', kb(total), times(total / bytes.page), '');
+    row(
+      'first visit: all vs page + screens not opened',
+      `${kb(total)} / ${kb(bytes.page + bytes.unopened)}`,
+      times(total / (bytes.page + bytes.unopened)),
+      '≤ 1.1×',
+    );
+    row('first visit: files downloaded twice', String(bytes.twice.length), '', '0');
+    for (const file of bytes.twice) console.log(`  twice: ${file}`);
+    row('longest task opening Categories (4× CPU)', ms(tasks.categories), '', '≤ 50 ms');
+    row('longest task opening a terms screen (4× CPU)', ms(tasks.terms), '', '≤ 50 ms');
+    row('longest task typing an all-matching query (4× CPU)', ms(tasks.search), '', '≤ 50 ms');
+    row('longest task opening Stream (4× CPU)', ms(tasks.stream), '', '≤ 50 ms');
+    row("Home's initial JavaScript (gzipped)", kb(sizes.home), '', '≤ 50 KB');
+    for (const { screen, gzipped } of sizes.screens)
+      row(`  ${screen} screen's own JavaScript`, kb(gzipped), '', screen === 'stream' ? '≤ 120 KB' : '');
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}

@@ -1,0 +1,122 @@
+// Runs inside the page (an init script and evaluated helpers): it can use nothing from outside.
+
+/** What the probe records in the page, in ms since the page's time origin (0 while not yet seen). */
+export interface Probe {
+  tilesPainted: number;
+  largestPaint: number;
+  catalogueReady: number;
+  longestTask: number;
+  lastTaskEnd: number;
+}
+
+declare global {
+  interface Window {
+    benchProbe?: Probe;
+  }
+}
+
+/** The four catalogue files, as the app asks for them. */
+export const CATALOGUE_FILES = [
+  'assets/json/categories.json',
+  'assets/json/assets.json',
+  'assets/json/localassets.json',
+  'assets/json/settings.json',
+];
+
+/**
+ * Watches the page from its first line: the frame in which Home's four tiles show with their pictures
+ * and no splash over them, the largest paint, the catalogue's trace line, and the long tasks.
+ */
+export function installProbe(): void {
+  // The app's trace line that says the catalogue's four files are all in.
+  const loadedLine = 'DataProvider@Load()';
+  const probe: Probe = {
+    tilesPainted: 0,
+    largestPaint: 0,
+    catalogueReady: 0,
+    longestTask: 0,
+    lastTaskEnd: 0,
+  };
+  window.benchProbe = probe;
+  const log = console.log.bind(console);
+  console.log = (...values: unknown[]) => {
+    if (values[0] === loadedLine && !probe.catalogueReady) probe.catalogueReady = performance.now();
+    log(...values);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longestTask = Math.max(probe.longestTask, entry.duration);
+      probe.lastTaskEnd = Math.max(probe.lastTaskEnd, entry.startTime + entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const tilesShown = (): boolean => {
+    const tiles = [...document.querySelectorAll('home-page .home-tile')];
+    const splash = document.getElementById('splash');
+    const pictures = tiles.map((tile) => tile.querySelector('img'));
+    return (
+      tiles.length === 4 &&
+      pictures.every((img) => !!img && img.complete && img.naturalWidth > 0) &&
+      (!splash || splash.classList.contains('splash-hidden'))
+    );
+  };
+  const watch = (frame: number): void => {
+    if (tilesShown()) probe.tilesPainted = frame;
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/** Fetches and parses the four files as plainly as can be; resolves to the ms it took. */
+export async function bareFetchAndParse(files: string[]): Promise<number> {
+  const start = performance.now();
+  await Promise.all(
+    files.map(async (file) => JSON.parse(await (await fetch(`${file}?bare`, { cache: 'no-store' })).text())),
+  );
+  return performance.now() - start;
+}
+
+/** When the app's first catalogue request started, in ms since the time origin. */
+export function catalogueStart(files: string[]): number {
+  const starts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => files.some((file) => entry.name.endsWith(file)))
+    .map((entry) => entry.startTime);
+  return starts.length === files.length ? Math.min(...starts) : NaN;
+}
+
+/** Forgets the long tasks so far. */
+export function resetTasks(): void {
+  const probe = window.benchProbe;
+  if (probe) probe.longestTask = 0;
+}
+
+/** Resolves once a second has passed with no long task and the browser has had an idle moment. */
+export function settled(): Promise<void> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const check = (): void => {
+      const now = performance.now();
+      const quietSince = Math.max(started, window.benchProbe?.lastTaskEnd ?? 0);
+      if (now - quietSince >= 1000) requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(check, 100);
+    };
+    check();
+  });
+}
+
+/** Each resource the page fetched, the page itself first. */
+export function fetchedByPage(): Array<{ name: string; transferSize: number; encodedBodySize: number }> {
+  return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+    (entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      return {
+        name: timing.name,
+        transferSize: timing.transferSize,
+        encodedBodySize: timing.encodedBodySize,
+      };
+    },
+  );
+}

@@ -1,0 +1,98 @@
+import { readdirSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { downloadedTwice } from '../bench/downloads';
+import { fetchedByPage } from '../bench/page-probe';
+import { consoleLines, expect, STAND_IN, test } from './support';
+
+const CACHE_NAME = 'tavoli-offline';
+const SHIPPED_STAND_IN = 'http://127.0.0.1:8101';
+
+/** The script and style chunks of the build this run serves. */
+const BUILD_FILES = readdirSync('dist/build').filter((file) => /\.(js|css)$/.test(file));
+
+/**
+ * A context with the cache worker allowed and the browser's HTTP cache on: rerouting requests (as the
+ * shared fixture does when the stand-in moved) would switch that cache off, so the shipped stand-in
+ * address is blocked instead; Home needs nothing from it.
+ */
+async function firstVisitPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  if (STAND_IN !== SHIPPED_STAND_IN) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: [`${SHIPPED_STAND_IN}/*`] });
+  }
+  return page;
+}
+
+const cachedPaths = (page: Page) =>
+  page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  }, CACHE_NAME);
+
+const isCached = async (page: Page, file: string) =>
+  (await cachedPaths(page)).some((path) => path.endsWith(`/build/${file}`));
+
+async function waitForWorker(page: Page) {
+  await page.goto('./');
+  await expect(page.locator('home-page')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+test('a first visit caches the whole build for offline use, downloading no file twice', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await firstVisitPage(browser, baseURL);
+  await waitForWorker(page);
+  // The rest of the build comes in the background: every chunk, also of screens never opened.
+  await expect
+    .poll(async () => {
+      const paths = await cachedPaths(page);
+      return BUILD_FILES.filter((file) => !paths.some((path) => path.endsWith(`/build/${file}`)));
+    })
+    .toEqual([]);
+  const worker = page.context().serviceWorkers()[0];
+  const fetched = [...(await page.evaluate(fetchedByPage)), ...(await worker.evaluate(fetchedByPage))];
+  expect(fetched.length).toBeGreaterThan(BUILD_FILES.length);
+  expect(downloadedTwice(fetched)).toEqual([]);
+  await page.context().close();
+});
+
+test('with the data saver on, nothing is cached in the background; a screen is cached when opened', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await firstVisitPage(browser, baseURL);
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      get: () => ({ saveData: true, effectiveType: '3g', addEventListener: () => undefined }),
+    }),
+  );
+  const lines = consoleLines(page);
+  await waitForWorker(page);
+  await expect.poll(() => lines.includes('DataProvider@Load()')).toBe(true);
+  // The worker takes its messages in order: once this one is done, any asking for the rest would be too.
+  const marker = 'assets/theme/categories/ecd.svg';
+  await page.evaluate((url) => {
+    navigator.serviceWorker.controller?.postMessage({
+      type: 'CACHE_FETCHED',
+      urls: [new URL(url, location.href).href],
+    });
+  }, marker);
+  await expect.poll(async () => (await cachedPaths(page)).some((path) => path.endsWith(marker))).toBe(true);
+
+  const search = BUILD_FILES.find((file) => file.startsWith('search.module-')) as string;
+  const neverOpened = BUILD_FILES.filter((file) => /^(stream|schedule|search|about)\.module-/.test(file));
+  expect(neverOpened).toHaveLength(4);
+  for (const file of neverOpened) expect(await isCached(page, file), file).toBe(false);
+
+  await page.goto('./#/search');
+  await expect(page.locator('search-page')).toBeVisible();
+  await expect.poll(() => isCached(page, search)).toBe(true);
+  await page.context().close();
+});
