@@ -327,6 +327,15 @@ test('with the data saver on, a save first asks with the size; Cancel fetches no
   expect(await axeViolations(page, 'video-popover')).toEqual([]);
 });
 
+test("with the app's Data saver switched on, a save asks first on any connection", async ({ page }) => {
+  await page.goto('./#/settings');
+  await page.getByRole('switch', { name: 'Data saver' }).check();
+  await openLife(page);
+  await openCard(page, 0);
+  await saveButton(popover(page)).click();
+  await expect(popover(page).getByText(/^Save \d+ KB over mobile data\?$/)).toBeVisible();
+});
+
 test('the settings reset leaves saved videos alone', async ({ page }) => {
   await openLife(page);
   const { title } = await openCard(page, 0);

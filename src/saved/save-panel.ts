@@ -16,6 +16,7 @@ export class SavePanel extends LitElement {
   static override properties = {
     shelf: { attribute: false },
     video: { attribute: false },
+    dataSaver: { attribute: false },
     phase: { state: true },
     size: { state: true },
     problem: { state: true },
@@ -23,6 +24,8 @@ export class SavePanel extends LitElement {
 
   declare shelf?: SavedShelf;
   declare video?: SavableVideo;
+  /** The app's data saver; while it is on, a save asks first as over mobile data. */
+  declare dataSaver?: () => boolean;
   /** Idle, finding out the size and the room, or asking before a save over mobile data. */
   declare phase: 'idle' | 'checking' | 'asking';
   declare size?: number;
@@ -102,7 +105,7 @@ export class SavePanel extends LitElement {
       if (plan.refusal) {
         this.problem = plan.refusal;
         this.phase = 'idle';
-      } else if (isMetered(connectionHints())) this.phase = 'asking';
+      } else if (isMetered(connectionHints()) || this.dataSaver?.()) this.phase = 'asking';
       else await this.start();
     } catch (error) {
       console.error(error);

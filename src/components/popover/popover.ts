@@ -202,6 +202,7 @@ export class PopoverComponent extends LitElement {
     return html`<save-panel
       .shelf=${this.extras.saved}
       .video=${{ ...this.params(), id: this.assetId }}
+      .dataSaver=${this.extras.dataSaver}
     ></save-panel>`;
   }
 
