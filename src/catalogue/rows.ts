@@ -53,14 +53,20 @@ class RowLookup {
     }
   }
 
-  /** Calls `found` with every row the entry files the asset under (a row may come twice). */
-  rowsOf(entry: unknown, found: (row: number) => void): void {
-    if (typeof entry === 'string') this.byText.get(entry)?.forEach(found);
-    if (this.rule === 'row') return;
+  /** The rows the entry files an asset under (a row may come twice); most entries name none. */
+  rowsOf(entry: unknown): readonly number[] | undefined {
+    const byText = typeof entry === 'string' ? this.byText.get(entry) : undefined;
+    // The shipped catalogue has text ids and text entries only: one look-up each.
+    const numbersCount =
+      this.byNumberId.size > 0 || (typeof entry === 'number' && this.byTextReadingAs.size > 0);
+    if (this.rule === 'row' || !numbersCount) return byText;
     const number = readsAs(entry);
-    if (number === undefined) return;
-    this.byNumberId.get(number)?.forEach(found);
-    if (typeof entry === 'number') this.byTextReadingAs.get(number)?.forEach(found);
+    if (number === undefined) return byText;
+    const byNumber = [
+      ...(this.byNumberId.get(number) ?? []),
+      ...((typeof entry === 'number' && this.byTextReadingAs.get(number)) || []),
+    ];
+    return byText ? [...byText, ...byNumber] : byNumber;
   }
 }
 
@@ -87,15 +93,19 @@ export function rowsPerCategory(
   categories.forEach((category, row) => {
     if (rule === 'row' || !('children' in category)) lookup.add(category.asset_ids, row);
   });
-  for (const asset of assets) {
+  // Plain indexed loops: this runs over the whole catalogue while a screen opens.
+  for (let a = 0; a < assets.length; a++) {
+    const asset = assets[a] as Asset;
     const entries: unknown = asset.category_exact;
     if (!Array.isArray(entries)) continue;
-    for (const entry of entries) {
-      lookup.rowsOf(entry, (row) => {
-        const list = rows[row] as Asset[];
+    for (let e = 0; e < entries.length; e++) {
+      const found = lookup.rowsOf(entries[e]);
+      if (!found) continue;
+      for (let f = 0; f < found.length; f++) {
+        const list = rows[found[f] as number] as Asset[];
         // An asset whose entries name the same category twice stands in its row once.
         if (list[list.length - 1] !== asset) list.push(asset);
-      });
+      }
     }
   }
   return rows.map((row) => (rule === 'drill-down' ? byEpisode(row) : byName(row, locales)));

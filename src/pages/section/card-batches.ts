@@ -1,17 +1,19 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
 export interface BatchPlan {
-  /** Cards of every list on the first drawing: as many as a phone's width shows of a row. */
+  /** Cards of each list on the first drawing: as many as a phone's width shows of a row. */
   first: number;
+  /** Cards of all lists on the first drawing: about as many as a phone's screen shows at once. */
+  firstCards: number;
   /** Cards added by each later drawing, filling the lists from the top. */
   perBatch: number;
 }
 
-export const CARD_BATCHES: BatchPlan = { first: 3, perBatch: 8 };
+export const CARD_BATCHES: BatchPlan = { first: 3, firstCards: 9, perBatch: 8 };
 
 /**
- * How many cards of each list (in screen order) are drawn at `batch`: at 0 the first few of
- * every list, which is all that a phone shows on opening; each later batch adds `perBatch`
+ * How many cards of each list (in screen order) are drawn at `batch`: at 0 the first few of each
+ * list from the top, up to what a phone shows on opening; each later batch adds `perBatch`
  * more, the upper lists first.
  */
 export function cardsShown(
@@ -19,7 +21,12 @@ export function cardsShown(
   batch: number,
   plan: BatchPlan = CARD_BATCHES,
 ): number[] {
-  const shown = lengths.map((length) => Math.min(length, plan.first));
+  let firstLeft = plan.firstCards;
+  const shown = lengths.map((length) => {
+    const first = Math.min(length, plan.first, firstLeft);
+    firstLeft -= first;
+    return first;
+  });
   let left = batch * plan.perBatch;
   for (let k = 0; k < lengths.length && left > 0; k++) {
     const more = Math.min(left, (lengths[k] as number) - (shown[k] as number));

@@ -218,7 +218,7 @@ describe('the row-screen rules', () => {
     ]);
   });
 
-  it('draws long rows in batches: the first cards of every list at once, the rest in order after it', async () => {
+  it('draws long rows in batches: the first cards of the lists on top at once, the rest in order after it', async () => {
     const many = Array.from({ length: 14 }, (_, k) =>
       asset({
         id: `m${k}`,

@@ -1,4 +1,5 @@
-import Hls, { type LoaderConfig, type LoadPolicy, type RetryConfig } from 'hls.js';
+import type Hls from 'hls.js';
+import type { LoaderConfig, LoadPolicy, RetryConfig } from 'hls.js';
 import { retriesLoad, unreachableLoad, type LoadKind } from './stream-retry';
 
 /** What a source tells its player while it feeds the media. */
@@ -58,8 +59,29 @@ const FRAG_LOAD_POLICY = policy({
   errorRetry: retry(6, 1000, 8000),
 });
 
+type HlsEngine = typeof Hls;
+
+let engine: Promise<HlsEngine> | undefined;
+
+/**
+ * hls.js, fetched once, when the screen is first opened: its own chunk, so the screen draws its
+ * controls while it arrives. The light build leaves out subtitles and captions, alternative audio
+ * tracks, DRM, CMCD reporting and interstitials, none of which the channel or the controls use.
+ * A fetch that fails (offline before the first visit) is tried again on the next load.
+ */
+export function loadHls(): Promise<HlsEngine> {
+  engine ??= import('hls.js/light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      engine = undefined;
+      throw error;
+    },
+  );
+  return engine;
+}
+
 /** hls.js over Media Source Extensions: it retries network errors by its own policies before a fatal one. */
-export const hlsSource: StreamSource = (media, url, events) => {
+function hlsOver(Hls: HlsEngine, media: HTMLMediaElement, url: string, events: StreamEvents): () => void {
   const hls = new Hls({
     // Infinity tells the player controls that this stream has no end.
     liveDurationInfinity: true,
@@ -84,11 +106,34 @@ export const hlsSource: StreamSource = (media, url, events) => {
   const playlistArrived = () => events.reached('playlist');
   hls.on(Hls.Events.MANIFEST_LOADED, playlistArrived);
   hls.on(Hls.Events.LEVEL_LOADED, playlistArrived);
-  hls.on(Hls.Events.AUDIO_TRACK_LOADED, playlistArrived);
   hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
   hls.loadSource(url);
   hls.attachMedia(media);
   return () => hls.destroy();
+}
+
+/**
+ * hls.js once it has arrived, or the platform's own playback where hls.js finds no support after
+ * all. Until then a stop only cancels; a failed fetch of hls.js counts as a playlist out of reach,
+ * so the player tries again as it does for the channel itself.
+ */
+export const hlsSource: StreamSource = (media, url, events) => {
+  let stopped = false;
+  let detach: (() => void) | undefined;
+  loadHls().then(
+    (Hls) => {
+      if (stopped) return;
+      detach = Hls.isSupported() ? hlsOver(Hls, media, url, events) : nativeSource(media, url, events);
+    },
+    (error: unknown) => {
+      console.error(error);
+      if (!stopped) events.unreachable('playlist', true);
+    },
+  );
+  return () => {
+    stopped = true;
+    detach?.();
+  };
 };
 
 /**
@@ -125,7 +170,11 @@ export const nativeSource: StreamSource = (media, url, events) => {
 /**
  * hls.js wherever Media Source Extensions exist, so the app keeps control over loading; some
  * browsers that also play HLS natively (Chromium among them) then still take the hls.js path.
+ * Without them hls.js could not play, so it is not fetched at all; with them its fetch starts now.
  */
 export function pickSource(): StreamSource {
-  return Hls.isSupported() ? hlsSource : nativeSource;
+  const withMediaSource = 'MediaSource' in globalThis || 'ManagedMediaSource' in globalThis;
+  if (!withMediaSource) return nativeSource;
+  void loadHls().catch(() => undefined);
+  return hlsSource;
 }
