@@ -62,6 +62,7 @@ const FRAG_LOAD_POLICY = policy({
 type HlsEngine = typeof Hls;
 
 let engine: Promise<HlsEngine> | undefined;
+let loaded: HlsEngine | undefined;
 
 /**
  * hls.js, fetched once, when the screen is first opened: its own chunk, so the screen draws its
@@ -71,7 +72,7 @@ let engine: Promise<HlsEngine> | undefined;
  */
 export function loadHls(): Promise<HlsEngine> {
   engine ??= import('hls.js/light').then(
-    (module) => module.default,
+    (module) => (loaded = module.default),
     (error: unknown) => {
       engine = undefined;
       throw error;
@@ -112,18 +113,26 @@ function hlsOver(Hls: HlsEngine, media: HTMLMediaElement, url: string, events: S
   return () => hls.destroy();
 }
 
+function attachTo(Hls: HlsEngine, media: HTMLMediaElement, url: string, events: StreamEvents): () => void {
+  return Hls.isSupported() ? hlsOver(Hls, media, url, events) : nativeSource(media, url, events);
+}
+
 /**
- * hls.js once it has arrived, or the platform's own playback where hls.js finds no support after
- * all. Until then a stop only cancels; a failed fetch of hls.js counts as a playlist out of reach,
- * so the player tries again as it does for the channel itself.
+ * hls.js at once when it is there, else as soon as it arrives; or the platform's own playback
+ * where hls.js finds no support after all. Until then a stop only cancels, and a play pressed
+ * meanwhile is pressed again on the new source (taking the source resets the element). A failed
+ * fetch of hls.js counts as a playlist out of reach, so the player tries again as for the channel.
  */
 export const hlsSource: StreamSource = (media, url, events) => {
+  if (loaded) return attachTo(loaded, media, url, events);
   let stopped = false;
   let detach: (() => void) | undefined;
   loadHls().then(
     (Hls) => {
       if (stopped) return;
-      detach = Hls.isSupported() ? hlsOver(Hls, media, url, events) : nativeSource(media, url, events);
+      const playWanted = !media.paused;
+      detach = attachTo(Hls, media, url, events);
+      if (playWanted) media.play().catch(() => undefined);
     },
     (error: unknown) => {
       console.error(error);
