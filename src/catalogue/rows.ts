@@ -123,7 +123,10 @@ export function childLists(categories: readonly Category[]): Category[][] {
 export function activeAssets(assets: readonly Asset[], assetid: string | undefined): Asset[] | undefined {
   if (assetid === undefined) return undefined;
   // Identical text only: `includes` matches no number and no other text.
-  return assets.filter(
-    (asset) => Array.isArray(asset.category_exact) && asset.category_exact.includes(assetid),
-  );
+  const active: Asset[] = [];
+  for (let a = 0; a < assets.length; a++) {
+    const asset = assets[a] as Asset;
+    if (Array.isArray(asset.category_exact) && asset.category_exact.includes(assetid)) active.push(asset);
+  }
+  return active;
 }

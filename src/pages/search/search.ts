@@ -49,6 +49,8 @@ export class SearchPage extends Page {
   declare searching: boolean;
   /** Counts searches, so that a step of one the user has typed past stops. */
   private searches = 0;
+  /** Made once: a new icon on every drawing would cost each step of a search a new element. */
+  private readonly searchIcon = icon(SearchIcon, 20);
   private readonly wait: CatalogueWait;
 
   constructor(
@@ -71,7 +73,7 @@ export class SearchPage extends Page {
     return html`
       <h2 class="search-title">Search</h2>
       <div class="search-bar" role="search">
-        ${icon(SearchIcon, 20)}
+        ${this.searchIcon}
         <input
           type="text"
           role="searchbox"
