@@ -72,6 +72,15 @@ describe('which assets form a row', () => {
     expect(rowsPerCategory([emptyParent, leaf], assets, 'row', 'en').map(ids)).toEqual([['c'], ['b', 'c']]);
   });
 
+  it.each<RowRule>(['drill-down', 'row'])(
+    '%s: an entry named twice files an asset once, and two categories with one id share it',
+    (rule) => {
+      const twice = [asset({ id: 't', name: 't', category_exact: ['10', '77', '10'] })];
+      const twin = category({ id: 'T', asset_ids: '10', title: 'Twin' });
+      expect(rowsPerCategory([leaf, twin], twice, rule, 'en').map(ids)).toEqual([['t'], ['t']]);
+    },
+  );
+
   it('gives no rows for no categories', () => {
     expect(rowsPerCategory([], assets, 'row')).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { asset, contentSettings } from './fixtures';
 import type { Asset } from './model';
-import { matchAssets, searchText } from './search';
+import { matchAssets, searchOn, searchText, SEARCH_START } from './search';
 import { fillBaseUrls } from './urls';
 
 const ids = (list: Asset[] | undefined) => list?.map((a) => a.id);
@@ -123,5 +123,43 @@ describe('matchAssets', () => {
 
   it('gives an empty list over an empty catalogue', () => {
     expect(matchAssets([], 'maths')).toEqual([]);
+  });
+});
+
+describe('searchOn', () => {
+  /** Runs a search to its end, pausing after every `every` assets; gives the ids and the number of steps. */
+  function inSteps(assets: Asset[], typed: string, every: number) {
+    const query = searchText(typed) as string;
+    let step = SEARCH_START;
+    let steps = 0;
+    while (step.next < assets.length || steps === 0) {
+      let tried = 0;
+      step = searchOn(assets, query, step, () => ++tried >= every);
+      steps++;
+    }
+    return { found: ids(step.found), steps };
+  }
+
+  it.each([
+    { typed: 'maths', every: 1, steps: 4 },
+    { typed: 'media.example', every: 1, steps: 4 },
+    { typed: 'media.example', every: 3, steps: 2 },
+    { typed: '2000', every: 2, steps: 2 },
+    { typed: 'zzq', every: 1, steps: 4 },
+    { typed: 'maths', every: 100, steps: 1 },
+  ])('"$typed" in steps of $every asset(s) finds what matchAssets finds', ({ typed, every, steps }) => {
+    expect(inSteps(catalogue(), typed, every)).toEqual({
+      found: ids(matchAssets(catalogue(), typed)),
+      steps,
+    });
+  });
+
+  it('keeps what it found before and leaves the steps it was given unchanged', () => {
+    const assets = catalogue();
+    const first = searchOn(assets, 'maths', SEARCH_START, () => true);
+    const second = searchOn(assets, 'maths', first, () => true);
+    expect([first.next, second.next]).toEqual([1, 2]);
+    expect([ids(first.found), ids(second.found)]).toEqual([[], ['20001']]);
+    expect(SEARCH_START).toEqual({ found: [], next: 0 });
   });
 });

@@ -49,3 +49,33 @@ export function matchAssets(assets: readonly Asset[], typed: string | null | und
   }
   return found;
 }
+
+/** How far a search in steps has come: the matches so far, in list order, and the next asset to try. */
+export interface SearchStep {
+  found: Asset[];
+  next: number;
+}
+
+export const SEARCH_START: SearchStep = { found: [], next: 0 };
+
+/**
+ * Goes on with a search for `query` (already lower-cased, as `searchText` gives it) from `step`:
+ * tries the assets from `step.next` on, in list order, until the list ends or `pause()` says to
+ * stop (asked after each asset), and gives how far it came. Taken to the end, in as many steps
+ * as it takes, it finds exactly what `matchAssets` finds.
+ */
+export function searchOn(
+  assets: readonly Asset[],
+  query: string,
+  step: SearchStep,
+  pause: () => boolean,
+): SearchStep {
+  const found: Asset[] = [];
+  let next = step.next;
+  while (next < assets.length) {
+    const asset = assets[next++] as Asset;
+    if (assetMatches(asset, query)) found.push(asset);
+    if (pause()) break;
+  }
+  return { found: found.length > 0 ? step.found.concat(found) : step.found, next };
+}

@@ -156,6 +156,31 @@ describe('SearchPage', () => {
     expect(page.querySelector('.search-line')?.textContent).toBe(line);
   });
 
+  it('searches a long list in steps, showing matches as they come; a newer text stops the older search', async () => {
+    // Each look at the clock moves it on 5 ms, so a step tries two assets.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const list = Array.from({ length: 10 }, (_, k) =>
+      asset({ id: `${k}`, title: k % 2 ? 'odd one' : 'even one' }),
+    );
+    const { page, type } = searchScreen(fakeData(list).data);
+    await page.updateComplete;
+    const finish = async () => {
+      for (let turn = 0; turn < 10; turn++) await flush();
+      await page.updateComplete;
+    };
+    expect(type('zzz')).toEqual([]);
+    await page.updateComplete;
+    expect([page.searching, page.querySelector('.search-line')]).toEqual([true, null]);
+    await finish();
+    expect(page.querySelector('.search-line')?.textContent).toBe('No videos match “zzz”.');
+    expect(type('one')).toEqual(['even one', 'odd one']);
+    expect(type('odd')).toEqual(['odd one']);
+    await finish();
+    expect(page.activedAssets?.map((a) => a.id)).toEqual(['1', '3', '5', '7', '9']);
+    expect(page.searching).toBe(false);
+  });
+
   it('before the catalogue has arrived shows the progress bar, then searches', async () => {
     const wait = fakeData('waiting');
     const { page, type } = searchScreen(wait.data);

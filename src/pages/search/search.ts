@@ -3,7 +3,7 @@ import '@lit-labs/virtualizer';
 import { Search as SearchIcon } from 'lucide';
 import { seasonEpisode } from '../../catalogue/cards';
 import type { Asset } from '../../catalogue/model';
-import { matchAssets } from '../../catalogue/search';
+import { searchOn, searchText, SEARCH_START, type SearchStep } from '../../catalogue/search';
 import '../../components/asset-card/asset-card';
 import { icon } from '../../components/icon/icon';
 import { openAssetPopover, popoverParams, type PopoverExtras } from '../../components/popover/popover';
@@ -20,18 +20,38 @@ import './search.css';
 
 const CATALOGUE_WAIT = { block: 'search', failedLine: 'The catalogue could not be loaded.' } as const;
 
+/** How long one step of a search may hold the page before it lets the page draw and take keys. */
+const SEARCH_STEP_MS = 8;
+
+/** Resolves in a later task, after the page has had its turn to draw and take input. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Finds any asset by a few typed characters over all its text fields and plays the tapped one.
  * The search bar is a text field in the searchbox role: it has no clear button, and Escape leaves
- * the text alone. Only the rows on screen are drawn, so a query that matches everything stays fast.
+ * the text alone. Only the rows on screen are drawn, and a search runs in short steps that show
+ * their matches as they come, so a query that matches everything never holds up typing.
  */
 export class SearchPage extends Page {
-  static override properties = { activedAssets: { state: true }, typed: { state: true } };
+  static override properties = {
+    activedAssets: { state: true },
+    typed: { state: true },
+    searching: { state: true },
+  };
 
   assets: Asset[] = [];
   declare activedAssets: Asset[] | undefined;
   /** The text in the field, as the results stand for it. */
   declare typed: string;
+  /** True while a search has assets left to try; its matches so far are shown. */
+  declare searching: boolean;
+  /** Counts searches, so that a step of one the user has typed past stops. */
+  private searches = 0;
+  /** Made once: a new icon on every drawing would cost each step of a search a new element. */
+  private readonly searchIcon = icon(SearchIcon, 20);
   private readonly wait: CatalogueWait;
 
   constructor(
@@ -46,6 +66,7 @@ export class SearchPage extends Page {
     trace('SearchPage', 'constructor(start)');
     super();
     this.typed = '';
+    this.searching = false;
     this.wait = new CatalogueWait(this, data, (catalogue) => this.take(catalogue.assets));
     trace('SearchPage', 'constructor(end)');
   }
@@ -55,7 +76,7 @@ export class SearchPage extends Page {
     return html`
       <h2 class="search-title">Search</h2>
       <div class="search-bar" role="search">
-        ${icon(SearchIcon, 20)}
+        ${this.searchIcon}
         <input
           type="text"
           role="searchbox"
@@ -124,8 +145,28 @@ export class SearchPage extends Page {
 
   private search(text: string): void {
     this.typed = text;
+    const search = ++this.searches;
+    const query = searchText(text);
     // Results never stay under a field that no longer holds their text.
-    this.activedAssets = matchAssets(this.assets, text);
+    if (query === undefined) {
+      this.activedAssets = undefined;
+      this.searching = false;
+    } else {
+      this.searchOn(search, query, SEARCH_START);
+    }
+  }
+
+  /** One step of a search, and the next in a later task until the whole list has been tried. */
+  private searchOn(search: number, query: string, from: SearchStep): void {
+    const until = performance.now() + SEARCH_STEP_MS;
+    const step = searchOn(this.assets, query, from, () => performance.now() >= until);
+    this.activedAssets = step.found;
+    this.searching = step.next < this.assets.length;
+    if (this.searching) {
+      void nextTask().then(() => {
+        if (search === this.searches) this.searchOn(search, query, step);
+      });
+    }
   }
 
   /** Says why the list is empty: too little typed, or nothing matched. */
@@ -133,7 +174,7 @@ export class SearchPage extends Page {
     if (this.wait.phase !== 'ready') return nothing;
     if (this.activedAssets === undefined)
       return html`<p class="empty-line search-line">Type at least 3 letters to search.</p>`;
-    if (results.length === 0)
+    if (results.length === 0 && !this.searching)
       return html`<p class="empty-line search-line" role="status">No videos match “${this.typed}”.</p>`;
     return nothing;
   }

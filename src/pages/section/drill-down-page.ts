@@ -63,6 +63,10 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
     return isEmptyLevel(this.section, this, this.categories, this.assetsSub);
   }
 
+  protected override cardLists() {
+    return levelBlocks(this.section, this).rows ? this.assetsSub : [];
+  }
+
   protected override renderContent() {
     const blocks = levelBlocks(this.section, this);
     return html`${blocks.gradeButtons ? this.renderGradeButtons() : nothing}

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { SectionParams } from '../../catalogue/model';
 import type { PopoverComponent } from '../../components/popover/popover';
+import { byName } from '../../catalogue/order';
 import { captureTrace, fakeNav, fakeOverlays, fakeTracker } from '../../test-support';
+import { flush } from '../../test-support/flush';
 import { NavParams } from '../../toolkit/params';
 import { ECDPage } from '../ecd/ecd';
 import { HealthPage } from '../health/health';
@@ -214,6 +216,29 @@ describe('the row-screen rules', () => {
       'setting:',
       'settings:',
     ]);
+  });
+
+  it('draws long rows in batches: the first cards of the lists on top at once, the rest in order after it', async () => {
+    const many = Array.from({ length: 14 }, (_, k) =>
+      asset({
+        id: `m${k}`,
+        title: `T${13 - k}`,
+        name: `E${String(k).padStart(2, '0')}.mpg`,
+        category_exact: ['c', SECTION],
+      }),
+    );
+    const data = { ...bundle(), assets: many };
+    const { page } = await open(LifePage, data);
+    const counts = () =>
+      [...page.querySelectorAll('.card-row, .asset-grid')].map((list) => list.children.length);
+    expect(counts()).toEqual([3, 3]);
+    for (let turn = 0; turn < 5; turn++) {
+      await flush();
+      await page.updateComplete;
+    }
+    expect(counts()).toEqual([14, 14]);
+    const names = cardTexts(page.querySelector('.card-row')).map(([title]) => title);
+    expect(names).toEqual(byName(many, 'en').map((a) => a.title));
   });
 
   it('opened without a bundle (a deep link), it shows its crumbs and nothing else', async () => {

@@ -41,13 +41,18 @@ export abstract class RowPage extends SectionPage {
     return this.assetsSub.every((row) => row.length === 0) && (this.assetsActive ?? []).length === 0;
   }
 
+  protected override cardLists() {
+    return [...this.assetsSub, this.assetsActive ?? []];
+  }
+
   protected override renderContent() {
     const active = this.assetsActive ?? [];
+    const drawn = this.cardsDrawn[this.assetsSub.length];
     return html`${this.renderRows('debug-only')}
     ${
       active.length > 0
         ? html`<ul class="asset-grid" aria-label="More videos">
-            ${this.cardItems(active, 'season-episode')}
+            ${this.cardItems(active.slice(0, drawn), 'season-episode')}
           </ul>`
         : ''
     }`;

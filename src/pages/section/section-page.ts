@@ -27,6 +27,7 @@ import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
 import { debugDump, print, trace } from '../../toolkit/trace';
+import { CardBatches } from './card-batches';
 import { readableTextOn } from './contrast';
 import './section.css';
 
@@ -89,6 +90,9 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   protected bundle: Partial<SectionParams> = {};
   /** Set while a screen opened by its address waits for the catalogue. */
   private readonly wait?: CatalogueWait;
+  private readonly batches = new CardBatches(this);
+  /** How many cards of each of `cardLists()` this drawing shows. */
+  protected cardsDrawn: readonly number[] = [];
 
   constructor(
     section: S,
@@ -164,6 +168,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   }
 
   protected override render() {
+    this.cardsDrawn = this.batches.shown(this.cardLists().map((list) => list.length));
     const background = this.screenBackground();
     return html`<div
       class="section-screen"
@@ -186,6 +191,11 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
 
   /** Whether this level has nothing to show at all. */
   protected abstract isEmpty(): boolean;
+
+  /** The lists of cards this level shows, in screen order: its rows, by default. */
+  protected cardLists(): readonly Asset[][] {
+    return this.assetsSub;
+  }
 
   protected screenBackground(): string {
     return this.section.background;
@@ -221,7 +231,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
         ${
           row.length > 0
             ? html`<ul class="card-row" aria-label=${category.title}>
-                ${this.cardItems(row, form)}
+                ${this.cardItems(row.slice(0, this.cardsDrawn[k]), form)}
               </ul>`
             : nothing
         }

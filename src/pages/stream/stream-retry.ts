@@ -1,4 +1,4 @@
-import { ErrorDetails } from 'hls.js';
+import type { ErrorDetails } from 'hls.js';
 
 /** The two kinds of download a live channel needs: the playlist (and its refreshes) and the segments. */
 export type LoadKind = 'playlist' | 'segment';
@@ -6,21 +6,24 @@ export type LoadKind = 'playlist' | 'segment';
 export const UNREACHABLE_LINE = "The live channel can't be reached. Trying again…";
 export const OFFLINE_LINE = "You're offline. The channel resumes when you're back online.";
 
+/** hls.js's error details by their texts, checked against its own: naming them does not load hls.js. */
+type Details = ReadonlyArray<`${ErrorDetails}`>;
+
 const PLAYLIST_LOADS = new Set<string>([
-  ErrorDetails.MANIFEST_LOAD_ERROR,
-  ErrorDetails.MANIFEST_LOAD_TIMEOUT,
-  ErrorDetails.LEVEL_LOAD_ERROR,
-  ErrorDetails.LEVEL_LOAD_TIMEOUT,
-  ErrorDetails.AUDIO_TRACK_LOAD_ERROR,
-  ErrorDetails.AUDIO_TRACK_LOAD_TIMEOUT,
-]);
+  'manifestLoadError',
+  'manifestLoadTimeOut',
+  'levelLoadError',
+  'levelLoadTimeOut',
+  'audioTrackLoadError',
+  'audioTrackLoadTimeOut',
+] satisfies Details);
 
 const SEGMENT_LOADS = new Set<string>([
-  ErrorDetails.FRAG_LOAD_ERROR,
-  ErrorDetails.FRAG_LOAD_TIMEOUT,
-  ErrorDetails.KEY_LOAD_ERROR,
-  ErrorDetails.KEY_LOAD_TIMEOUT,
-]);
+  'fragLoadError',
+  'fragLoadTimeOut',
+  'keyLoadError',
+  'keyLoadTimeOut',
+] satisfies Details);
 
 /**
  * Which download an hls.js error says could not reach the channel, or undefined when the error is

@@ -1,4 +1,5 @@
-import Hls, { type HlsConfig, type LoaderConfig, type LoadPolicy, type RetryConfig } from 'hls.js';
+import type Hls from 'hls.js';
+import type { HlsConfig, LoaderConfig, LoadPolicy, RetryConfig } from 'hls.js';
 import { liveHlsOptions } from './hls-options';
 import { retriesLoad, unreachableLoad, type LoadKind } from './stream-retry';
 
@@ -59,21 +60,39 @@ const FRAG_LOAD_POLICY = policy({
   errorRetry: retry(6, 1000, 8000),
 });
 
-/** hls.js with the data saver's settings as they stand at each new load. */
-export function hlsSource(dataSaver: () => boolean): StreamSource {
-  return (media, url, events) => attachHls(media, url, events, liveHlsOptions(dataSaver()));
+type HlsEngine = typeof Hls;
+
+let engine: Promise<HlsEngine> | undefined;
+let loaded: HlsEngine | undefined;
+
+/**
+ * hls.js, fetched once, when the screen is first opened: its own chunk, so the screen draws its
+ * controls while it arrives. The light build leaves out subtitles and captions, alternative audio
+ * tracks, DRM, CMCD reporting and interstitials, none of which the channel or the controls use.
+ * A fetch that fails (offline before the first visit) is tried again on the next load.
+ */
+export function loadHls(): Promise<HlsEngine> {
+  engine ??= import('hls.js/light').then(
+    (module) => (loaded = module.default),
+    (error: unknown) => {
+      engine = undefined;
+      throw error;
+    },
+  );
+  return engine;
 }
 
 /**
  * hls.js over Media Source Extensions: it retries network errors by its own policies before a fatal one.
  * Attached ahead of play it reads the playlist only; segments load from the user's play on.
  */
-const attachHls = (
+function hlsOver(
+  Hls: HlsEngine,
   media: HTMLMediaElement,
   url: string,
   events: StreamEvents,
   options: Partial<HlsConfig>,
-): (() => void) => {
+): () => void {
   const hls = new Hls({
     ...options,
     manifestLoadPolicy: MANIFEST_LOAD_POLICY,
@@ -100,7 +119,6 @@ const attachHls = (
   const playlistArrived = () => events.reached('playlist');
   hls.on(Hls.Events.MANIFEST_LOADED, playlistArrived);
   hls.on(Hls.Events.LEVEL_LOADED, playlistArrived);
-  hls.on(Hls.Events.AUDIO_TRACK_LOADED, playlistArrived);
   hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
   hls.loadSource(url);
   hls.attachMedia(media);
@@ -111,7 +129,49 @@ const attachHls = (
     media.removeEventListener('play', startLoad);
     hls.destroy();
   };
-};
+}
+
+function attachTo(
+  Hls: HlsEngine,
+  media: HTMLMediaElement,
+  url: string,
+  events: StreamEvents,
+  options: Partial<HlsConfig>,
+): () => void {
+  return Hls.isSupported() ? hlsOver(Hls, media, url, events, options) : nativeSource(media, url, events);
+}
+
+/**
+ * hls.js with the data saver's settings as they stand at each new load: at once when hls.js is
+ * there, else as soon as it arrives; or the platform's own playback where hls.js finds no support
+ * after all. Until then a stop only cancels, and a play pressed meanwhile is pressed again on the
+ * new source (taking the source resets the element). A failed fetch of hls.js counts as a playlist
+ * out of reach, so the player tries again as for the channel.
+ */
+export function hlsSource(dataSaver: () => boolean): StreamSource {
+  return (media, url, events) => {
+    const options = liveHlsOptions(dataSaver());
+    if (loaded) return attachTo(loaded, media, url, events, options);
+    let stopped = false;
+    let detach: (() => void) | undefined;
+    loadHls().then(
+      (Hls) => {
+        if (stopped) return;
+        const playWanted = !media.paused;
+        detach = attachTo(Hls, media, url, events, options);
+        if (playWanted) media.play().catch(() => undefined);
+      },
+      (error: unknown) => {
+        console.error(error);
+        if (!stopped) events.unreachable('playlist', true);
+      },
+    );
+    return () => {
+      stopped = true;
+      detach?.();
+    };
+  };
+}
 
 /**
  * The platform's own HLS playback: one source element; removing it and reloading ends the download.
@@ -147,7 +207,11 @@ export const nativeSource: StreamSource = (media, url, events) => {
 /**
  * hls.js wherever Media Source Extensions exist, so the app keeps control over loading; some
  * browsers that also play HLS natively (Chromium among them) then still take the hls.js path.
+ * Without them hls.js could not play, so it is not fetched at all; with them its fetch starts now.
  */
 export function pickSource(dataSaver: () => boolean): StreamSource {
-  return Hls.isSupported() ? hlsSource(dataSaver) : nativeSource;
+  const withMediaSource = 'MediaSource' in globalThis || 'ManagedMediaSource' in globalThis;
+  if (!withMediaSource) return nativeSource;
+  void loadHls().catch(() => undefined);
+  return hlsSource(dataSaver);
 }
