@@ -1,9 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { ECDPage } from './ecd';
 
-export const ECDPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new ECDPage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
-};
+export const ECDPageModule = sectionModule(ECDPage);
 
 export const { createPage } = ECDPageModule;

@@ -1,16 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { ExamQuestions2017Page } from './examquestions2017';
 
-export const ExamQuestions2017PageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new ExamQuestions2017Page(
-      nav,
-      params,
-      services.tracker,
-      services.overlays,
-      services.sections,
-      services.videos,
-    ),
-};
+export const ExamQuestions2017PageModule = sectionModule(ExamQuestions2017Page);
 
 export const { createPage } = ExamQuestions2017PageModule;

@@ -1,16 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { ExamSchool2018Page } from './examschool2018';
 
-export const ExamSchool2018PageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new ExamSchool2018Page(
-      nav,
-      params,
-      services.tracker,
-      services.overlays,
-      services.sections,
-      services.videos,
-    ),
-};
+export const ExamSchool2018PageModule = sectionModule(ExamSchool2018Page);
 
 export const { createPage } = ExamSchool2018PageModule;

@@ -1,9 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { HealthPage } from './health';
 
-export const HealthPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new HealthPage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
-};
+export const HealthPageModule = sectionModule(HealthPage);
 
 export const { createPage } = HealthPageModule;

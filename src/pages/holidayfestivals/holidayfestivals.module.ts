@@ -1,16 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { HolidayFestivalsPage } from './holidayfestivals';
 
-export const HolidayFestivalsPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new HolidayFestivalsPage(
-      nav,
-      params,
-      services.tracker,
-      services.overlays,
-      services.sections,
-      services.videos,
-    ),
-};
+export const HolidayFestivalsPageModule = sectionModule(HolidayFestivalsPage);
 
 export const { createPage } = HolidayFestivalsPageModule;

@@ -1,9 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { LearnPage } from './learn';
 
-export const LearnPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new LearnPage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
-};
+export const LearnPageModule = sectionModule(LearnPage);
 
 export const { createPage } = LearnPageModule;

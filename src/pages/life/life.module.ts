@@ -1,9 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { LifePage } from './life';
 
-export const LifePageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new LifePage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
-};
+export const LifePageModule = sectionModule(LifePage);
 
 export const { createPage } = LifePageModule;

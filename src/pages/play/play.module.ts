@@ -1,9 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { PlayPage } from './play';
 
-export const PlayPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new PlayPage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
-};
+export const PlayPageModule = sectionModule(PlayPage);
 
 export const { createPage } = PlayPageModule;

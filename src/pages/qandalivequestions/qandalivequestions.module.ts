@@ -1,16 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { QandALiveQuestionsPage } from './qandalivequestions';
 
-export const QandALiveQuestionsPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new QandALiveQuestionsPage(
-      nav,
-      params,
-      services.tracker,
-      services.overlays,
-      services.sections,
-      services.videos,
-    ),
-};
+export const QandALiveQuestionsPageModule = sectionModule(QandALiveQuestionsPage);
 
 export const { createPage } = QandALiveQuestionsPageModule;

@@ -52,13 +52,21 @@ function searchScreen(data: CatalogueSource) {
   const overlays = new Overlays(document.body);
   const page = new SearchPage(data, {} as NavController, overlays, tracker);
   document.body.append(page);
-  const type = (text: string) => {
+  /** Types `text` and gives the titles found by the search's first step. */
+  const typeNow = (text: string) => {
     const input = page.querySelector('input') as HTMLInputElement;
     input.value = text;
     input.dispatchEvent(new Event('input'));
     return page.activedAssets?.map((a) => a.title);
   };
-  return { page, lines, tracker, type };
+  /** Types `text` and gives the titles found once the search has tried the whole list. */
+  const type = async (text: string) => {
+    typeNow(text);
+    // The search runs in short steps: a loaded machine may need more than one.
+    await vi.waitFor(() => expect(page.searching).toBe(false));
+    return page.activedAssets?.map((a) => a.title);
+  };
+  return { page, lines, tracker, type, typeNow };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -95,7 +103,7 @@ describe('SearchPage', () => {
     const { page, type } = searchScreen(fakeData(LIST).data);
     await page.updateComplete;
     let shown: string[] | undefined;
-    for (const text of typed) shown = type(text);
+    for (const text of typed) shown = await type(text);
     expect(shown).toEqual(results);
   });
 
@@ -106,7 +114,7 @@ describe('SearchPage', () => {
     ];
     const { page, type } = searchScreen(fakeData(list).data);
     await page.updateComplete;
-    type('media.test');
+    await type('media.test');
     await page.updateComplete;
     const rows = [...page.querySelectorAll('.search-result')].map((row) =>
       row.textContent?.replace(/\s+/g, ' ').trim(),
@@ -123,7 +131,7 @@ describe('SearchPage', () => {
     ];
     const { page, lines, tracker, type } = searchScreen(fakeData(list).data);
     await page.updateComplete;
-    type('life');
+    await type('life');
     await page.updateComplete;
     lines.length = 0;
     page.querySelector<HTMLElement>('.search-result-synopsis')?.click();
@@ -151,7 +159,7 @@ describe('SearchPage', () => {
   ])('says why the list is empty after typing $typed', async ({ typed, line }) => {
     const { page, type } = searchScreen(fakeData(LIST).data);
     await page.updateComplete;
-    type(typed);
+    await type(typed);
     await page.updateComplete;
     expect(page.querySelector('.search-line')?.textContent).toBe(line);
   });
@@ -163,19 +171,19 @@ describe('SearchPage', () => {
     const list = Array.from({ length: 10 }, (_, k) =>
       asset({ id: `${k}`, title: k % 2 ? 'odd one' : 'even one' }),
     );
-    const { page, type } = searchScreen(fakeData(list).data);
+    const { page, typeNow } = searchScreen(fakeData(list).data);
     await page.updateComplete;
     const finish = async () => {
       for (let turn = 0; turn < 10; turn++) await flush();
       await page.updateComplete;
     };
-    expect(type('zzz')).toEqual([]);
+    expect(typeNow('zzz')).toEqual([]);
     await page.updateComplete;
     expect([page.searching, page.querySelector('.search-line')]).toEqual([true, null]);
     await finish();
     expect(page.querySelector('.search-line')?.textContent).toBe('No videos match “zzz”.');
-    expect(type('one')).toEqual(['even one', 'odd one']);
-    expect(type('odd')).toEqual(['odd one']);
+    expect(typeNow('one')).toEqual(['even one', 'odd one']);
+    expect(typeNow('odd')).toEqual(['odd one']);
     await finish();
     expect(page.activedAssets?.map((a) => a.id)).toEqual(['1', '3', '5', '7', '9']);
     expect(page.searching).toBe(false);
@@ -192,14 +200,14 @@ describe('SearchPage', () => {
     await page.updateComplete;
     expect(page.querySelector('progress-bar')).toBeNull();
     expect(list[0]?.baseurl).toBe('http://media.test/p');
-    expect(type('late')).toEqual(['Late arrival']);
+    expect(await type('late')).toEqual(['Late arrival']);
   });
 
   it('searches the text typed while it waited once the catalogue has arrived', async () => {
     const wait = fakeData('waiting');
     const { page, type } = searchScreen(wait.data);
     await page.updateComplete;
-    expect(type('late')).toEqual([]);
+    expect(await type('late')).toEqual([]);
     wait.arrive([asset({ title: 'Late arrival' }), asset({ title: 'Other' })]);
     await flush();
     expect(page.activedAssets?.map((a) => a.title)).toEqual(['Late arrival']);
@@ -208,7 +216,7 @@ describe('SearchPage', () => {
   it('after a failed load says the catalogue could not be loaded, whatever is typed', async () => {
     const { page, type } = searchScreen(fakeData('failed').data);
     await flush();
-    expect(type('anything')).toEqual([]);
+    expect(await type('anything')).toEqual([]);
     await page.updateComplete;
     expect(page.querySelector('progress-bar')).toBeNull();
     expect(page.querySelector('.search-failed')?.textContent).toBe('The catalogue could not be loaded.');

@@ -74,7 +74,8 @@ export class SearchPage extends Page {
   protected override render() {
     const results = this.activedAssets ?? [];
     return html`
-      <h2 class="search-title">Search</h2>
+      <!-- Named for screen readers only: the screen shows no heading. -->
+      <h2 class="search-title visually-hidden">Search</h2>
       <div class="search-bar" role="search">
         ${this.searchIcon}
         <input

@@ -1,16 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { SecondChanceMatricPage } from './secondchancematric';
 
-export const SecondChanceMatricPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new SecondChanceMatricPage(
-      nav,
-      params,
-      services.tracker,
-      services.overlays,
-      services.sections,
-      services.videos,
-    ),
-};
+export const SecondChanceMatricPageModule = sectionModule(SecondChanceMatricPage);
 
 export const { createPage } = SecondChanceMatricPageModule;

@@ -72,7 +72,8 @@ export class SettingsPage extends Page {
 
   protected override render() {
     return html`
-      <h2 class="settings-title">Settings</h2>
+      <!-- Named for screen readers only: the screen shows no heading. -->
+      <h2 class="settings-title visually-hidden">Settings</h2>
       ${catalogueWaitView(this.wait, CATALOGUE_WAIT)}
       <dl class="settings-list settings-info">
         ${INFO_ROWS.map(

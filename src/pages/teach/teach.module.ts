@@ -1,9 +1,6 @@
-import type { PageModule } from '../../app/services';
+import { sectionModule } from '../section/section-module';
 import { TeachPage } from './teach';
 
-export const TeachPageModule: PageModule = {
-  createPage: (services, nav, params) =>
-    new TeachPage(nav, params, services.tracker, services.overlays, services.sections, services.videos),
-};
+export const TeachPageModule = sectionModule(TeachPage);
 
 export const { createPage } = TeachPageModule;
