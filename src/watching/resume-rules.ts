@@ -58,6 +58,7 @@ export function continueWatching<T extends WatchPoint & { updated: number }>(
     .slice(0, limit);
 }
 
-function isUsable({ position, duration }: WatchPoint): boolean {
+/** A point with a length to measure it by: not a live stream, nor a video whose length is not known yet. */
+export function isUsable({ position, duration }: WatchPoint): boolean {
   return Number.isFinite(position) && Number.isFinite(duration) && duration > 0 && position >= 0;
 }

@@ -1,7 +1,14 @@
 import localforage from 'localforage';
 import type { PopoverParams } from '../components/popover/popover';
 import { STORE_DRIVERS, type KeyValueStore } from '../toolkit/storage';
-import { continueWatching, watchedShare, watchState, type WatchPoint, type WatchState } from './resume-rules';
+import {
+  continueWatching,
+  isUsable,
+  watchedShare,
+  watchState,
+  type WatchPoint,
+  type WatchState,
+} from './resume-rules';
 
 /** How far one video was watched, and what reopens it. */
 export interface WatchRecord extends WatchPoint {
@@ -28,23 +35,28 @@ export function createWatchStore(): KeyValueStore {
 }
 
 /**
- * The watch history, one record a video keyed by its asset id, read once into memory so cards
- * ask it at no cost. A store that fails loses only history: the app goes on without it.
+ * The watch history, one record a video keyed by its asset id, read into memory the first time
+ * anything asks (not at start-up: Home shows no videos), so cards ask it at no cost; they are drawn
+ * again once it has been read. A store that fails loses only history: the app goes on without it.
  */
 export class WatchHistory {
-  /** Settles once the stored records are known. */
-  readonly ready: Promise<void>;
+  private reading?: Promise<void>;
   private readonly records = new Map<string, WatchRecord>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly now: () => number = Date.now,
-  ) {
-    this.ready = this.read();
+  ) {}
+
+  /** Settles once the stored records are known; the first call starts reading them. */
+  get ready(): Promise<void> {
+    this.reading ??= this.read();
+    return this.reading;
   }
 
   get(id: string | undefined): WatchRecord | undefined {
+    void this.ready;
     return id === undefined ? undefined : this.records.get(id);
   }
 
@@ -55,9 +67,14 @@ export class WatchHistory {
 
   /** Writes a point; points without a sound length (a live stream, nothing loaded yet) are not kept. */
   async save(id: string, point: WatchPoint, video: PopoverParams): Promise<void> {
-    const { position, duration } = point;
-    if (!id || !Number.isFinite(duration) || duration <= 0 || !Number.isFinite(position)) return;
-    const record: WatchRecord = { id, position, duration, updated: this.now(), video };
+    if (!id || !isUsable(point)) return;
+    const record: WatchRecord = {
+      id,
+      position: point.position,
+      duration: point.duration,
+      updated: this.now(),
+      video,
+    };
     this.records.set(id, record);
     this.notify();
     try {
@@ -69,10 +86,12 @@ export class WatchHistory {
 
   /** The "Continue watching" list: started and not finished, most recent first. */
   continueWatching(): WatchRecord[] {
+    void this.ready;
     return continueWatching([...this.records.values()]);
   }
 
   async clear(): Promise<void> {
+    await this.ready;
     this.records.clear();
     this.notify();
     await this.store.clear();
@@ -80,6 +99,7 @@ export class WatchHistory {
 
   /** Calls `listener` on every change; gives the way to stop. */
   watch(listener: () => void): () => void {
+    void this.ready;
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
