@@ -22,8 +22,8 @@ export interface HandOverOptions {
   fetched?: FetchedFiles;
 }
 
-/** The user's data saver, where the browser tells it. */
-export function dataSaverOn(nav: object = navigator): boolean {
+/** The browser's own data saver (`navigator.connection.saveData`), where it tells it; not the app's setting. */
+export function browserSavesData(nav: object = navigator): boolean {
   return (nav as { connection?: { saveData?: boolean } }).connection?.saveData === true;
 }
 
@@ -58,7 +58,7 @@ export function resourceTiming(): FetchedFiles {
  * of the package, unless the user saves data: then a screen's files are cached when it is opened.
  */
 export async function handOverFetched(options: HandOverOptions): Promise<void> {
-  const { catalogue, saveData = () => dataSaverOn(), fetched = resourceTiming() } = options;
+  const { catalogue, saveData = () => browserSavesData(), fetched = resourceTiming() } = options;
   const worker = await options.active;
   if (!worker) return;
   fetched.listen((urls) => worker.postMessage({ type: 'CACHE_FETCHED', urls }));

@@ -1,4 +1,4 @@
-import { dataSaverOn, fetchedSoFar, handOverFetched } from './handover';
+import { browserSavesData, fetchedSoFar, handOverFetched } from './handover';
 import type { CacheMessage } from './messages';
 import { showUpdateNotice } from './update-notice';
 
@@ -91,7 +91,7 @@ export async function registerCacheWorker(
     // A refused registration can also surface as a TypeError from inside workbox-window,
     // when the browser hands back no registration at all.
     const registration = (await worker.register()) as ServiceWorkerRegistration | undefined;
-    const plan: CacheMessage = { type: 'CACHE_PLAN', fetched: fetched(), rest: !dataSaverOn(nav) };
+    const plan: CacheMessage = { type: 'CACHE_PLAN', fetched: fetched(), rest: !browserSavesData(nav) };
     registration?.installing?.postMessage(plan);
     if (catalogue) void handOverFetched({ active: activeWorker(nav), catalogue });
   } catch (error) {
