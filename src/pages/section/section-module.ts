@@ -1,20 +1,9 @@
-import type { PageModule, VideoServices } from '../../app/services';
-import type { SectionOpener } from '../../providers/data/section-opener';
-import type { AnalyticsTracker } from '../../toolkit/analytics';
-import type { NavController } from '../../toolkit/nav';
-import type { Overlays } from '../../toolkit/overlays';
+import type { PageModule } from '../../app/services';
 import type { Page } from '../../toolkit/page';
-import type { NavParams } from '../../toolkit/params';
+import type { RowPage } from './row-page';
 
-/** A section screen's class: every one takes the same collaborators. */
-export type SectionPageClass = new (
-  navCtrl: NavController,
-  navParams: NavParams,
-  tracker: AnalyticsTracker,
-  overlays: Overlays,
-  opener?: SectionOpener,
-  videos?: VideoServices,
-) => Page;
+/** A section screen's class: row and drill-down screens take the same collaborators. */
+export type SectionPageClass = new (...collaborators: ConstructorParameters<typeof RowPage>) => Page;
 
 /** The lazy module of a section screen. */
 export function sectionModule(Screen: SectionPageClass): PageModule {
