@@ -1,6 +1,7 @@
 import localforage from 'localforage';
 import { DataProvider } from '../providers/data/data';
 import { SectionOpener } from '../providers/data/section-opener';
+import { dataSaverReader } from '../providers/settings/data-saver';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
 import { createWatchStore, WatchHistory } from '../watching/watch-history';
@@ -54,6 +55,7 @@ export class AppModule implements AppShell {
           },
         }),
         history: new WatchHistory(createWatchStore()),
+        dataSaver: dataSaverReader(settings),
       },
     };
     overlays.onPresent = () => this.backKey?.arm();

@@ -18,6 +18,8 @@ export interface VideoServices {
   saved: SavedShelf;
   /** How far each video was watched (the store "__watching"). */
   history: WatchHistory;
+  /** Whether the data saver is on, as it stands: the pop-over and saving ask it. */
+  dataSaver: () => boolean;
 }
 
 /** The app-wide services, created once by AppModule and handed to every screen's factory. */

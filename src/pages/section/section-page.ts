@@ -17,7 +17,6 @@ import '../../components/breadcrumb/breadcrumb';
 import { openAssetPopover } from '../../components/popover/popover';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
-import { dataSaverOn } from '../../providers/settings/data-saver';
 import type { SectionOpener } from '../../providers/data/section-opener';
 import { tellNotSaved } from '../../saved/offline-notice';
 import type { VideoServices } from '../../app/services';
@@ -283,7 +282,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       this.overlays,
       this.tracker,
       { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
-      { ...this.videos, dataSaver: () => dataSaverOn(this.settings?.settings) },
+      this.videos,
     );
   }
 
