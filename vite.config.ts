@@ -4,6 +4,7 @@ import { build, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { startPicture } from './scripts/start-page/start-picture.ts';
 
 const TARGET = 'es2022';
 
@@ -44,14 +45,13 @@ function homeFirst(): Plugin {
           attrs: { ...attrs, crossorigin: true, fetchpriority: 'high' },
           injectTo: 'head' as const,
         });
-        // Home's style sheet too: its chunk is not run before the sheet has loaded.
-        const styles = [...(home.viteMetadata?.importedCss ?? [])].map((file) =>
-          link({ rel: 'preload', as: 'style', href: `./${file}` }),
-        );
+        // Home's look is in the start-up style sheet (the start page's picture shows it).
+        if (home.viteMetadata?.importedCss.size)
+          throw new Error(`${HOME_MODULE} brings a style sheet of its own.`);
         const scripts = [home.fileName, ...home.imports]
           .filter((file) => !loaded.has(file))
           .map((file) => link({ rel: 'modulepreload', href: `./${file}` }));
-        return [...scripts, ...styles];
+        return scripts;
       },
     },
   };
@@ -141,6 +141,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    ...startPicture(),
     homeFirst(),
     realityPage(),
   ],

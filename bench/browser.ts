@@ -75,6 +75,7 @@ async function blankFirstPaint(browser: Browser, baseURL: string, conditions: Co
 
 interface HomeRun {
   tiles: number;
+  ready: number;
   largest: number;
   catalogue: number;
   bare: number;
@@ -86,7 +87,7 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
   await throttle(context, page, conditions);
   await page.goto('./');
   await page.waitForFunction(
-    () => !!window.benchProbe?.tilesPainted && !!window.benchProbe.catalogueReady,
+    () => !!window.benchProbe?.homeReady && !!window.benchProbe.catalogueReady,
     undefined,
     { timeout: 120_000 },
   );
@@ -97,6 +98,7 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
   await context.close();
   return {
     tiles: seen.tilesPainted,
+    ready: seen.homeReady,
     largest: seen.largestPaint,
     catalogue: seen.catalogueReady - start,
     bare,
@@ -106,6 +108,7 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
 interface PaintFigures {
   blank: number;
   tiles: number;
+  ready: number;
   largest: number;
   catalogue: number;
   bare: number;
@@ -125,6 +128,7 @@ async function paintFigures(
   return {
     blank: median(blanks),
     tiles: median(homes.map((home) => home.tiles)),
+    ready: median(homes.map((home) => home.ready)),
     largest: median(homes.map((home) => home.largest)),
     catalogue: median(homes.map((home) => home.catalogue)),
     bare: median(homes.map((home) => home.bare)),
@@ -281,6 +285,12 @@ export async function runBrowserBench(): Promise<void> {
         ms(figures.tiles),
         times(figures.tiles / figures.blank),
         slow === figures ? '≤ 1.5×' : '',
+      );
+      row(
+        `Home's own tiles, ready to tap (${label})`,
+        ms(figures.ready),
+        times(figures.ready / figures.blank),
+        '',
       );
       row(
         `Home's largest paint (${label})`,

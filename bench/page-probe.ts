@@ -2,7 +2,10 @@
 
 /** What the probe records in the page, in ms since the page's time origin (0 while not yet seen). */
 export interface Probe {
+  /** Home's four tiles with their pictures in view: the start page's picture of them, or Home's own. */
   tilesPainted: number;
+  /** Home's own tiles in view, nothing over them: they answer a tap from here on. */
+  homeReady: number;
   largestPaint: number;
   catalogueReady: number;
   longestTask: number;
@@ -25,13 +28,15 @@ export const CATALOGUE_FILES = [
 
 /**
  * Watches the page from its first line: the frame in which Home's four tiles show with their pictures
- * and no splash over them, the largest paint, the catalogue's trace line, and the long tasks.
+ * (in the start page's picture of Home, or Home's own with nothing over them), the frame in which
+ * Home's own show, the largest paint, the catalogue's trace line, and the long tasks.
  */
 export function installProbe(): void {
   // The app's trace line that says the catalogue's four files are all in.
   const loadedLine = 'DataProvider@Load()';
   const probe: Probe = {
     tilesPainted: 0,
+    homeReady: 0,
     largestPaint: 0,
     catalogueReady: 0,
     longestTask: 0,
@@ -52,18 +57,17 @@ export function installProbe(): void {
       probe.lastTaskEnd = Math.max(probe.lastTaskEnd, entry.startTime + entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
-  const tilesShown = (): boolean => {
-    const tiles = [...document.querySelectorAll('home-page .home-tile')];
-    const splash = document.getElementById('splash');
+  const tilesIn = (board: Element | null): boolean => {
+    const tiles = [...(board?.querySelectorAll('.home-tile') ?? [])];
     const pictures = tiles.map((tile) => tile.querySelector('img'));
-    return (
-      tiles.length === 4 &&
-      pictures.every((img) => !!img && img.complete && img.naturalWidth > 0) &&
-      (!splash || splash.classList.contains('splash-hidden'))
-    );
+    return tiles.length === 4 && pictures.every((img) => !!img && img.complete && img.naturalWidth > 0);
   };
   const watch = (frame: number): void => {
-    if (tilesShown()) probe.tilesPainted = frame;
+    const splash = document.getElementById('splash');
+    const splashShown = !!splash && !splash.classList.contains('splash-hidden');
+    const homeShown = !splashShown && tilesIn(document.querySelector('home-page'));
+    if (!probe.tilesPainted && (homeShown || (splashShown && tilesIn(splash)))) probe.tilesPainted = frame;
+    if (homeShown) probe.homeReady = frame;
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

@@ -63,11 +63,6 @@ test('after one visit the app starts offline, opens screens never opened before 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('home-page')).toBeVisible();
-  const sheets = await page.evaluate(() =>
-    [...document.styleSheets].filter((sheet) => sheet.href).map((sheet) => sheet.cssRules.length),
-  );
-  expect(sheets.length).toBeGreaterThan(0);
-  expect(sheets.every((rules) => rules > 0)).toBe(true);
 
   for (const segment of ['search', 'settings', 'about']) {
     await page.goto('about:blank');
@@ -80,6 +75,12 @@ test('after one visit the app starts offline, opens screens never opened before 
   await expect.poll(() => firstPosterWidth(page)).toBe(1024);
   expect(await showPicture(page, poster('seen'))).toBe(1024);
   expect(await showPicture(page, poster('never-seen'))).toBe(0);
+  // The section screen's own style sheets came from the cache too (the start-up styles are in the page).
+  const sheets = await page.evaluate(() =>
+    [...document.styleSheets].filter((sheet) => sheet.href).map((sheet) => sheet.cssRules.length),
+  );
+  expect(sheets.length).toBeGreaterThan(0);
+  expect(sheets.every((rules) => rules > 0)).toBe(true);
 });
 
 test('the cache holds only complete answers, never ranges, errors or the live channel', async ({ page }) => {

@@ -33,6 +33,9 @@ const MENU_ROWS = [
 export class MyApp extends LitElement {
   rootPage = 'HomePage';
   nav?: NavController;
+  /** Settles once the first screen is shown (or could not be). */
+  readonly firstScreen: Promise<void>;
+  private firstScreenShown: () => void = () => undefined;
 
   constructor(
     private readonly app: AppShell,
@@ -45,6 +48,7 @@ export class MyApp extends LitElement {
     private readonly statusBar: StatusBarControl,
   ) {
     super();
+    this.firstScreen = new Promise((resolve) => (this.firstScreenShown = resolve));
     void platform.ready().then(() => this.initializeApp());
   }
 
@@ -105,7 +109,7 @@ export class MyApp extends LitElement {
     this.menu.register(ROOT_MENU, new DialogMenu(menuDialog));
     const root = this.app.deepLinkedPage() ?? this.rootPage;
     this.nav = this.app.createRootNav(this.querySelector('#root-nav') as HTMLElement);
-    void this.nav.push(root);
+    void this.nav.push(root).finally(() => this.firstScreenShown());
   }
 
   navigateToPage(page: string): void {

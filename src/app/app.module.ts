@@ -66,14 +66,16 @@ export class AppModule implements AppShell {
 
   bootstrap(): MyApp {
     const { data, tracker, menu, settings } = this.services;
-    const app = new MyApp(
+    // The start page's picture of Home stays until the app's own first screen is under it.
+    const splash = new SplashScreenControl(undefined, () => app.firstScreen);
+    const app: MyApp = new MyApp(
       this,
       data,
       tracker,
       menu,
       new Platform(),
       settings,
-      new SplashScreenControl(),
+      splash,
       new StatusBarControl(),
     );
     this.host.append(app);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SplashScreenControl, StatusBarControl } from './platform';
+import { FIRST_SCREEN_WAIT_MS, SplashScreenControl, StatusBarControl } from './platform';
 
 const native = vi.hoisted(() => ({ calls: [] as string[] }));
 
@@ -60,5 +60,27 @@ describe('platform controls', () => {
     expect(splash.classList.contains('splash-hidden')).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(splash.isConnected).toBe(false);
+  });
+
+  it.each([
+    { when: 'the first screen is shown', shows: true, fadesAfter: 0 },
+    { when: 'the first screen never comes', shows: false, fadesAfter: FIRST_SCREEN_WAIT_MS },
+  ])("keeps the start page's picture until $when", async ({ shows, fadesAfter }) => {
+    vi.useFakeTimers();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    const splash = document.createElement('div');
+    document.body.append(splash);
+    let showFirstScreen = () => {};
+    const firstScreen = new Promise<void>((resolve) => (showFirstScreen = resolve));
+    const hidden = new SplashScreenControl(
+      () => splash,
+      () => firstScreen,
+    ).hide();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(splash.classList.contains('splash-hidden')).toBe(false);
+    if (shows) showFirstScreen();
+    await vi.advanceTimersByTimeAsync(fadesAfter ? 1 : 0);
+    await hidden;
+    expect(splash.classList.contains('splash-hidden')).toBe(true);
   });
 });

@@ -37,9 +37,20 @@ export class StatusBarControl {
   }
 }
 
-/** The splash screen: the native one on a phone, the start page's own element in a browser. */
+/** How long the start page's picture waits for the first screen before it goes all the same. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * The splash screen: the native one on a phone, and the start page's own element in a browser
+ * (a picture of the app on Home). The element fades out once the app's first screen is in place
+ * under it, so nothing blank shows between the two.
+ */
 export class SplashScreenControl {
-  constructor(private readonly element: () => HTMLElement | null = () => document.getElementById('splash')) {}
+  constructor(
+    private readonly element: () => HTMLElement | null = () => document.getElementById('splash'),
+    /** Settles when the app's first screen is shown. */
+    private readonly firstScreen: () => Promise<unknown> = async () => undefined,
+  ) {}
 
   async hide(): Promise<void> {
     if (isNative()) {
@@ -48,6 +59,12 @@ export class SplashScreenControl {
     }
     const splash = this.element();
     if (!splash) return;
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.firstScreen().catch(() => undefined),
+      new Promise((resolve) => (waited = setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
     splash.classList.add('splash-hidden');
     splash.addEventListener('transitionend', () => splash.remove(), { once: true });
     // Reduced motion or no transition: remove it all the same.

@@ -1,0 +1,54 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
+
+/** Opens an address with every request but the start page's own refused: what the page alone paints. */
+async function pageAlone(page: Page, address: string): Promise<void> {
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'document' ? route.continue() : route.abort(),
+  );
+  await page.goto(address);
+}
+
+const boxes = async (tiles: Locator) =>
+  Promise.all(
+    (await tiles.all()).map(async (tile) => [(await tile.textContent())?.trim(), await tile.boundingBox()]),
+  );
+
+test("the start page alone paints Home's header and tiles, pictures and all", async ({ page }) => {
+  await pageAlone(page, './');
+  const picture = page.locator('#splash');
+  await expect(picture.locator('.home-tile')).toHaveText([
+    'Categories',
+    'Schedules',
+    'Feature News',
+    'Student News',
+  ]);
+  const pictures = picture.locator('img');
+  await expect(pictures).toHaveCount(5);
+  for (const img of await pictures.all()) {
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+  }
+  const photo = await picture
+    .locator('.tile-feature-news')
+    .evaluate((tile) => getComputedStyle(tile).backgroundImage);
+  expect(photo).toContain('data:image/avif');
+});
+
+test("Home takes the picture's place tile for tile, and the picture goes", async ({ page, context }) => {
+  const alone = await context.newPage();
+  await pageAlone(alone, './');
+  const pictured = await boxes(alone.locator('#splash .home-tile'));
+  await alone.close();
+
+  await page.goto('./');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(await boxes(page.locator('home-page .home-tile'))).toEqual(pictured);
+});
+
+test('an address of another screen shows the header only until that screen is in', async ({ page }) => {
+  await pageAlone(page, './#/learn');
+  await expect(page.locator('#splash .app-header')).toBeVisible();
+  await expect(page.locator('#splash .home-grid')).toBeHidden();
+});

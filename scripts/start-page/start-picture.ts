@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Menu, type IconNode } from 'lucide';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
+import type { IndexHtmlTransformResult, Plugin } from 'vite';
+import { FEATURE_NEWS_PHOTO, HOME_TILES } from '../../src/pages/home/home-tiles.ts';
+
+// The start page paints a picture of the app on Home (its header and four tiles) from its own
+// bytes, before the app's code has arrived; the app fades it out once Home itself is shown.
+// Everything the picture needs is in the page: its pictures as data addresses and the start-up
+// style sheet in a <style> element, so its first paint waits for no other file.
+
+/** Reads a file of the package by its address, e.g. "assets/theme/logo.svg". */
+export type PackageFile = (address: string) => Buffer;
+
+const PLACEHOLDER = '<!-- start-picture -->';
+
+const escapeAttribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/** An SVG as a data address, percent-encoding only what must be (base64 would be a third longer). */
+export function svgAddress(svg: string): string {
+  const text = svg.replace(/\s+/g, ' ').trim().replaceAll('"', "'");
+  return `data:image/svg+xml,${text.replace(/[%#<>?[\\\]^`{|}]/g, encodeURIComponent)}`;
+}
+
+/** An icon as the app's `icon()` draws it (lucide's attributes), written out as markup. */
+export function iconMarkup(node: IconNode, size: number): string {
+  const children = node
+    .map(([tag, attributes]) => {
+      const pairs = Object.entries(attributes).map(
+        ([name, value]) => `${name}="${escapeAttribute(String(value))}"`,
+      );
+      return `<${tag} ${pairs.join(' ')}></${tag}>`;
+    })
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" ` +
+    `stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" class="icon" ` +
+    `aria-hidden="true" focusable="false">${children}</svg>`
+  );
+}
+
+/** The picture's markup: the header and Home's board, as the app renders them, with nothing to tap. */
+export function startPictureMarkup(read: PackageFile): string {
+  const picture = (address: string) => escapeAttribute(svgAddress(read(address).toString('utf8')));
+  const tiles = HOME_TILES.map(
+    (tile) =>
+      `<div class="home-tile ${tile.className}">` +
+      `<img src="${picture(`assets/theme/heading/${tile.picture}`)}" alt="" width="50" height="50" />` +
+      `<span class="home-tile-label">${tile.label}</span></div>`,
+  ).join('');
+  return (
+    `<header class="app-header"><div class="app-header-logo">` +
+    `<img src="${picture('assets/theme/logo.svg')}" alt="" width="167" height="50" /></div>` +
+    `<div class="app-header-menu"><span class="icon-button">${iconMarkup(Menu, 36)}</span></div></header>` +
+    `<div class="nav-host"><div class="start-home"><div class="home-grid">${tiles}</div></div></div>`
+  );
+}
+
+/**
+ * The custom property Home's photograph tile reads: the smallest copy inline, the others by
+ * address for a browser that can't read it.
+ */
+export function featureNewsPhotoRule(read: PackageFile): string {
+  const [inline, ...others] = FEATURE_NEWS_PHOTO.copies;
+  const data = `data:${inline.type};base64,${read(inline.file).toString('base64')}`;
+  const copies = [
+    `url("${data}") type("${inline.type}")`,
+    ...others.map((copy) => `url("${copy.file}") type("${copy.type}")`),
+  ];
+  const fallback = others[others.length - 1]?.file ?? inline.file;
+  return (
+    `:root{${FEATURE_NEWS_PHOTO.property}:url("${fallback}")}` +
+    `@supports (background-image:image-set(url("x") type("image/png"))){:root{${FEATURE_NEWS_PHOTO.property}:image-set(${copies.join(',')})}}`
+  );
+}
+
+/** The start-up script's chunk and the style sheets it brings, in a finished bundle. */
+function startUpStyles(bundle: OutputBundle): OutputAsset[] {
+  const entry = Object.values(bundle).find(
+    (item): item is OutputChunk => item.type === 'chunk' && item.isEntry,
+  );
+  const sheets = [...(entry?.viteMetadata?.importedCss ?? [])];
+  return sheets.map((file) => bundle[file]).filter((item): item is OutputAsset => item?.type === 'asset');
+}
+
+/** Replaces each `<link rel="stylesheet">` of these sheets with the sheet itself. */
+export function inlineStyleSheets(
+  html: string,
+  sheets: ReadonlyArray<{ fileName: string; source: string }>,
+): string {
+  let result = html;
+  for (const sheet of sheets) {
+    // An address in the sheet is relative to the build folder; in the page it would not be.
+    if (/url\((?!\s*["']?data:)/.test(sheet.source))
+      throw new Error(`${sheet.fileName} refers to files by address.`);
+    const link = new RegExp(
+      `<link rel="stylesheet"[^>]*href="\\./${sheet.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+    );
+    if (!link.test(result)) throw new Error(`The start page links no ${sheet.fileName}.`);
+    result = result.replace(link, () => `<style>${sheet.source.trim()}</style>`);
+  }
+  return result;
+}
+
+/** Vite's build manifest without the named style sheets, which are no longer files of the build. */
+export function withoutFiles(manifestJson: string, gone: ReadonlySet<string>): string {
+  const manifest = JSON.parse(manifestJson) as Record<string, { css?: string[] }>;
+  for (const chunk of Object.values(manifest)) {
+    if (!chunk.css) continue;
+    chunk.css = chunk.css.filter((file) => !gone.has(file));
+    if (chunk.css.length === 0) delete chunk.css;
+  }
+  return JSON.stringify(manifest, null, 2);
+}
+
+/**
+ * Two steps: the picture goes into the start page first (in the dev server too); in the build, the
+ * start-up style sheet then moves into the page, which is all it serves.
+ */
+export function startPicture(publicDir = 'public'): Plugin[] {
+  const read: PackageFile = (address) => readFileSync(resolve(publicDir, address));
+  const inlined = new Set<string>();
+  return [
+    {
+      name: 'start-picture',
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html): IndexHtmlTransformResult {
+          if (!html.includes(PLACEHOLDER)) throw new Error(`The start page has no ${PLACEHOLDER}.`);
+          return {
+            html: html.replace(PLACEHOLDER, () => startPictureMarkup(read)),
+            tags: [{ tag: 'style', children: featureNewsPhotoRule(read), injectTo: 'head' }],
+          };
+        },
+      },
+    },
+    {
+      name: 'start-picture-styles',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, { bundle }) {
+          if (!bundle) return html;
+          const sheets = startUpStyles(bundle).map((sheet) => ({
+            fileName: sheet.fileName,
+            source:
+              typeof sheet.source === 'string' ? sheet.source : Buffer.from(sheet.source).toString('utf8'),
+          }));
+          for (const sheet of sheets) inlined.add(sheet.fileName);
+          return inlineStyleSheets(html, sheets);
+        },
+      },
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const file of inlined) delete bundle[file];
+          const manifest = bundle['.vite/manifest.json'];
+          if (manifest?.type === 'asset' && typeof manifest.source === 'string') {
+            manifest.source = withoutFiles(manifest.source, inlined);
+          }
+        },
+      },
+    },
+  ];
+}

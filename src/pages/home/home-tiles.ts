@@ -1,0 +1,32 @@
+// What Home's board shows, apart from what a tap does: read by Home and, when the app is built,
+// by the start page's picture of Home, which shows before the app's code has arrived.
+
+export type HomeTileName = 'categories' | 'schedules' | 'featureNews' | 'studentNews';
+
+export interface HomeTileLook {
+  name: HomeTileName;
+  label: string;
+  /** A file in assets/theme/heading. */
+  picture: string;
+  className: string;
+}
+
+export const HOME_TILES: readonly HomeTileLook[] = [
+  { name: 'categories', label: 'Categories', picture: 'categories-big.svg', className: 'tile-categories' },
+  { name: 'schedules', label: 'Schedules', picture: 'schedule.svg', className: 'tile-schedules' },
+  { name: 'featureNews', label: 'Feature News', picture: 'news.svg', className: 'tile-feature-news' },
+  { name: 'studentNews', label: 'Student News', picture: 'news.svg', className: 'tile-student-news' },
+];
+
+/**
+ * The Feature News photograph's copies, smallest format first. The start page carries the first
+ * inline, in the custom property `--feature-news-photo`, so Home shows it without a request.
+ */
+export const FEATURE_NEWS_PHOTO = {
+  property: '--feature-news-photo',
+  copies: [
+    { file: 'assets/theme/images/kidsinfrontofboard.avif', type: 'image/avif' },
+    { file: 'assets/theme/images/kidsinfrontofboard.webp', type: 'image/webp' },
+    { file: 'assets/theme/images/kidsinfrontofboard.png', type: 'image/png' },
+  ],
+} as const;
