@@ -96,3 +96,27 @@ test('with the data saver on, nothing is cached in the background; a screen is c
   await expect.poll(() => isCached(page, search)).toBe(true);
   await page.context().close();
 });
+
+test('the favicon comes over the network once, however many screens are opened', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await firstVisitPage(browser, baseURL);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await expect(page.locator('categories-page')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Feature News' }).click();
+  await expect(page).toHaveURL(/#\/news$/);
+  // Each change of the address makes the browser ask for the favicon again: from its cache, not the network.
+  const favicon = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/assets/icon/favicon.ico'))
+        .map((entry) => (entry as PerformanceResourceTiming).transferSize > 0),
+    );
+  await expect.poll(async () => (await favicon()).length).toBeGreaterThan(1);
+  expect((await favicon()).filter((overNetwork) => overNetwork)).toEqual([true]);
+  await page.context().close();
+});

@@ -19,6 +19,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'build', 'main-abc.js'), 'console.log(1);');
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'assets', 'theme', 'grades', 'Grade 8.svg'), '<svg/>');
+  mkdirSync(join(root, 'assets', 'icon'));
+  writeFileSync(join(root, 'assets', 'icon', 'favicon.ico'), 'ico');
   writeFileSync(join(root, 'assets', 'data.bin'), Buffer.from([...Array(256).keys()]));
   writeFileSync(join(work, 'secret.txt'), 'outside the root');
   symlinkSync(join(work, 'secret.txt'), join(root, 'assets', 'link.txt'));
@@ -62,6 +64,16 @@ describe('the app server', () => {
     ]);
     const binary = await request(app.url, '/assets/data.bin', { headers: { 'accept-encoding': 'gzip' } });
     expect(binary.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['/build/main-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/icon/favicon.ico', 'public, max-age=86400'],
+    ['/', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/theme/grades/Grade%208.svg', 'no-cache'],
+  ])('lets a browser keep %s by the rule "%s"', async (path, policy) => {
+    expect((await request(app.url, path)).headers['cache-control']).toBe(policy);
   });
 
   it('answers a request for a copy that is still current with 304', async () => {

@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import { cachePolicy } from './cache-policy';
 import { answeredNotModified, sendGzipped, wantsGzip } from './compressed';
 import { listen, methodNotAllowed, notFound, rawPath, type Running } from './http';
 import { safeSegments } from './safe-path';
@@ -19,10 +20,9 @@ export function startAppServer({ port, root }: AppServerOptions): Promise<Runnin
     void fileBelow(root, segments)
       .then(async (file) => {
         if (!file) return notFound(res);
-        // Always revalidate, so a fresh build is picked up (the service worker keeps its own cache);
-        // a current copy costs a 304, and text goes compressed: the catalogue is 4.5 MB as JSON.
+        // Text goes compressed: the catalogue is 4.5 MB as JSON.
         if (await answeredNotModified(req, res, file)) return;
-        const headers = { 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+        const headers = { 'Cache-Control': cachePolicy(segments), Vary: 'Accept-Encoding' };
         if (wantsGzip(req, file)) await sendGzipped(req, res, file, headers);
         else await sendFile(req, res, file, headers);
       })

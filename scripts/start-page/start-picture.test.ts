@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { inlineStyleSheets, startPictureMarkup, svgAddress, withoutFiles } from './start-picture';
 
-const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5h16" fill="#fff"/></svg>';
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5h16" fill="#fff"/></svg>';
 
 describe('the start picture', () => {
   it('writes an SVG as a data address that decodes to the same picture', () => {

@@ -22,12 +22,13 @@ export class AppModule implements AppShell {
   readonly registry = createScreenRegistry();
   readonly services: AppServices;
   private backKey?: BackKey;
+  private app?: MyApp;
 
   constructor(private readonly host: HTMLElement) {
     const store = createAppStore();
     const overlays = new Overlays(document.body);
     const menu = new MenuController();
-    const data = new DataProvider(overlays);
+    const data = new DataProvider(overlays, undefined, undefined, async () => this.app?.firstScreen);
     const settings = provideSettings(store, { option1: false });
     const tracker = new MeasurementTracker({
       endpoint: config.AnalyticsEndpoint,
@@ -67,8 +68,8 @@ export class AppModule implements AppShell {
   bootstrap(): MyApp {
     const { data, tracker, menu, settings } = this.services;
     // The start page's picture of Home stays until the app's own first screen is under it.
-    const splash = new SplashScreenControl(undefined, () => app.firstScreen);
-    const app: MyApp = new MyApp(
+    const splash = new SplashScreenControl(undefined, async () => this.app?.firstScreen);
+    const app = new MyApp(
       this,
       data,
       tracker,
@@ -78,6 +79,7 @@ export class AppModule implements AppShell {
       splash,
       new StatusBarControl(),
     );
+    this.app = app;
     this.host.append(app);
     return app;
   }

@@ -43,6 +43,21 @@ describe('DataProvider', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  it('parses nothing before the first screen is shown, and all once it is', async () => {
+    let showFirstScreen = () => {};
+    const firstScreen = new Promise<void>((resolve) => (showFirstScreen = resolve));
+    const parse = vi.spyOn(JSON, 'parse');
+    const provider = new DataProvider(alertCtrl, packageReader(), undefined, () => firstScreen);
+    provider.load();
+    await flush();
+    // The catalogue's files are lists; whatever else the test's tools parse is not counted.
+    const parsedFiles = () => parse.mock.calls.filter(([text]) => text.startsWith('[')).length;
+    expect([parsedFiles(), provider.data]).toEqual([0, undefined]);
+    showFirstScreen();
+    await provider.catalogue;
+    expect(parsedFiles()).toBe(4);
+  });
+
   it('starts the four reads at once, in order, and fills the slots whatever the order of arrival', async () => {
     const fake = deferredHttp();
     const provider = new DataProvider(alertCtrl, fake.http);

@@ -9,7 +9,6 @@ import {
 } from '../../catalogue/model';
 import { fillBaseUrls } from '../../catalogue/urls';
 import { trace } from '../../toolkit/trace';
-import { afterFirstPaint } from './after-first-paint';
 import {
   checkAssets,
   checkCategories,
@@ -100,8 +99,11 @@ export class DataProvider implements CatalogueSource {
     // Low priority: the first screen's own files and pictures go ahead of the catalogue.
     private readonly http: HttpClient = (url) => fetch(url, { priority: 'low' }),
     private readonly knownSizes: Readonly<Record<string, number>> = SHIPPED_SIZES,
-    /** Resolves when a file's text may be parsed (a long task): after the first screen has painted. */
-    private readonly parseSlot: () => Promise<void> = afterFirstPaint,
+    /**
+     * Settles when a file's text may be parsed, a long task on a slow phone: the app gives the
+     * moment its first screen is shown, so the parse never holds that screen back.
+     */
+    private readonly parseSlot: () => Promise<unknown> = async () => undefined,
   ) {
     trace('DataProvider', 'constructor()');
     this.catalogue = new Promise<Catalogue>((resolve, reject) => {
