@@ -53,7 +53,7 @@ export function startPictureMarkup(read: PackageFile): string {
     `<header class="app-header"><div class="app-header-logo">` +
     `<img src="${picture('assets/theme/logo.svg')}" alt="" width="167" height="50" /></div>` +
     `<div class="app-header-menu"><span class="icon-button">${iconMarkup(Menu, 36)}</span></div></header>` +
-    `<div class="nav-host"><div class="start-home"><div class="home-grid">${tiles}</div></div></div>`
+    `<div class="start-screen"><div class="start-home"><div class="home-grid">${tiles}</div></div></div>`
   );
 }
 
