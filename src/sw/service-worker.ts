@@ -21,8 +21,10 @@ const PICTURE_BOUND = { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
 // registers the worker once its first screen has shown and the catalogue is in: what it has
 // fetched is copied from the browser's cache, and only the rest comes over the network.
 const precache = new PrecacheController({ cacheName: CACHE_NAME });
-const packageFiles = self.__WB_MANIFEST.map((entry) => (typeof entry === 'string' ? { url: entry } : entry));
-const urlOf = (entry: PrecacheEntry) => new URL(entry.url, self.location.href).href;
+// The build writes its list in place of the one mention of the manifest.
+const packageFiles = self.__WB_MANIFEST;
+const urlOf = (entry: PrecacheEntry | string) =>
+  new URL(typeof entry === 'string' ? entry : entry.url, self.location.href).href;
 // The picture bundle only carries pictures that are in the list on their own: it is read, never kept.
 precache.addToCacheList(packageFiles.filter((entry) => !isPictureBundle(urlOf(entry))));
 const pictureBundle = packageFiles.map(urlOf).find(isPictureBundle);
