@@ -69,16 +69,13 @@ function filesBelow(folder: string): string[] {
  * cache worker's first install (src/sw/picture-bundle.ts).
  */
 function pictureBundle(): Plugin {
-  let publicDir = '';
   return {
     name: 'picture-bundle',
     apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const { publicDir } = this.environment.config;
         const page = bundle['index.html'];
         if (page?.type !== 'asset') throw new Error('No start page in the build.');
         const root = 'http://app.invalid/';
