@@ -4,7 +4,7 @@ import { build, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { bundledPictures, PICTURE_BUNDLE_NAME } from './src/sw/picture-bundle';
+import { bundledPictures, bundleName } from './src/sw/picture-bundle';
 
 const TARGET = 'es2022';
 
@@ -65,7 +65,7 @@ function filesBelow(folder: string): string[] {
 }
 
 /**
- * The theme's pictures that the start page doesn't ask for, in one build file beside them, for the
+ * The theme's pictures that the start page doesn't ask for, in one build file per folder, for the
  * cache worker's first install (src/sw/picture-bundle.ts).
  */
 function pictureBundle(): Plugin {
@@ -85,13 +85,15 @@ function pictureBundle(): Plugin {
             return [new URL(path, root).href, { path, file }];
           }),
         );
-        const bundled = bundledPictures(paths.keys(), String(page.source), root).flatMap(
-          (url) => paths.get(url) ?? [],
-        );
-        const pictures = Object.fromEntries(
-          bundled.map(({ path, file }) => [path, readFileSync(file, 'utf8')]),
-        );
-        this.emitFile({ type: 'asset', name: PICTURE_BUNDLE_NAME, source: JSON.stringify(pictures) });
+        for (const [folder, urls] of bundledPictures(paths.keys(), String(page.source), root)) {
+          const pictures = Object.fromEntries(
+            urls.flatMap((url) => {
+              const found = paths.get(url);
+              return found ? [[found.path, readFileSync(found.file, 'utf8')]] : [];
+            }),
+          );
+          this.emitFile({ type: 'asset', name: bundleName(folder), source: JSON.stringify(pictures) });
+        }
       },
     },
   };

@@ -21,8 +21,8 @@ export class PackageCache {
     private readonly precache: PrecacheController,
     private readonly cacheName: string,
     private readonly boundPicture: PictureBound,
-    /** The build file that holds the theme's pictures the start page doesn't load (picture-bundle.ts). */
-    private readonly pictureBundle?: string,
+    /** The build files that hold the theme's pictures the start page doesn't load, by folder (picture-bundle.ts). */
+    private readonly pictureBundles: ReadonlyMap<string, string> = new Map(),
   ) {}
 
   /** The cache key of a package file named by `url`, if it is one. */
@@ -84,25 +84,39 @@ export class PackageCache {
   }
 
   /**
-   * Stores the pictures of the bundle in one download, when none of them is in the cache yet (else
-   * the bundle would bring again what the page has fetched: those are fetched one by one instead).
+   * Stores the theme's pictures a folder's bundle at a time, each when none of its pictures is in the
+   * cache yet (else the bundle would bring again what the page has fetched: those are fetched one by
+   * one instead).
    */
   private async storeBundledPictures(): Promise<void> {
     const startPage = await this.startPage();
-    if (!this.pictureBundle || startPage === undefined) return;
-    const scope = self.registration.scope;
+    if (startPage === undefined) return;
+    const folders = bundledPictures(
+      this.precache.getURLsToCacheKeys().keys(),
+      startPage,
+      self.registration.scope,
+    );
+    await Promise.all(
+      [...folders].map(async ([folder, urls]) => {
+        const bundle = this.pictureBundles.get(folder);
+        if (bundle) await this.storeBundle(bundle, urls);
+      }),
+    );
+  }
+
+  private async storeBundle(bundle: string, urls: readonly string[]): Promise<void> {
     const cache = await caches.open(this.cacheName);
     const wanted = new Map<string, string>();
-    for (const url of bundledPictures(this.precache.getURLsToCacheKeys().keys(), startPage, scope)) {
+    for (const url of urls) {
       const key = this.keyFor(url);
       if (!key) continue;
       if (await cache.match(key)) return;
       wanted.set(url, key);
     }
-    const response = await fetchQuietly(this.pictureBundle, {});
+    const response = await fetchQuietly(bundle, {});
     const pictures = response?.ok ? await readBundle(response) : {};
     for (const [path, text] of Object.entries(pictures)) {
-      const key = wanted.get(new URL(path, scope).href);
+      const key = wanted.get(new URL(path, self.registration.scope).href);
       if (key) await cache.put(key, new Response(text, { headers: { 'content-type': 'image/svg+xml' } }));
     }
   }

@@ -8,7 +8,7 @@ import { CACHE_NAME, isHandled, isPicture, isStalePrecacheEntry } from './cache-
 import { browserSavesData } from './handover';
 import { isCacheMessage } from './messages';
 import { PackageCache } from './package-cache';
-import { isPictureBundle } from './picture-bundle';
+import { bundledFolder } from './picture-bundle';
 import { CacheNetworkRace, completeAnswersOnly, keyedBy, readableImages, tracked } from './strategies';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
@@ -25,16 +25,21 @@ const precache = new PrecacheController({ cacheName: CACHE_NAME });
 const packageFiles = self.__WB_MANIFEST;
 const urlOf = (entry: PrecacheEntry | string) =>
   new URL(typeof entry === 'string' ? entry : entry.url, self.location.href).href;
-// The picture bundle only carries pictures that are in the list on their own: it is read, never kept.
-precache.addToCacheList(packageFiles.filter((entry) => !isPictureBundle(urlOf(entry))));
-const pictureBundle = packageFiles.map(urlOf).find(isPictureBundle);
+// The picture bundles only carry pictures that are in the list on their own: they are read, never kept.
+precache.addToCacheList(packageFiles.filter((entry) => bundledFolder(urlOf(entry)) === undefined));
+const pictureBundles = new Map(
+  packageFiles.map(urlOf).flatMap((url) => {
+    const folder = bundledFolder(url);
+    return folder ? [[folder, url] as const] : [];
+  }),
+);
 
 const pictures = new CacheExpiration(CACHE_NAME, PICTURE_BOUND);
 const boundPicture = async (url: string) => {
   await pictures.updateTimestamp(url);
   await pictures.expireEntries();
 };
-const files = new PackageCache(precache, CACHE_NAME, boundPicture, pictureBundle);
+const files = new PackageCache(precache, CACHE_NAME, boundPicture, pictureBundles);
 
 /** How long an installing worker waits for the page's plan (what it fetched, whether the data saver is on). */
 const PLAN_WAIT_MS = 5000;
