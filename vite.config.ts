@@ -1,10 +1,11 @@
-import { readdirSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { startPicture } from './scripts/start-page/start-picture.ts';
+import { bundledPictures, bundleName } from './src/sw/picture-bundle.ts';
 
 const TARGET = 'es2022';
 
@@ -52,6 +53,47 @@ function homeFirst(): Plugin {
           .filter((file) => !loaded.has(file))
           .map((file) => link({ rel: 'modulepreload', href: `./${file}` }));
         return scripts;
+      },
+    },
+  };
+}
+
+function filesBelow(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((name) => resolve(folder, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+/**
+ * The theme's pictures that the start page doesn't ask for, in one build file per folder, for the
+ * cache worker's first install (src/sw/picture-bundle.ts).
+ */
+function pictureBundle(): Plugin {
+  return {
+    name: 'picture-bundle',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { publicDir } = this.environment.config;
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('No start page in the build.');
+        const root = 'http://app.invalid/';
+        const paths = new Map(
+          filesBelow(publicDir).map((file) => {
+            const path = relative(publicDir, file).split('\\').join('/');
+            return [new URL(path, root).href, { path, file }];
+          }),
+        );
+        for (const [folder, urls] of bundledPictures(paths.keys(), String(page.source), root)) {
+          const pictures = Object.fromEntries(
+            urls.flatMap((url) => {
+              const found = paths.get(url);
+              return found ? [[found.path, readFileSync(found.file, 'utf8')]] : [];
+            }),
+          );
+          this.emitFile({ type: 'asset', name: bundleName(folder), source: JSON.stringify(pictures) });
+        }
       },
     },
   };
@@ -125,14 +167,16 @@ export default defineConfig({
       manifest: false,
       manifestFilename: 'manifest.json',
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,jpeg,webp,gif,ico,woff2}'],
+        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,jpeg,webp,avif,gif,ico,woff2}'],
         // The augmented-reality page is large and nothing in the app opens it; assets.7.json
         // ships in the package but the app never reads it. The fallbacks of pictures that have a
         // modern copy are for browsers that don't read it: cached when such a browser uses them.
+        // Home's photograph is in the start page itself.
         globIgnores: [
           'assets/reality/**',
           'assets/json/assets.7.json',
           'assets/imgs/logo.png',
+          'assets/theme/images/kidsinfrontofboard.avif',
           'assets/theme/images/kidsinfrontofboard.png',
           'assets/theme/images/kidsinfrontofboard.webp',
           'service-worker.js',
@@ -143,6 +187,7 @@ export default defineConfig({
     }),
     ...startPicture(),
     homeFirst(),
+    pictureBundle(),
     realityPage(),
   ],
   server: { host: '127.0.0.1', port: 8100 },

@@ -140,9 +140,28 @@ interface VisitBytes {
   worker: number;
   unopened: number;
   twice: string[];
+  /** Answers of other origins that Resource Timing gives no size for. */
+  unmeasured: string[];
 }
 
 const sumOf = (entries: Fetched[]) => entries.reduce((total, entry) => total + entry.transferSize, 0);
+
+/** What Resource Timing adds to an answer's body for its headers, whatever they are. */
+const ANSWER_HEADERS = 300;
+
+/**
+ * Answers of another origin that sent no Timing-Allow-Origin: Resource Timing gives them no size (0, as
+ * if from the cache), so their bytes are missing from the figures.
+ */
+function unmeasured(entries: readonly Fetched[], baseURL: string): string[] {
+  const own = new URL(baseURL).origin;
+  return entries
+    .filter(
+      (entry) =>
+        new URL(entry.name).origin !== own && entry.transferSize === 0 && entry.encodedBodySize === 0,
+    )
+    .map((entry) => entry.name);
+}
 
 /**
  * A first visit with the cache worker allowed, until both the page and the worker have been quiet
@@ -172,13 +191,15 @@ async function firstVisitBytes(browser: Browser, baseURL: string, sizes: BuildSi
   const unopened = [...sizes.files]
     .filter(([file]) => !pageFiles.has(file))
     .reduce((sum, [, size]) => sum + size, 0);
-  // The worker's own script is fetched by the browser for the registration, outside both timelines.
-  const workerScript = gzipSync(readFileSync(join(DIST, 'service-worker.js'))).byteLength;
+  // The worker's own script is fetched by the browser for the registration, outside both timelines:
+  // counted as Resource Timing counts every other answer, its compressed body and the headers.
+  const workerScript = gzipSync(readFileSync(join(DIST, 'service-worker.js'))).byteLength + ANSWER_HEADERS;
   return {
     page: sumOf(fromPage),
     worker: sumOf(fromWorker) + workerScript,
     unopened,
     twice: downloadedTwice([...fromPage, ...fromWorker]),
+    unmeasured: unmeasured([...fromPage, ...fromWorker], baseURL),
   };
 }
 
@@ -317,6 +338,8 @@ export async function runBrowserBench(): Promise<void> {
     );
     row('first visit: files downloaded twice', String(bytes.twice.length), '', '0');
     for (const file of bytes.twice) console.log(`  twice: ${file}`);
+    row('first visit: answers of unknown size (other origins)', String(bytes.unmeasured.length), '', '0');
+    for (const url of bytes.unmeasured) console.log(`  unknown size: ${url}`);
     row('longest task opening Categories (4× CPU)', ms(tasks.categories), '', '≤ 50 ms');
     row('longest task opening a terms screen (4× CPU)', ms(tasks.terms), '', '≤ 50 ms');
     row('longest task typing an all-matching query (4× CPU)', ms(tasks.search), '', '≤ 50 ms');

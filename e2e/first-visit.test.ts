@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { downloadedTwice } from '../bench/downloads';
 import { fetchedByPage } from '../bench/page-probe';
@@ -9,6 +9,11 @@ const SHIPPED_STAND_IN = 'http://127.0.0.1:8101';
 
 /** The script and style chunks of the build this run serves. */
 const BUILD_FILES = readdirSync('dist/build').filter((file) => /\.(js|css)$/.test(file));
+
+/** The theme's pictures of the build, by path below it. */
+const THEME_PICTURES = readdirSync('dist/assets/theme', { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.svg'))
+  .map((file) => `assets/theme/${file}`);
 
 /**
  * A context with the cache worker allowed and the browser's HTTP cache on: rerouting requests (as the
@@ -56,6 +61,29 @@ test('a first visit caches the whole build for offline use, downloading no file 
       return BUILD_FILES.filter((file) => !paths.some((path) => path.endsWith(`/build/${file}`)));
     })
     .toEqual([]);
+  // The theme's pictures come too, most of them in one download: each is stored as the file itself.
+  const themePictures = () =>
+    page.evaluate(async (cacheName) => {
+      const cache = await caches.open(cacheName);
+      const stored = (await cache.keys()).filter((request) =>
+        /\/assets\/theme\/.+\.svg$/.test(request.url.split('?')[0]),
+      );
+      return Promise.all(
+        stored.map(async (request) => {
+          const response = (await cache.match(request)) as Response;
+          const path = decodeURIComponent(new URL(request.url).pathname).replace(/^\//, '');
+          return { path, text: await response.text(), type: response.headers.get('content-type') };
+        }),
+      );
+    }, CACHE_NAME);
+  await expect
+    .poll(async () => (await themePictures()).map(({ path }) => path).sort())
+    .toEqual([...THEME_PICTURES].sort());
+  for (const { path, text, type } of await themePictures()) {
+    expect(text, path).toBe(readFileSync(`dist/${path}`, 'utf8'));
+    expect(type, path).toMatch(/^image\/svg\+xml/);
+  }
+  expect((await cachedPaths(page)).filter((path) => /\/build\/[^/]+\.json$/.test(path))).toEqual([]);
   const worker = page.context().serviceWorkers()[0];
   const fetched = [...(await page.evaluate(fetchedByPage)), ...(await worker.evaluate(fetchedByPage))];
   expect(fetched.length).toBeGreaterThan(BUILD_FILES.length);

@@ -14,8 +14,6 @@ interface PhoneCopy {
 export const PHONE_COPIES: readonly PhoneCopy[] = [
   // The Feature News tile: two thirds of the phone's width, at 3 device pixels per CSS pixel.
   { source: 'theme/images/kidsinfrontofboard.png', width: 780, opaque: true },
-  // The splash logo, 160 px wide, at twice that: it shows for a moment only.
-  { source: 'imgs/logo.png', width: 320, opaque: false },
 ];
 
 /** Writes a WebP (and for opaque pictures an AVIF) copy beside each picture of `PHONE_COPIES`. */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import type { PrecacheController } from 'workbox-precaching';
 import { BUILD_FOLDER, filesOfStartPage, isPicture, isStorable, packageUrl } from './cache-rules';
+import { bundledPictures } from './picture-bundle';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -20,6 +21,8 @@ export class PackageCache {
     private readonly precache: PrecacheController,
     private readonly cacheName: string,
     private readonly boundPicture: PictureBound,
+    /** The build files that hold the theme's pictures the start page doesn't load, by folder (picture-bundle.ts). */
+    private readonly pictureBundles: ReadonlyMap<string, string> = new Map(),
   ) {}
 
   /** The cache key of a package file named by `url`, if it is one. */
@@ -29,12 +32,15 @@ export class PackageCache {
 
   /** The start page, the manifest and the build files the start page loads: enough to start offline. */
   async storeShell(): Promise<void> {
-    const startPage = new URL('index.html', self.registration.scope).href;
     await this.copy([self.registration.scope, new URL('manifest.json', self.registration.scope).href]);
+    const startPage = await this.startPage();
+    if (startPage !== undefined) await this.copy(filesOfStartPage(startPage, startPageUrl()));
+  }
+
+  /** The cached start page's text. */
+  private async startPage(): Promise<string | undefined> {
     const cache = await caches.open(this.cacheName);
-    const stored = await cache.match(this.keyFor(startPage) ?? startPage);
-    if (!stored) return;
-    await this.copy(filesOfStartPage(await stored.text(), startPage));
+    return (await cache.match(this.keyFor(startPageUrl()) ?? startPageUrl()))?.text();
   }
 
   /** Copies the files the page has fetched into the offline cache, each unless it is there already. */
@@ -57,6 +63,7 @@ export class PackageCache {
    * the browser's cache where the page has fetched it, else over the network at low priority.
    */
   async storeRest(): Promise<void> {
+    await this.storeBundledPictures();
     const cache = await caches.open(this.cacheName);
     const missing: Array<[url: string, key: string]> = [];
     for (const [url, key] of this.precache.getURLsToCacheKeys())
@@ -74,6 +81,56 @@ export class PackageCache {
       return next();
     };
     await Promise.all(Array.from({ length: REST_AT_ONCE }, next));
+  }
+
+  /**
+   * Stores the theme's pictures a folder's bundle at a time, each when none of its pictures is in the
+   * cache yet (else the bundle would bring again what the page has fetched: those are fetched one by
+   * one instead).
+   */
+  private async storeBundledPictures(): Promise<void> {
+    const startPage = await this.startPage();
+    if (startPage === undefined) return;
+    const folders = bundledPictures(
+      this.precache.getURLsToCacheKeys().keys(),
+      startPage,
+      self.registration.scope,
+    );
+    await Promise.all(
+      [...folders].map(async ([folder, urls]) => {
+        const bundle = this.pictureBundles.get(folder);
+        if (bundle) await this.storeBundle(bundle, urls);
+      }),
+    );
+  }
+
+  private async storeBundle(bundle: string, urls: readonly string[]): Promise<void> {
+    const cache = await caches.open(this.cacheName);
+    const wanted = new Map<string, string>();
+    for (const url of urls) {
+      const key = this.keyFor(url);
+      if (!key) continue;
+      if (await cache.match(key)) return;
+      wanted.set(url, key);
+    }
+    const response = await fetchQuietly(bundle, {});
+    const pictures = response?.ok ? await readBundle(response) : {};
+    for (const [path, text] of Object.entries(pictures)) {
+      const key = wanted.get(new URL(path, self.registration.scope).href);
+      if (key) await cache.put(key, new Response(text, { headers: { 'content-type': 'image/svg+xml' } }));
+    }
+  }
+}
+
+const startPageUrl = () => new URL('index.html', self.registration.scope).href;
+
+/** The bundle's path → picture record; empty when it can't be read (its pictures are then fetched one by one). */
+async function readBundle(response: Response): Promise<Record<string, string>> {
+  try {
+    const pictures: unknown = await response.json();
+    return typeof pictures === 'object' && pictures !== null ? (pictures as Record<string, string>) : {};
+  } catch {
+    return {};
   }
 }
 

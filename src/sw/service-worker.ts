@@ -8,6 +8,7 @@ import { CACHE_NAME, isHandled, isPicture, isStalePrecacheEntry } from './cache-
 import { browserSavesData } from './handover';
 import { isCacheMessage } from './messages';
 import { PackageCache } from './package-cache';
+import { bundledFolder } from './picture-bundle';
 import { CacheNetworkRace, completeAnswersOnly, keyedBy, readableImages, tracked } from './strategies';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
@@ -20,14 +21,25 @@ const PICTURE_BOUND = { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
 // registers the worker once its first screen has shown and the catalogue is in: what it has
 // fetched is copied from the browser's cache, and only the rest comes over the network.
 const precache = new PrecacheController({ cacheName: CACHE_NAME });
-precache.addToCacheList(self.__WB_MANIFEST);
+// The build writes its list in place of the one mention of the manifest.
+const packageFiles = self.__WB_MANIFEST;
+const urlOf = (entry: PrecacheEntry | string) =>
+  new URL(typeof entry === 'string' ? entry : entry.url, self.location.href).href;
+// The picture bundles only carry pictures that are in the list on their own: they are read, never kept.
+precache.addToCacheList(packageFiles.filter((entry) => bundledFolder(urlOf(entry)) === undefined));
+const pictureBundles = new Map(
+  packageFiles.map(urlOf).flatMap((url) => {
+    const folder = bundledFolder(url);
+    return folder ? [[folder, url] as const] : [];
+  }),
+);
 
 const pictures = new CacheExpiration(CACHE_NAME, PICTURE_BOUND);
 const boundPicture = async (url: string) => {
   await pictures.updateTimestamp(url);
   await pictures.expireEntries();
 };
-const files = new PackageCache(precache, CACHE_NAME, boundPicture);
+const files = new PackageCache(precache, CACHE_NAME, boundPicture, pictureBundles);
 
 /** How long an installing worker waits for the page's plan (what it fetched, whether the data saver is on). */
 const PLAN_WAIT_MS = 5000;
