@@ -141,9 +141,11 @@ export function events(hits: AnalyticsHit[]): Array<[string, unknown, unknown]> 
 
 /**
  * axe-core's violations on the page, or within the part that `within` selects. The viewport rule is off: the app is a fixed-scale
- * phone app by design (no pinch zoom), which that rule always flags.
+ * phone app by design (no pinch zoom), which that rule always flags. The start page's picture of Home is let go first: while it
+ * fades, its labels are part-way transparent over the app's own.
  */
 export async function axeViolations(page: Page, within: string = 'html'): Promise<string[]> {
+  await expect(page.locator('#splash')).toHaveCount(0);
   await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
   return page.evaluate(async (context) => {
     type Axe = {
