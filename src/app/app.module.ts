@@ -16,6 +16,7 @@ import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
 import { createScreenRegistry } from './registry';
 import type { AppServices } from './services';
+import { warmUpForCatalogue } from './warm-up';
 
 /** Builds the app: the screen registry, the app-wide services (once each) and the root component. */
 export class AppModule implements AppShell {
@@ -59,6 +60,7 @@ export class AppModule implements AppShell {
         dataSaver: dataSaverReader(settings),
       },
     };
+    warmUpForCatalogue(data.catalogue);
     overlays.onPresent = () => this.backKey?.arm();
     menu.onOpen = () => this.backKey?.arm();
     overlays.onDismissed = () => this.backKey?.settle();

@@ -31,56 +31,65 @@ function readsAs(value: unknown): number | undefined {
 }
 
 /**
- * Which rows an entry of an asset's `category_exact` files it under. The catalogue's ids are
- * texts, but the files are taken as parsed, so an id may be a number: under the drill-down rule
- * a number also equals a text that reads as it ("12" and 12), though two texts must be identical.
+ * Where the assets are filed: for each value found in their `category_exact` lists, the
+ * positions of the assets naming it, in list order, each once.
  */
-class RowLookup {
-  private readonly byText = new Map<string, number[]>();
-  /** Drill-down rule only: the rows whose id is a number, and those whose id is a text reading as a number. */
-  private readonly byNumberId = new Map<number, number[]>();
-  private readonly byTextReadingAs = new Map<number, number[]>();
+export type Filing = ReadonlyMap<unknown, readonly number[]>;
 
-  constructor(private readonly rule: RowRule) {}
+// The catalogue's asset list is read as it arrived and never changed, so its filing is made once.
+const filings = new WeakMap<readonly Asset[], Filing>();
 
-  add(id: unknown, row: number): void {
-    if (typeof id === 'string') {
-      add(this.byText, id, row);
-      const number = this.rule === 'drill-down' ? readsAs(id) : undefined;
-      if (number !== undefined) add(this.byTextReadingAs, number, row);
-    } else if (this.rule === 'drill-down' && typeof id === 'number' && !Number.isNaN(id)) {
-      add(this.byNumberId, id, row);
+/** The filing of `assets`: one pass over the list the first time, a look-up after that. */
+export function filingOf(assets: readonly Asset[]): Filing {
+  const known = filings.get(assets);
+  if (known) return known;
+  const filing = new Map<unknown, number[]>();
+  // Plain indexed loops: this runs over the whole catalogue.
+  for (let a = 0; a < assets.length; a++) {
+    const entries: unknown = (assets[a] as Asset).category_exact;
+    if (!Array.isArray(entries)) continue;
+    for (let e = 0; e < entries.length; e++) {
+      const entry: unknown = entries[e];
+      const list = filing.get(entry);
+      // An asset whose entries name the same category twice is filed under it once.
+      if (!list) filing.set(entry, [a]);
+      else if (list[list.length - 1] !== a) list.push(a);
     }
   }
-
-  /** The rows the entry files an asset under (a row may come twice); most entries name none. */
-  rowsOf(entry: unknown): readonly number[] | undefined {
-    const byText = typeof entry === 'string' ? this.byText.get(entry) : undefined;
-    // The shipped catalogue has text ids and text entries only: one look-up each.
-    const numbersCount =
-      this.byNumberId.size > 0 || (typeof entry === 'number' && this.byTextReadingAs.size > 0);
-    if (this.rule === 'row' || !numbersCount) return byText;
-    const number = readsAs(entry);
-    if (number === undefined) return byText;
-    const byNumber = [
-      ...(this.byNumberId.get(number) ?? []),
-      ...((typeof entry === 'number' && this.byTextReadingAs.get(number)) || []),
-    ];
-    return byText ? [...byText, ...byNumber] : byNumber;
-  }
+  filings.set(assets, filing);
+  return filing;
 }
 
-function add<K>(map: Map<K, number[]>, key: K, row: number): void {
-  const rows = map.get(key);
-  if (rows) rows.push(row);
-  else map.set(key, [row]);
+/**
+ * The filed values that name a row with `id`. The catalogue's ids are texts, but the files are
+ * taken as parsed, so an id may be a number: under the drill-down rule a number also equals a
+ * text that reads as it ("12" and 12), though two texts must be identical.
+ */
+function valuesNaming(id: unknown, rule: RowRule, filing: Filing): unknown[] {
+  if (rule === 'row') return typeof id === 'string' ? [id] : [];
+  if (typeof id === 'string') {
+    const number = readsAs(id);
+    return number === undefined ? [id] : [id, number];
+  }
+  if (typeof id !== 'number' || Number.isNaN(id)) return [];
+  const values: unknown[] = [id];
+  for (const value of filing.keys())
+    if (typeof value === 'string' && readsAs(value) === id) values.push(value);
+  return values;
+}
+
+/** The assets filed under any of `values`, in list order, each once. */
+function filedUnder(values: readonly unknown[], filing: Filing, assets: readonly Asset[]): Asset[] {
+  const lists = values.flatMap((value) => filing.get(value) ?? []);
+  const positions = values.length === 1 ? lists : [...new Set(lists)].sort((a, b) => a - b);
+  return positions.map((position) => assets[position] as Asset);
 }
 
 /**
  * One list of assets per category, in the order of `categories` (sort them first): the assets
  * filed under the category's `asset_ids`, each list in the rule's order. An asset filed under
- * two categories stands in both lists. One pass over the asset list fills every row at once:
- * the screen opens without a pass per category.
+ * two categories stands in both lists. The rows come from the list's filing, made once per list:
+ * a screen opens without a pass over the whole catalogue.
  */
 export function rowsPerCategory(
   categories: readonly Category[],
@@ -88,27 +97,12 @@ export function rowsPerCategory(
   rule: RowRule,
   locales?: Locales,
 ): Asset[][] {
-  const rows: Asset[][] = categories.map(() => []);
-  const lookup = new RowLookup(rule);
-  categories.forEach((category, row) => {
-    if (rule === 'row' || !('children' in category)) lookup.add(category.asset_ids, row);
+  const filing = filingOf(assets);
+  return categories.map((category) => {
+    if (rule === 'drill-down' && 'children' in category) return [];
+    const row = filedUnder(valuesNaming(category.asset_ids, rule, filing), filing, assets);
+    return rule === 'drill-down' ? byEpisode(row) : byName(row, locales);
   });
-  // Plain indexed loops: this runs over the whole catalogue while a screen opens.
-  for (let a = 0; a < assets.length; a++) {
-    const asset = assets[a] as Asset;
-    const entries: unknown = asset.category_exact;
-    if (!Array.isArray(entries)) continue;
-    for (let e = 0; e < entries.length; e++) {
-      const found = lookup.rowsOf(entries[e]);
-      if (!found) continue;
-      for (let f = 0; f < found.length; f++) {
-        const list = rows[found[f] as number] as Asset[];
-        // An asset whose entries name the same category twice stands in its row once.
-        if (list[list.length - 1] !== asset) list.push(asset);
-      }
-    }
-  }
-  return rows.map((row) => (rule === 'drill-down' ? byEpisode(row) : byName(row, locales)));
 }
 
 /** The children lists of the categories that have a `children` key, in order. */
@@ -122,11 +116,6 @@ export function childLists(categories: readonly Category[]): Category[][] {
  */
 export function activeAssets(assets: readonly Asset[], assetid: string | undefined): Asset[] | undefined {
   if (assetid === undefined) return undefined;
-  // Identical text only: `includes` matches no number and no other text.
-  const active: Asset[] = [];
-  for (let a = 0; a < assets.length; a++) {
-    const asset = assets[a] as Asset;
-    if (Array.isArray(asset.category_exact) && asset.category_exact.includes(assetid)) active.push(asset);
-  }
-  return active;
+  // Identical text only: the filing's keys are the entries as they are.
+  return filedUnder([assetid], filingOf(assets), assets);
 }

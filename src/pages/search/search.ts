@@ -15,19 +15,15 @@ import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
+import { nextTask } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
+import { resultLayout } from './result-flow';
 import './search.css';
 
 const CATALOGUE_WAIT = { block: 'search', failedLine: 'The catalogue could not be loaded.' } as const;
 
 /** How long one step of a search may hold the page before it lets the page draw and take keys. */
 const SEARCH_STEP_MS = 8;
-
-/** Resolves in a later task, after the page has had its turn to draw and take input. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * Finds any asset by a few typed characters over all its text fields and plays the tapped one.
@@ -98,6 +94,7 @@ export class SearchPage extends Page {
         role="list"
         aria-label="Search results"
         .items=${results}
+        .layout=${resultLayout}
         .renderItem=${(asset: Asset) => this.renderResult(asset)}
       ></lit-virtualizer>
     `;

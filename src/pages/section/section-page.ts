@@ -25,6 +25,7 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
+import { nextTask } from '../../toolkit/tasks';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
 import { readableTextOn } from './contrast';
@@ -164,6 +165,12 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('section-page');
+  }
+
+  /** The first drawing waits for a task of its own: taking the bundle in is work enough for one. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    await super.scheduleUpdate();
   }
 
   protected override render() {
