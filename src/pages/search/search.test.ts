@@ -52,21 +52,31 @@ function searchScreen(data: CatalogueSource) {
   const overlays = new Overlays(document.body);
   const page = new SearchPage(data, {} as NavController, overlays, tracker);
   document.body.append(page);
-  /** Types `text` and gives the titles found by the search's first step. */
-  const typeNow = (text: string) => {
+  const titles = () => page.activedAssets?.map((a) => a.title);
+  /** Types `text`: the key's own task only takes it. */
+  const typeKey = (text: string) => {
     const input = page.querySelector('input') as HTMLInputElement;
     input.value = text;
     input.dispatchEvent(new Event('input'));
-    return page.activedAssets?.map((a) => a.title);
+  };
+  /** Types `text` and gives the titles drawn by the search's first step, a task later. */
+  const typeNow = async (text: string) => {
+    typeKey(text);
+    await flush();
+    return titles();
+  };
+  /** Waits for the search to have tried the whole list and drawn all it found. */
+  const settled = async () => {
+    // The search runs in short steps: a loaded machine may need more than one.
+    await vi.waitFor(() => expect(page.searching).toBe(false));
+    return titles();
   };
   /** Types `text` and gives the titles found once the search has tried the whole list. */
   const type = async (text: string) => {
-    typeNow(text);
-    // The search runs in short steps: a loaded machine may need more than one.
-    await vi.waitFor(() => expect(page.searching).toBe(false));
-    return page.activedAssets?.map((a) => a.title);
+    typeKey(text);
+    return settled();
   };
-  return { page, lines, tracker, type, typeNow };
+  return { page, lines, tracker, type, typeKey, typeNow, settled };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -177,16 +187,27 @@ describe('SearchPage', () => {
       for (let turn = 0; turn < 10; turn++) await flush();
       await page.updateComplete;
     };
-    expect(typeNow('zzz')).toEqual([]);
+    expect(await typeNow('zzz')).toEqual([]);
     await page.updateComplete;
     expect([page.searching, page.querySelector('.search-line')]).toEqual([true, null]);
     await finish();
     expect(page.querySelector('.search-line')?.textContent).toBe('No videos match “zzz”.');
-    expect(typeNow('one')).toEqual(['even one', 'odd one']);
-    expect(typeNow('odd')).toEqual(['odd one']);
+    expect(await typeNow('one')).toEqual(['even one']);
+    expect(await typeNow('odd')).toEqual(['odd one']);
     await finish();
     expect(page.activedAssets?.map((a) => a.id)).toEqual(['1', '3', '5', '7', '9']);
     expect(page.searching).toBe(false);
+  });
+
+  it('takes a key in its own task, draws the first result a task later and the rest after', async () => {
+    const list = ['a', 'b', 'c', 'd', 'e'].map((id) => asset({ id, title: `Match ${id}` }));
+    const { page, typeKey, settled } = searchScreen(fakeData(list).data);
+    await page.updateComplete;
+    typeKey('match');
+    expect([page.activedAssets, page.searching]).toEqual([undefined, true]);
+    await flush();
+    expect([page.activedAssets?.map((a) => a.title), page.searching]).toEqual([['Match a'], true]);
+    expect(await settled()).toEqual(['Match a', 'Match b', 'Match c', 'Match d', 'Match e']);
   });
 
   it('before the catalogue has arrived shows the progress bar, then searches', async () => {
@@ -205,12 +226,12 @@ describe('SearchPage', () => {
 
   it('searches the text typed while it waited once the catalogue has arrived', async () => {
     const wait = fakeData('waiting');
-    const { page, type } = searchScreen(wait.data);
+    const { page, type, settled } = searchScreen(wait.data);
     await page.updateComplete;
     expect(await type('late')).toEqual([]);
     wait.arrive([asset({ title: 'Late arrival' }), asset({ title: 'Other' })]);
     await flush();
-    expect(page.activedAssets?.map((a) => a.title)).toEqual(['Late arrival']);
+    expect(await settled()).toEqual(['Late arrival']);
   });
 
   it('after a failed load says the catalogue could not be loaded, whatever is typed', async () => {

@@ -26,6 +26,14 @@ const CATALOGUE_WAIT = { block: 'search', failedLine: 'The catalogue could not b
 const SEARCH_STEP_MS = 8;
 
 /**
+ * How many more results each step of a search draws until a screenful is drawn; the rest then
+ * come at once (the list draws only the rows in view). On a slow phone, drawing a screenful of
+ * cards in one go is a long task of its own.
+ */
+const DRAWN_PER_STEP = 1;
+const SCREENFUL = 6;
+
+/**
  * Finds any asset by a few typed characters over all its text fields and plays the tapped one.
  * The search bar is a text field in the searchbox role: it has no clear button, and Escape leaves
  * the text alone. Only the rows on screen are drawn, and a search runs in short steps that show
@@ -150,21 +158,30 @@ export class SearchPage extends Page {
       this.activedAssets = undefined;
       this.searching = false;
     } else {
-      this.searchOn(search, query, SEARCH_START);
+      // The key's own task only takes the text: matching and drawing come in tasks of their own.
+      this.searching = true;
+      this.searchNext(search, query, SEARCH_START);
     }
   }
 
-  /** One step of a search, and the next in a later task until the whole list has been tried. */
+  private searchNext(search: number, query: string, from: SearchStep): void {
+    void nextTask().then(() => {
+      if (search === this.searches) this.searchOn(search, query, from);
+    });
+  }
+
+  /**
+   * One step of a search, and the next in a later task until the whole list has been tried and
+   * all that was found is drawn.
+   */
   private searchOn(search: number, query: string, from: SearchStep): void {
     const until = performance.now() + SEARCH_STEP_MS;
     const step = searchOn(this.assets, query, from, () => performance.now() >= until);
-    this.activedAssets = step.found;
-    this.searching = step.next < this.assets.length;
-    if (this.searching) {
-      void nextTask().then(() => {
-        if (search === this.searches) this.searchOn(search, query, step);
-      });
-    }
+    const drawn = from === SEARCH_START ? 0 : (this.activedAssets?.length ?? 0);
+    const limit = drawn < SCREENFUL ? drawn + DRAWN_PER_STEP : Infinity;
+    this.activedAssets = step.found.length > limit ? step.found.slice(0, limit) : step.found;
+    this.searching = step.next < this.assets.length || step.found.length > limit;
+    if (this.searching) this.searchNext(search, query, step);
   }
 
   /** Says why the list is empty: too little typed, or nothing matched. */
