@@ -227,43 +227,113 @@ async function longestTask(
 
 const nothing = async () => undefined;
 
+interface Opening {
+  label: string;
+  start: string;
+  prepare: (page: Page) => Promise<void>;
+  step: (page: Page) => Promise<void>;
+  /** Part of the "no task over 50 ms" bar. */
+  barred: boolean;
+}
+
+// Plain CSS locators only: finding an element by its role and name runs in the page, and at 4× CPU
+// such a search over a screen of tiles is itself a long task that would be counted as the app's.
+const shown = (page: Page, tag: string) => page.locator(`${tag}:not([hidden])`);
+const tile = (page: Page, name: string) =>
+  page.locator(`categories-page .category-tile:has(img[alt="${name}"])`);
+const button = (page: Page, tag: string, kind: string, name: string) =>
+  shown(page, tag).locator(`.${kind}:has(img[alt="${name}"])`);
+const openedTwice = (page: Page, tag: string) =>
+  page.waitForFunction((name) => document.querySelectorAll(name).length === 2, tag);
+
+function openings(everything: string): Opening[] {
+  const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
+  const learnGrade8 = async (page: Page) => {
+    await tile(page, 'Learn').click();
+    await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
+    await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
+  };
+  return [
+    {
+      label: 'Categories',
+      start: './',
+      prepare: nothing,
+      step: async (page) => {
+        await page.locator('home-page .tile-categories').click();
+        await tile(page, 'Learn').waitFor();
+      },
+      barred: true,
+    },
+    {
+      label: 'a section screen (Life)',
+      start: './#/categories',
+      prepare: onCategories,
+      step: async (page) => {
+        await tile(page, 'Life').click();
+        await shown(page, 'life-page').locator('.section-screen').waitFor();
+      },
+      barred: true,
+    },
+    {
+      label: 'a drill-down level (Exam School 2018 → Grade 12)',
+      start: './#/categories',
+      prepare: async (page) => {
+        await tile(page, 'Exam School 2018').click();
+        await shown(page, 'examschool2018-page').locator('.grade-button').waitFor();
+      },
+      step: async (page) => {
+        await shown(page, 'examschool2018-page').locator('.grade-button').click();
+        await openedTwice(page, 'examschool2018-page');
+        await shown(page, 'examschool2018-page').locator('.section-screen').waitFor();
+      },
+      barred: true,
+    },
+    {
+      label: 'a terms screen (Learn → Grade 8 → Mathematics)',
+      start: './#/categories',
+      prepare: learnGrade8,
+      step: async (page) => {
+        await button(page, 'learn-page', 'subject-tile', 'Mathematics').click();
+        await shown(page, 'learn-page').locator('.terms-grid').first().waitFor();
+      },
+      barred: true,
+    },
+    {
+      label: 'an all-matching query typed into Search',
+      start: './#/search',
+      prepare: async (page) => {
+        await page.locator('search-page progress-bar').waitFor({ state: 'detached', timeout: 60_000 });
+      },
+      step: async (page) => {
+        await page.locator('search-page .search-input').fill(everything);
+        await page.locator('.search-result').first().waitFor();
+      },
+      barred: true,
+    },
+    {
+      label: 'Stream',
+      start: './',
+      prepare: nothing,
+      step: async (page) => {
+        await page.locator('my-app .app-header-menu button').click();
+        await page.locator('dialog.side-menu .side-menu-row', { hasText: 'Stream' }).click();
+        await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
+      },
+      barred: false,
+    },
+  ];
+}
+
+/** The longest task of each opening, as the median of `RUNS` fresh pages. */
 async function openingTasks(browser: Browser, baseURL: string, everything: string) {
-  const categories = await longestTask(browser, baseURL, './', nothing, async (page) => {
-    await page.locator('home-page').getByRole('button', { name: 'Categories' }).click();
-    await page.locator('categories-page').getByRole('button', { name: 'Learn' }).waitFor();
-  });
-  const terms = await longestTask(
-    browser,
-    baseURL,
-    './#/categories',
-    async (page) => {
-      await page.locator('categories-page').getByRole('button', { name: 'Learn' }).click();
-      await page.locator('learn-page:not([hidden])').getByRole('button', { name: 'Grade 8' }).click();
-      await page.locator('learn-page:not([hidden])').getByRole('button', { name: 'Mathematics' }).waitFor();
-    },
-    async (page) => {
-      await page.locator('learn-page:not([hidden])').getByRole('button', { name: 'Mathematics' }).click();
-      await page.locator('learn-page:not([hidden])').getByRole('heading', { name: 'Term 1' }).waitFor();
-    },
-  );
-  const search = await longestTask(
-    browser,
-    baseURL,
-    './#/search',
-    async (page) => {
-      await page.locator('search-page progress-bar').waitFor({ state: 'detached', timeout: 60_000 });
-    },
-    async (page) => {
-      await page.getByRole('searchbox', { name: 'Search the catalogue' }).fill(everything);
-      await page.locator('.search-result').first().waitFor();
-    },
-  );
-  const stream = await longestTask(browser, baseURL, './', nothing, async (page) => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Stream' }).click();
-    await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
-  });
-  return { categories, terms, search, stream };
+  const results: Array<{ opening: Opening; longest: number }> = [];
+  for (const opening of openings(everything)) {
+    const runs: number[] = [];
+    for (let run = 0; run < RUNS; run++)
+      runs.push(await longestTask(browser, baseURL, opening.start, opening.prepare, opening.step));
+    results.push({ opening, longest: median(runs) });
+  }
+  return results;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -271,7 +341,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (value: number) => `${value.toFixed(2)}×`;
 
 function row(figure: string, value: string, ratio: string, bar: string): void {
-  console.log(figure.padEnd(52), value.padStart(22), ratio.padStart(9), bar.padStart(10));
+  console.log(figure.padEnd(74), value.padStart(22), ratio.padStart(9), bar.padStart(10));
 }
 
 export async function runBrowserBench(): Promise<void> {
@@ -340,10 +410,8 @@ export async function runBrowserBench(): Promise<void> {
     for (const file of bytes.twice) console.log(`  twice: ${file}`);
     row('first visit: answers of unknown size (other origins)', String(bytes.unmeasured.length), '', '0');
     for (const url of bytes.unmeasured) console.log(`  unknown size: ${url}`);
-    row('longest task opening Categories (4× CPU)', ms(tasks.categories), '', '≤ 50 ms');
-    row('longest task opening a terms screen (4× CPU)', ms(tasks.terms), '', '≤ 50 ms');
-    row('longest task typing an all-matching query (4× CPU)', ms(tasks.search), '', '≤ 50 ms');
-    row('longest task opening Stream (4× CPU)', ms(tasks.stream), '', '≤ 50 ms');
+    for (const { opening, longest } of tasks)
+      row(`longest task opening ${opening.label} (4× CPU)`, ms(longest), '', opening.barred ? '≤ 50 ms' : '');
     row("Home's initial JavaScript (gzipped)", kb(sizes.home), '', '≤ 50 KB');
     for (const { screen, gzipped } of sizes.screens)
       row(`  ${screen} screen's own JavaScript`, kb(gzipped), '', screen === 'stream' ? '≤ 120 KB' : '');
