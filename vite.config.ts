@@ -155,6 +155,7 @@ export default defineConfig({
     // The chunk graph, read by the benchmark (dist/.vite is not shipped in the pre-cache).
     manifest: true,
     chunkSizeWarningLimit: 1200,
+    cssCodeSplit: false,
   },
   plugins: [
     VitePWA({

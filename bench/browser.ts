@@ -325,7 +325,7 @@ function openings(everything: string): Opening[] {
 }
 
 /** The longest task of each opening, as the median of `RUNS` fresh pages. */
-async function openingTasks(browser: Browser, baseURL: string, everything: string) {
+export async function openingTasks(browser: Browser, baseURL: string, everything: string) {
   const results: Array<{ opening: Opening; longest: number }> = [];
   for (const opening of openings(everything)) {
     const runs: number[] = [];

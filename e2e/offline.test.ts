@@ -75,12 +75,11 @@ test('after one visit the app starts offline, opens screens never opened before 
   await expect.poll(() => firstPosterWidth(page)).toBe(1024);
   expect(await showPicture(page, poster('seen'))).toBe(1024);
   expect(await showPicture(page, poster('never-seen'))).toBe(0);
-  // The section screen's own style sheets came from the cache too (the start-up styles are in the page).
-  const sheets = await page.evaluate(() =>
-    [...document.styleSheets].filter((sheet) => sheet.href).map((sheet) => sheet.cssRules.length),
-  );
-  expect(sheets.length).toBeGreaterThan(0);
-  expect(sheets.every((rules) => rules > 0)).toBe(true);
+  // The section screen has its own look offline too: its rules are in the start page.
+  const row = page.locator('life-page:not([hidden]) .card-row').first();
+  expect(
+    await row.evaluate((list) => [getComputedStyle(list).display, getComputedStyle(list).overflowX]),
+  ).toEqual(['flex', 'auto']);
 });
 
 test('the cache holds only complete answers, never ranges, errors or the live channel', async ({ page }) => {

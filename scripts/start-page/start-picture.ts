@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Menu, type IconNode } from 'lucide';
-import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputAsset, OutputBundle } from 'rolldown';
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
 import { FEATURE_NEWS_PHOTO, HOME_TILES } from '../../src/pages/home/home-tiles.ts';
 
@@ -75,13 +75,12 @@ export function featureNewsPhotoRule(read: PackageFile): string {
   );
 }
 
-/** The start-up script's chunk and the style sheets it brings, in a finished bundle. */
-function startUpStyles(bundle: OutputBundle): OutputAsset[] {
-  const entry = Object.values(bundle).find(
-    (item): item is OutputChunk => item.type === 'chunk' && item.isEntry,
-  );
-  const sheets = [...(entry?.viteMetadata?.importedCss ?? [])];
-  return sheets.map((file) => bundle[file]).filter((item): item is OutputAsset => item?.type === 'asset');
+/** The build's style sheets that the start page links. */
+export function linkedStyleSheets(html: string, bundle: OutputBundle): OutputAsset[] {
+  const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"/g)].map((m) => m[1]);
+  return linked
+    .map((file) => (file ? bundle[file] : undefined))
+    .filter((item): item is OutputAsset => item?.type === 'asset');
 }
 
 /** Replaces each `<link rel="stylesheet">` of these sheets with the sheet itself. */
@@ -142,7 +141,7 @@ export function startPicture(publicDir = 'public'): Plugin[] {
         order: 'post',
         handler(html, { bundle }) {
           if (!bundle) return html;
-          const sheets = startUpStyles(bundle).map((sheet) => ({
+          const sheets = linkedStyleSheets(html, bundle).map((sheet) => ({
             fileName: sheet.fileName,
             source:
               typeof sheet.source === 'string' ? sheet.source : Buffer.from(sheet.source).toString('utf8'),

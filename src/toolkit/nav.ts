@@ -125,21 +125,24 @@ export class NavController {
     previous?.page.viewWillLeave?.();
     const entry: NavEntry = { name, page, params };
     this.stack.push(entry);
-    if (previous) {
-      this.leftAt.set(previous, { scrollTop: this.host.scrollTop, focus: document.activeElement });
-    }
+    // Read before the swap, while the layout is still clean: setting it after would force the new
+    // screen's whole layout inside the swap instead of in the frame that draws it.
+    const scrollTop = this.host.scrollTop;
+    if (previous) this.leftAt.set(previous, { scrollTop, focus: document.activeElement });
     const swapped = this.swap(previous ? 'forward' : undefined, () => {
       if (previous) previous.page.hidden = true;
       page.hidden = false;
-      this.host.scrollTop = 0;
+      if (scrollTop !== 0) this.host.scrollTop = 0;
     });
     await swapped.updated;
-    if (previous) focusHeading(page);
+    // In the frame that draws the new screen: focusing now would force its whole layout in this task.
+    const focused = previous ? nextFrame().then(() => focusHeading(page)) : undefined;
     page.viewDidEnter?.();
     previous?.page.viewDidLeave?.();
     this.notify(entry, 'push');
     onSwapped();
     await swapped.finished;
+    await focused;
     return true;
   }
 
@@ -180,6 +183,13 @@ export class NavController {
 }
 
 /** Moves the focus to a new screen's heading (or first control), so a screen reader announces it. */
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => resolve())
+      : setTimeout(resolve, 0),
+  );
+
 function focusHeading(page: HTMLElement): void {
   const target =
     page.querySelector<HTMLElement>('h1, h2') ?? page.querySelector<HTMLElement>('button, a[href], input');

@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
 export interface BatchPlan {
-  /** Cards of each list on the first drawing: as many as a phone's width shows of a row. */
+  /** Cards of each list on the first drawing: as many whole cards as a phone's width shows of a row. */
   first: number;
   /** Cards of all lists on the first drawing: about as many as a phone's screen shows at once. */
   firstCards: number;
@@ -9,7 +9,7 @@ export interface BatchPlan {
   perBatch: number;
 }
 
-export const CARD_BATCHES: BatchPlan = { first: 3, firstCards: 9, perBatch: 8 };
+export const CARD_BATCHES: BatchPlan = { first: 2, firstCards: 6, perBatch: 4 };
 
 /**
  * How many cards of each list (in screen order) are drawn at `batch`: at 0 the first few of each

@@ -231,8 +231,8 @@ describe('the row-screen rules', () => {
     const { page } = await open(LifePage, data);
     const counts = () =>
       [...page.querySelectorAll('.card-row, .asset-grid')].map((list) => list.children.length);
-    expect(counts()).toEqual([3, 3]);
-    for (let turn = 0; turn < 5; turn++) {
+    expect(counts()).toEqual([2, 2]);
+    for (let turn = 0; turn < 10; turn++) {
       await flush();
       await page.updateComplete;
     }
