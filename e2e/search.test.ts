@@ -25,9 +25,16 @@ async function shipped(page: Page): Promise<{ assets: ShippedAsset[]; contentUrl
   });
 }
 
-/** The titles of the current results, all of them, not only the rows on screen. */
-const resultTitles = (page: Page) =>
-  page.evaluate(() => document.querySelector('search-page')?.activedAssets?.map((asset) => asset.title));
+/**
+ * The titles of the results once the search has tried the whole list and drawn what it found, all of
+ * them, not only the rows on screen.
+ */
+async function resultTitles(page: Page) {
+  await page.waitForFunction(() => document.querySelector('search-page')?.searching === false);
+  return page.evaluate(() =>
+    document.querySelector('search-page')?.activedAssets?.map((asset) => asset.title),
+  );
+}
 
 const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'Search the catalogue' });
 const rows = (page: Page) => page.locator('.search-result');
