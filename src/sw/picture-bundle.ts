@@ -23,6 +23,8 @@ function namedByStartPage(html: string, root: string): Set<string> {
   const found = html.matchAll(/\b(?:src|href|srcset)="([^"]+)"/g);
   return new Set(
     [...found]
+      // A picture carried in the page itself names no file (and its commas are not a srcset's).
+      .filter((match) => !match[1].startsWith('data:'))
       .flatMap((match) => match[1].split(',').map((item) => item.trim().split(/\s+/)[0]))
       .map((url) => new URL(url, root).href),
   );
