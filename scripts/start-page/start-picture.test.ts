@@ -48,6 +48,7 @@ describe('the start picture', () => {
     const manifest = JSON.stringify({
       'index.html': { file: 'build/index.js', css: ['build/index-1.css'] },
       'src/a.ts': { file: 'build/a.js', css: ['build/a.css', 'build/index-1.css'] },
+      'style.css': { file: 'build/index-1.css' },
     });
     expect(JSON.parse(withoutFiles(manifest, new Set(['build/index-1.css'])))).toEqual({
       'index.html': { file: 'build/index.js' },

@@ -104,8 +104,12 @@ export function inlineStyleSheets(
 
 /** Vite's build manifest without the named style sheets, which are no longer files of the build. */
 export function withoutFiles(manifestJson: string, gone: ReadonlySet<string>): string {
-  const manifest = JSON.parse(manifestJson) as Record<string, { css?: string[] }>;
-  for (const chunk of Object.values(manifest)) {
+  const manifest = JSON.parse(manifestJson) as Record<string, { file?: string; css?: string[] }>;
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (chunk.file && gone.has(chunk.file)) {
+      delete manifest[key];
+      continue;
+    }
     if (!chunk.css) continue;
     chunk.css = chunk.css.filter((file) => !gone.has(file));
     if (chunk.css.length === 0) delete chunk.css;
