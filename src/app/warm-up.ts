@@ -1,12 +1,7 @@
 import type { Catalogue } from '../catalogue/model';
 import { collator } from '../catalogue/order';
 import { filingOf } from '../catalogue/rows';
-
-/** Runs `work` when the page is next idle (soon after, where the browser has no idle callbacks). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 0);
-}
+import { whenIdle } from '../toolkit/tasks';
 
 /**
  * Once the catalogue is in, readies in an idle moment what the first catalogue screen would

@@ -1,6 +1,7 @@
 import type { Page } from './page';
 import { NavParams } from './params';
 import { noTransition, slideTransition, type ScreenTransition } from './screen-transition';
+import { nextFrame } from './tasks';
 
 /** Builds the page registered under `name`, or gives undefined when no screen has that name. */
 export type PageResolver = (
@@ -183,13 +184,6 @@ export class NavController {
 }
 
 /** Moves the focus to a new screen's heading (or first control), so a screen reader announces it. */
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => resolve())
-      : setTimeout(resolve, 0),
-  );
-
 function focusHeading(page: HTMLElement): void {
   const target =
     page.querySelector<HTMLElement>('h1, h2') ?? page.querySelector<HTMLElement>('button, a[href], input');

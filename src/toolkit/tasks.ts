@@ -1,3 +1,5 @@
+// When deferred work runs: the few ways the app lets a slow phone draw and take input in between.
+
 /**
  * Resolves in a later task, after the page has had its turn to draw and take input: work split
  * across such yields never holds a slow phone for long.
@@ -5,4 +7,19 @@
 export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Resolves at the start of the next frame (in a later task where there are no frames). */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => resolve())
+      : setTimeout(resolve, 0),
+  );
+}
+
+/** Runs `work` when the page is next idle (soon after, where the browser has no idle callbacks). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 0);
 }
