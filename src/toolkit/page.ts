@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import { nextTask } from './tasks';
 
 /**
  * Lifecycle hooks the navigation stack calls on a page when it defines them.
@@ -26,6 +27,17 @@ export abstract class Page extends LitElement implements PageLifecycle {
   viewWillLeave?(): void;
   viewDidLeave?(): void;
   viewWillUnload?(): void;
+
+  /**
+   * True for a screen whose first drawing is heavy: it waits for a task of its own, apart from the
+   * work of loading and building the screen, so neither holds a slow phone for long.
+   */
+  protected readonly drawsFirstInOwnTask: boolean = false;
+
+  protected override async scheduleUpdate(): Promise<void> {
+    if (this.drawsFirstInOwnTask && !this.hasUpdated) await nextTask();
+    await super.scheduleUpdate();
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;

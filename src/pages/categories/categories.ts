@@ -12,7 +12,6 @@ import { debugSwitchOn, type SettingsProvider } from '../../providers/settings/s
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
-import { nextTask } from '../../toolkit/tasks';
 import type { KeyValueStore } from '../../toolkit/storage';
 import { debugDump, trace } from '../../toolkit/trace';
 import './categories.css';
@@ -53,11 +52,7 @@ export class CategoriesPage extends Page {
     trace('CategoriesPage', 'constructor(end)');
   }
 
-  /** The first drawing waits for a task of its own, apart from the module's start and the build. */
-  protected override async scheduleUpdate(): Promise<void> {
-    if (!this.hasUpdated) await nextTask();
-    await super.scheduleUpdate();
-  }
+  protected override readonly drawsFirstInOwnTask = true;
 
   protected override render() {
     return html`

@@ -25,7 +25,6 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
-import { nextTask } from '../../toolkit/tasks';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
 import { readableTextOn } from './contrast';
@@ -167,11 +166,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     this.classList.add('section-page');
   }
 
-  /** The first drawing waits for a task of its own: taking the bundle in is work enough for one. */
-  protected override async scheduleUpdate(): Promise<void> {
-    if (!this.hasUpdated) await nextTask();
-    await super.scheduleUpdate();
-  }
+  protected override readonly drawsFirstInOwnTask = true;
 
   protected override render() {
     this.cardsDrawn = this.batches.shown(this.cardLists().map((list) => list.length));
