@@ -24,12 +24,14 @@ export class AppModule implements AppShell {
   readonly services: AppServices;
   private backKey?: BackKey;
   private app?: MyApp;
+  /** Settles once the app's first screen is shown: the catalogue's parse and the splash wait for it. */
+  private readonly firstScreen = async (): Promise<void> => this.app?.firstScreen;
 
   constructor(private readonly host: HTMLElement) {
     const store = createAppStore();
     const overlays = new Overlays(document.body);
     const menu = new MenuController();
-    const data = new DataProvider(overlays, undefined, undefined, async () => this.app?.firstScreen);
+    const data = new DataProvider(overlays, undefined, undefined, this.firstScreen);
     const settings = provideSettings(store, { option1: false });
     const tracker = new MeasurementTracker({
       endpoint: config.AnalyticsEndpoint,
@@ -70,7 +72,7 @@ export class AppModule implements AppShell {
   bootstrap(): MyApp {
     const { data, tracker, menu, settings } = this.services;
     // The start page's picture of Home stays until the app's own first screen is under it.
-    const splash = new SplashScreenControl(undefined, async () => this.app?.firstScreen);
+    const splash = new SplashScreenControl(undefined, this.firstScreen);
     const app = new MyApp(
       this,
       data,
