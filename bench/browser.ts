@@ -325,7 +325,7 @@ function openings(everything: string): Opening[] {
 }
 
 /** The longest task of each opening, as the median of `RUNS` fresh pages. */
-export async function openingTasks(browser: Browser, baseURL: string, everything: string) {
+async function openingTasks(browser: Browser, baseURL: string, everything: string) {
   const results: Array<{ opening: Opening; longest: number }> = [];
   for (const opening of openings(everything)) {
     const runs: number[] = [];
@@ -371,24 +371,13 @@ export async function runBrowserBench(): Promise<void> {
       ['4× CPU + slow 4G', slow],
     ] as const) {
       row(`blank page's first paint (${label})`, ms(figures.blank), '', '');
-      row(
-        `Home's tiles painted (${label})`,
-        ms(figures.tiles),
-        times(figures.tiles / figures.blank),
-        slow === figures ? '≤ 1.5×' : '',
-      );
-      row(
-        `Home's own tiles, ready to tap (${label})`,
-        ms(figures.ready),
-        times(figures.ready / figures.blank),
-        '',
-      );
-      row(
-        `Home's largest paint (${label})`,
-        ms(figures.largest),
-        times(figures.largest / figures.blank),
-        slow === figures ? '≤ 2×' : '',
-      );
+      const paints = [
+        ["Home's tiles painted", figures.tiles, '≤ 1.5×'],
+        ["Home's own tiles, ready to tap", figures.ready, ''],
+        ["Home's largest paint", figures.largest, '≤ 2×'],
+      ] as const;
+      for (const [figure, value, bar] of paints)
+        row(`${figure} (${label})`, ms(value), times(value / figures.blank), slow === figures ? bar : '');
       row(
         `catalogue ready vs bare fetch+parse (${label})`,
         `${ms(figures.catalogue)} / ${ms(figures.bare)}`,
