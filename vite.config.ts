@@ -46,9 +46,6 @@ function homeFirst(): Plugin {
           attrs: { ...attrs, crossorigin: true, fetchpriority: 'high' },
           injectTo: 'head' as const,
         });
-        // Home's look is in the start-up style sheet (the start page's picture shows it).
-        if (home.viteMetadata?.importedCss.size)
-          throw new Error(`${HOME_MODULE} brings a style sheet of its own.`);
         const scripts = [home.fileName, ...home.imports]
           .filter((file) => !loaded.has(file))
           .map((file) => link({ rel: 'modulepreload', href: `./${file}` }));
@@ -155,6 +152,8 @@ export default defineConfig({
     // The chunk graph, read by the benchmark (dist/.vite is not shipped in the pre-cache).
     manifest: true,
     chunkSizeWarningLimit: 1200,
+    // One style sheet for every screen, which the start page carries (scripts/start-page): its
+    // picture of Home needs Home's rules, and no screen then waits for a sheet of its own.
     cssCodeSplit: false,
   },
   plugins: [

@@ -7,8 +7,8 @@ import { FEATURE_NEWS_PHOTO, HOME_TILES } from '../../src/pages/home/home-tiles.
 
 // The start page paints a picture of the app on Home (its header and four tiles) from its own
 // bytes, before the app's code has arrived; the app fades it out once Home itself is shown.
-// Everything the picture needs is in the page: its pictures as data addresses and the start-up
-// style sheet in a <style> element, so its first paint waits for no other file.
+// Everything the picture needs is in the page: its pictures as data addresses and the app's style
+// sheet in a <style> element, so its first paint waits for no other file.
 
 /** Reads a file of the package by its address, e.g. "assets/theme/logo.svg". */
 export type PackageFile = (address: string) => Buffer;

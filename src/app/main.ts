@@ -1,7 +1,5 @@
 import '../theme/variables.css';
 import '../theme/global.css';
-// Home is in the start page's own picture of it, so its look is part of the start-up styles.
-import '../pages/home/home.css';
 import { registerCacheWorker } from '../sw/register';
 import { AppModule } from './app.module';
 

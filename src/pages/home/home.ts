@@ -4,6 +4,7 @@ import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import { trace } from '../../toolkit/trace';
 import { HOME_TILES, type HomeTileName } from './home-tiles';
+import './home.css';
 
 /** What each tile opens. */
 const OPEN: Record<HomeTileName, (page: HomePage) => void> = {
