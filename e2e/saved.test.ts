@@ -138,10 +138,12 @@ test('a save shows its progress, then the video plays offline from the device wi
   expect(requests.map((request) => request.url())).toEqual([]);
 
   const label = `http://127.0.0.1:8101${path.replace(/\/video\.mp4$/, '')}`;
-  expect(events(hits).filter(([name]) => name === 'Saved')).toEqual([
-    ['Saved', 'Video', label],
-    ['Saved', 'Video', label],
-  ]);
+  await expect
+    .poll(() => events(hits).filter(([name]) => name === 'Saved'))
+    .toEqual([
+      ['Saved', 'Video', label],
+      ['Saved', 'Video', label],
+    ]);
 });
 
 test('an interrupted download resumes from the bytes kept to a file equal to the original', async ({
@@ -244,7 +246,7 @@ test('My videos lists the saved videos with their sizes and the space; Remove an
   await ask.getByRole('button', { name: 'Remove all' }).click();
   await expect(screen.getByText('Videos you save for offline show here.')).toBeVisible();
   expect(await keptFiles(page)).toEqual({});
-  expect(events(hits).filter(([name]) => name === 'Removed')).toHaveLength(2);
+  await expect.poll(() => events(hits).filter(([name]) => name === 'Removed')).toHaveLength(2);
 });
 
 test('offline, a saved card is marked and plays; another is dimmed and a tap says it is not saved', async ({

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './storage';
+import { whenIdle } from './tasks';
 
 /** Usage reports. Every call returns at once; sending never blocks or throws into a screen. */
 export interface AnalyticsTracker {
@@ -37,6 +38,42 @@ export const beaconTransport: Transport = (url, body) => {
   }
 };
 
+/** When a deferred transport's waiting reports go: `flush` sends them, at once or later. */
+export interface SendMoments {
+  /** Calls `flush` once, at a quiet moment. */
+  later(flush: () => void): void;
+  /** Calls `flush` each time the page is hidden or left, when a later moment may never come. */
+  onLeave(flush: () => void): void;
+}
+
+const browserMoments: SendMoments = {
+  later: whenIdle,
+  onLeave(flush) {
+    if (typeof addEventListener !== 'function') return;
+    addEventListener('pagehide', flush);
+    addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
+  },
+};
+
+/**
+ * Holds reports and sends them together at the next quiet moment, so that a tap's own task never
+ * pays for posting its report; a page being hidden or left sends what is waiting at once.
+ */
+export function deferredTransport(send: Transport, moments: SendMoments = browserMoments): Transport {
+  let waiting: Array<[url: string, body: string]> = [];
+  const flush = () => {
+    const due = waiting;
+    waiting = [];
+    for (const [url, body] of due) send(url, body);
+  };
+  moments.onLeave(flush);
+  return (url, body) => {
+    if (waiting.push([url, body]) === 1) moments.later(flush);
+  };
+}
+
 /** The endpoint with the property id added to its query. */
 function collectUrl(endpoint: string, trackerId: string): string {
   const url = new URL(endpoint, typeof location === 'undefined' ? undefined : location.href);
@@ -57,7 +94,7 @@ export class MeasurementTracker implements AnalyticsTracker {
   private readonly transport: Transport;
 
   constructor(private readonly options: MeasurementTrackerOptions) {
-    this.transport = options.transport ?? beaconTransport;
+    this.transport = options.transport ?? deferredTransport(beaconTransport);
   }
 
   async start(trackerId: string): Promise<void> {
