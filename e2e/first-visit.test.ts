@@ -115,8 +115,10 @@ test('with the data saver on, nothing is cached in the background; a screen is c
   await expect.poll(async () => (await cachedPaths(page)).some((path) => path.endsWith(marker))).toBe(true);
 
   const search = BUILD_FILES.find((file) => file.startsWith('search.module-')) as string;
-  const neverOpened = BUILD_FILES.filter((file) => /^(stream|schedule|search|about)\.module-/.test(file));
-  expect(neverOpened).toHaveLength(4);
+  const neverOpened = BUILD_FILES.filter((file) =>
+    /^(stream|schedule|search|about|categories|life)\.module-/.test(file),
+  );
+  expect(neverOpened).toHaveLength(6);
   for (const file of neverOpened) expect(await isCached(page, file), file).toBe(false);
 
   await page.goto('./#/search');

@@ -16,7 +16,8 @@ import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
 import { createScreenRegistry } from './registry';
 import type { AppServices } from './services';
-import { warmUpForCatalogue } from './warm-up';
+import { browserSavesData } from '../sw/handover';
+import { BROWSING_SCREENS, warmUpForCatalogue, warmUpScreens } from './warm-up';
 
 /** Builds the app: the screen registry, the app-wide services (once each) and the root component. */
 export class AppModule implements AppShell {
@@ -85,6 +86,13 @@ export class AppModule implements AppShell {
     );
     this.app = app;
     this.host.append(app);
+    // After the first screen and the catalogue, which a slow line should not share with more code.
+    void Promise.all([this.firstScreen(), data.catalogue.catch(() => undefined)]).then(() =>
+      warmUpScreens(BROWSING_SCREENS, {
+        load: (name) => this.registry.load(name),
+        savesData: () => browserSavesData(),
+      }),
+    );
     return app;
   }
 

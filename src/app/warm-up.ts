@@ -19,3 +19,49 @@ export function warmUpForCatalogue(catalogue: Promise<Catalogue>): void {
     () => undefined,
   );
 }
+
+/** The screens a learner goes through to reach the videos: Categories and its eleven sections. */
+export const BROWSING_SCREENS = [
+  'CategoriesPage',
+  'LearnPage',
+  'TeachPage',
+  'LifePage',
+  'HealthPage',
+  'PlayPage',
+  'ECDPage',
+  'ExamSchool2018Page',
+  'ExamQuestions2017Page',
+  'QandALiveQuestionsPage',
+  'SecondChanceMatricPage',
+  'HolidayFestivalsPage',
+];
+
+export interface ScreenWarmUp {
+  /** Loads a screen's code (and keeps it), as opening the screen would. */
+  load(name: string): Promise<unknown> | undefined;
+  /** Whether the user asks for data to be saved: then a screen's code comes only when it is opened. */
+  savesData(): boolean;
+  idle?: (work: () => void) => void;
+}
+
+/**
+ * Loads the code of `names`, one screen per idle moment, so that a tap on their tiles has none of
+ * it to load or run. The files are those the cache worker copies for offline use anyway, so they
+ * cost no extra data; when the user saves data, nothing is loaded.
+ */
+export function warmUpScreens(names: readonly string[], options: ScreenWarmUp): void {
+  const { load, savesData, idle = whenIdle } = options;
+  if (savesData()) return;
+  const next = (k: number): void => {
+    if (k >= names.length) return;
+    idle(() => {
+      const loading = load(names[k] as string) ?? Promise.resolve();
+      // A screen that failed to load (offline, say) loads again when it is opened.
+      loading.then(
+        () => next(k + 1),
+        () => next(k + 1),
+      );
+    });
+  };
+  next(0);
+}

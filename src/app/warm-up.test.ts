@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { warmUpScreens } from './warm-up';
+
+/** Idle moments that come only when the test lets them, one at a time. */
+function moments() {
+  const queue: Array<() => void> = [];
+  return {
+    idle: (work: () => void) => queue.push(work),
+    async runAll() {
+      while (queue.length > 0) {
+        queue.shift()!();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    },
+    waiting: () => queue.length,
+  };
+}
+
+describe('warmUpScreens', () => {
+  it('loads one screen per idle moment, in order, going on past a failed load', async () => {
+    const loaded: string[] = [];
+    const { idle, runAll, waiting } = moments();
+    warmUpScreens(['A', 'B', 'C', 'D'], {
+      load: (name) => {
+        loaded.push(name);
+        if (name === 'B') return Promise.reject(new Error('offline'));
+        return name === 'C' ? undefined : Promise.resolve();
+      },
+      savesData: () => false,
+      idle,
+    });
+    expect(loaded).toEqual([]);
+    expect(waiting()).toBe(1);
+    await runAll();
+    expect(loaded).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('loads nothing while the user saves data', async () => {
+    const loaded: string[] = [];
+    const { idle, waiting } = moments();
+    warmUpScreens(['A'], {
+      load: (name) => (loaded.push(name), Promise.resolve()),
+      savesData: () => true,
+      idle,
+    });
+    expect(waiting()).toBe(0);
+    expect(loaded).toEqual([]);
+  });
+});
