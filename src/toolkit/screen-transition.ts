@@ -1,3 +1,5 @@
+import { nextTask } from './tasks';
+
 /** Which way the stack moves: a pushed screen comes in from the right, a popped one leaves to the right. */
 export type NavDirection = 'forward' | 'back';
 
@@ -82,7 +84,9 @@ function viewTransition(
     host.style.removeProperty('view-transition-name');
     delete root.dataset.navDirection;
   });
-  return { updated: settled(transition.updateCallbackDone), finished };
+  // The browser styles and lays out the new screen as soon as the swap is done, in the same task:
+  // the screens' steps that follow wait for a task of their own, so the two never make one long task.
+  return { updated: settled(transition.updateCallbackDone).then(nextTask), finished };
 }
 
 function cssTransition(host: HTMLElement, direction: NavDirection, update: () => void): RunningTransition {

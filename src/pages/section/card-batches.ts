@@ -1,33 +1,36 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
 export interface BatchPlan {
-  /** Cards of each list on the first drawing: as many whole cards as a phone's width shows of a row. */
+  /** Cards each list gets before any list gets more: as many whole cards as a phone's width shows of a row. */
   first: number;
-  /** Cards of all lists on the first drawing: about as many as a phone's screen shows at once. */
+  /** Cards of all lists on the first drawing. */
   firstCards: number;
-  /** Cards added by each later drawing, filling the lists from the top. */
+  /** Cards added by each later drawing. */
   perBatch: number;
 }
 
-export const CARD_BATCHES: BatchPlan = { first: 2, firstCards: 6, perBatch: 4 };
+/**
+ * The first drawing is the screen's frame alone (crumbs, headers): the browser lays it out and
+ * starts the slide while the cards come, three at a time, so that no step holds a slow phone long.
+ */
+export const CARD_BATCHES: BatchPlan = { first: 2, firstCards: 0, perBatch: 3 };
 
 /**
- * How many cards of each list (in screen order) are drawn at `batch`: at 0 the first few of each
- * list from the top, up to what a phone shows on opening; each later batch adds `perBatch`
- * more, the upper lists first.
+ * How many cards of each list (in screen order) are drawn at `batch`: `firstCards` at 0 and
+ * `perBatch` more each batch after, given first to the lists from the top up to `first` each, so
+ * that the screen fills across its rows, and then to the upper lists first.
  */
 export function cardsShown(
   lengths: readonly number[],
   batch: number,
   plan: BatchPlan = CARD_BATCHES,
 ): number[] {
-  let firstLeft = plan.firstCards;
+  let left = plan.firstCards + batch * plan.perBatch;
   const shown = lengths.map((length) => {
-    const first = Math.min(length, plan.first, firstLeft);
-    firstLeft -= first;
+    const first = Math.min(length, plan.first, left);
+    left -= first;
     return first;
   });
-  let left = batch * plan.perBatch;
   for (let k = 0; k < lengths.length && left > 0; k++) {
     const more = Math.min(left, (lengths[k] as number) - (shown[k] as number));
     shown[k] = (shown[k] as number) + more;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { Category, SectionParams } from '../../catalogue/model';
-import { captureTrace, fakeNav, fakeOverlays, fakeTracker, flush } from '../../test-support';
+import { allBatchesDrawn, captureTrace, fakeNav, fakeOverlays, fakeTracker, flush } from '../../test-support';
 import { NavParams } from '../../toolkit/params';
 import { ExamQuestions2017Page } from '../examquestions2017/examquestions2017';
 import { ExamSchool2018Page } from '../examschool2018/examschool2018';
@@ -89,7 +89,7 @@ async function open(Screen: Screen, data: Partial<SectionParams>) {
   const overlays = fakeOverlays();
   const page = new Screen(nav, new NavParams(data), tracker, overlays);
   document.body.append(page);
-  await page.updateComplete;
+  await allBatchesDrawn(page);
   return { page, log, nav, tracker };
 }
 

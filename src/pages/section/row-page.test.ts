@@ -5,13 +5,14 @@ import type { SectionParams } from '../../catalogue/model';
 import type { PopoverComponent } from '../../components/popover/popover';
 import { byName } from '../../catalogue/order';
 import { captureTrace, fakeNav, fakeOverlays, fakeTracker } from '../../test-support';
-import { flush } from '../../test-support/flush';
+import { allBatchesDrawn } from '../../test-support/flush';
 import { NavParams } from '../../toolkit/params';
 import { ECDPage } from '../ecd/ecd';
 import { HealthPage } from '../health/health';
 import { LifePage } from '../life/life';
 import { PlayPage } from '../play/play';
 import { TeachPage } from '../teach/teach';
+import { cardsShown } from './card-batches';
 import type { RowPage } from './row-page';
 
 const SECTION = '1556538100785';
@@ -66,7 +67,11 @@ function bundle(debug = false): SectionParams {
 
 type RowClass<P extends RowPage> = new (...args: ConstructorParameters<typeof LifePage>) => P;
 
-async function open<P extends RowPage>(Screen: RowClass<P>, data: Partial<SectionParams> = bundle()) {
+async function open<P extends RowPage>(
+  Screen: RowClass<P>,
+  data: Partial<SectionParams> = bundle(),
+  drawn: 'first drawing' | 'all cards' = 'all cards',
+) {
   const log = captureTrace();
   const tracker = fakeTracker({ log });
   const nav = fakeNav();
@@ -74,6 +79,7 @@ async function open<P extends RowPage>(Screen: RowClass<P>, data: Partial<Sectio
   const page = new Screen(nav, new NavParams(data), tracker, overlays);
   document.body.append(page);
   await page.updateComplete;
+  if (drawn === 'all cards') await allBatchesDrawn(page);
   return { page, log, nav, tracker, overlays };
 }
 
@@ -228,14 +234,12 @@ describe('the row-screen rules', () => {
       }),
     );
     const data = { ...bundle(), assets: many };
-    const { page } = await open(LifePage, data);
+    const { page } = await open(LifePage, data, 'first drawing');
     const counts = () =>
       [...page.querySelectorAll('.card-row, .asset-grid')].map((list) => list.children.length);
-    expect(counts()).toEqual([2, 2]);
-    for (let turn = 0; turn < 10; turn++) {
-      await flush();
-      await page.updateComplete;
-    }
+    expect(counts()).toEqual(cardsShown([14, 14], 0));
+    expect(counts()[0]).toBeLessThan(14);
+    await allBatchesDrawn(page);
     expect(counts()).toEqual([14, 14]);
     const names = cardTexts(page.querySelector('.card-row')).map(([title]) => title);
     expect(names).toEqual(byName(many, 'en').map((a) => a.title));
