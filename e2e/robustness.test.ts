@@ -28,6 +28,7 @@ test.describe('a section screen opened by its address', () => {
       await page.locator(`categories-page .category-tile img[src$="/${title.toLowerCase()}.svg"]`).click();
       await expect(page.locator(`${segment}-page .crumb`).first()).toBeVisible();
       await expect(page.locator(`${segment}-page`)).not.toHaveAttribute('hidden');
+      await expect(page.locator(`${segment}-page .section-screen`)).not.toHaveAttribute('aria-busy');
       const fromTile = await screenText(page);
 
       await page.goto('about:blank');

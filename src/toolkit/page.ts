@@ -39,6 +39,15 @@ export abstract class Page extends LitElement implements PageLifecycle {
     await super.scheduleUpdate();
   }
 
+  // What waits for the first drawing (the navigation stack, to show the screen) goes on in a later
+  // task too, so the drawing is not followed in its own task by all that opening the screen does.
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const first = this.drawsFirstInOwnTask && !this.hasUpdated;
+    const complete = await super.getUpdateComplete();
+    if (first) await nextTask();
+    return complete;
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

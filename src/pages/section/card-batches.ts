@@ -39,18 +39,28 @@ export function cardsShown(
   return shown;
 }
 
+/** The screen that draws its cards in batches: hidden while another screen stands over it. */
+export type BatchHost = ReactiveControllerHost & { readonly hidden: boolean };
+
 /**
- * Draws a screen's cards in batches, each in a task of its own, so that opening a screen of
- * many cards never holds the page for long: the first drawing shows what fits on the screen,
- * and the rest follows before the user can scroll to it.
+ * Draws a screen's cards in batches, each in a task of its own after a frame has been drawn while
+ * the screen shows, so that opening a screen of many cards never holds the page for long: the
+ * screen's first frame is drawn without them, and each batch gets a frame of its own.
  */
 export class CardBatches implements ReactiveController {
   private batch = 0;
   private complete = true;
+  private scheduled = false;
+  private frame?: number;
   private timer?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly host: ReactiveControllerHost) {
+  constructor(private readonly host: BatchHost) {
     host.addController(this);
+  }
+
+  /** True while cards are still to be drawn, after the drawing just made. */
+  get drawing(): boolean {
+    return !this.complete;
   }
 
   /** The cards to draw of each list; called while the host renders. */
@@ -61,12 +71,13 @@ export class CardBatches implements ReactiveController {
   }
 
   hostUpdated(): void {
-    if (this.complete || this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    if (this.complete || this.scheduled) return;
+    this.scheduled = true;
+    this.afterShownFrame(() => {
+      this.scheduled = false;
       this.batch++;
       this.host.requestUpdate();
-    }, 0);
+    });
   }
 
   hostConnected(): void {
@@ -74,7 +85,22 @@ export class CardBatches implements ReactiveController {
   }
 
   hostDisconnected(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     clearTimeout(this.timer);
-    this.timer = undefined;
+    this.frame = this.timer = undefined;
+    this.scheduled = false;
+  }
+
+  /** Runs `work` in a task of its own after the next frame in which the host shows. */
+  private afterShownFrame(work: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.timer = setTimeout(work, 0);
+      return;
+    }
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (this.host.hidden) this.afterShownFrame(work);
+      else this.timer = setTimeout(work, 0);
+    });
   }
 }

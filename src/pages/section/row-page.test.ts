@@ -237,10 +237,12 @@ describe('the row-screen rules', () => {
     const { page } = await open(LifePage, data, 'first drawing');
     const counts = () =>
       [...page.querySelectorAll('.card-row, .asset-grid')].map((list) => list.children.length);
+    const busy = () => page.querySelector('.section-screen')?.getAttribute('aria-busy');
     expect(counts()).toEqual(cardsShown([14, 14], 0));
-    expect(counts()[0]).toBeLessThan(14);
+    expect(busy()).toBe('true');
     await allBatchesDrawn(page);
     expect(counts()).toEqual([14, 14]);
+    expect(busy()).toBeNull();
     const names = cardTexts(page.querySelector('.card-row')).map(([title]) => title);
     expect(names).toEqual(byName(many, 'en').map((a) => a.title));
   });

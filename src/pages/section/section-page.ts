@@ -171,8 +171,10 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   protected override render() {
     this.cardsDrawn = this.batches.shown(this.cardLists().map((list) => list.length));
     const background = this.screenBackground();
+    // Busy while cards are still being drawn, so that assistive technology waits for the whole list.
     return html`<div
       class="section-screen"
+      aria-busy=${this.batches.drawing ? 'true' : nothing}
       style="background-color: ${background}; color: ${readableTextOn(background)}"
       @asset-select=${(event: AssetSelectEvent) => this.openCard(event.detail)}
     >
