@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { cardsShown } from './card-batches';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../test-support/flush';
+import { CardBatches, cardsShown } from './card-batches';
 
 describe('cardsShown', () => {
   const plan = { first: 3, firstCards: 7, perBatch: 4 };
@@ -31,4 +32,45 @@ describe('cardsShown', () => {
       expect(cardsShown(lengths, batch)).toEqual(shown);
     },
   );
+});
+
+describe('CardBatches', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws each batch after a frame, none while its screen is hidden, and goes on once resumed', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const host = {
+      hidden: true,
+      updates: 0,
+      updateComplete: Promise.resolve(true),
+      addController: () => undefined,
+      removeController: () => undefined,
+      requestUpdate() {
+        this.updates++;
+      },
+    };
+    const batches = new CardBatches(host);
+    const drawAndFollow = () => {
+      batches.shown([9]);
+      batches.hostUpdated();
+    };
+    drawAndFollow();
+    expect(batches.drawing).toBe(true);
+    frames.shift()?.();
+    await flush();
+    expect([host.updates, frames.length]).toEqual([0, 0]);
+
+    host.hidden = false;
+    batches.resume();
+    expect(host.updates).toBe(0);
+    frames.shift()?.();
+    await flush();
+    expect(host.updates).toBe(1);
+    drawAndFollow();
+    frames.shift()?.();
+    await flush();
+    expect(host.updates).toBe(2);
+  });
 });

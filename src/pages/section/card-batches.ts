@@ -84,6 +84,11 @@ export class CardBatches implements ReactiveController {
     this.hostUpdated();
   }
 
+  /** Goes on drawing once the host shows again (batches pause while it is hidden). */
+  resume(): void {
+    this.hostUpdated();
+  }
+
   hostDisconnected(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     clearTimeout(this.timer);
@@ -91,7 +96,10 @@ export class CardBatches implements ReactiveController {
     this.scheduled = false;
   }
 
-  /** Runs `work` in a task of its own after the next frame in which the host shows. */
+  /**
+   * Runs `work` in a task of its own after the next frame, if the host shows then; a hidden host
+   * waits for `resume`, without asking for a frame each time.
+   */
   private afterShownFrame(work: () => void): void {
     if (typeof requestAnimationFrame !== 'function') {
       this.timer = setTimeout(work, 0);
@@ -99,7 +107,7 @@ export class CardBatches implements ReactiveController {
     }
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
-      if (this.host.hidden) this.afterShownFrame(work);
+      if (this.host.hidden) this.scheduled = false;
       else this.timer = setTimeout(work, 0);
     });
   }

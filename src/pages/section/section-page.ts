@@ -296,6 +296,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
 
   override viewDidEnter(): void {
     trace(this.section.page, 'viewDidEnter()');
+    this.batches.resume();
   }
 
   private openCard(asset: Asset): void {
