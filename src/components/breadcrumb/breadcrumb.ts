@@ -1,4 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
+import { nextTask } from '../../toolkit/tasks';
 import './breadcrumb.css';
 
 export const SEPARATOR_PICTURE = 'assets/theme/heading/breadcrumb-seperator.svg';
@@ -44,6 +45,13 @@ export class BreadcrumbBarComponent extends LitElement {
   constructor() {
     super();
     this.crumbs = [];
+  }
+
+  // Drawn first in a task of its own, apart from the screen around it: the two together would hold
+  // a slow phone too long. The screen is shown a task after its own first drawing, with the bar in.
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    await super.scheduleUpdate();
   }
 
   protected override createRenderRoot(): HTMLElement {
