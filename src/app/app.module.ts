@@ -12,6 +12,7 @@ import { NavController } from '../toolkit/nav';
 import { Overlays } from '../toolkit/overlays';
 import { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
 import { createAppStore } from '../toolkit/storage';
+import { idle } from '../toolkit/tasks';
 import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
 import { createScreenRegistry } from './registry';
@@ -27,12 +28,17 @@ export class AppModule implements AppShell {
   private app?: MyApp;
   /** Settles once the app's first screen is shown: the catalogue's parse and the splash wait for it. */
   private readonly firstScreen = async (): Promise<void> => this.app?.firstScreen;
+  /**
+   * When the catalogue's text may be parsed: once the first screen is shown, or sooner in an idle
+   * moment (waiting for that screen's code, on a quick line), which it then holds back by no task.
+   */
+  private readonly catalogueParseSlot = (): Promise<void> => Promise.race([this.firstScreen(), idle()]);
 
   constructor(private readonly host: HTMLElement) {
     const store = createAppStore();
     const overlays = new Overlays(document.body);
     const menu = new MenuController();
-    const data = new DataProvider(overlays, undefined, undefined, this.firstScreen);
+    const data = new DataProvider(overlays, undefined, undefined, this.catalogueParseSlot);
     const settings = provideSettings(store, { option1: false });
     const tracker = new MeasurementTracker({
       endpoint: config.AnalyticsEndpoint,

@@ -101,7 +101,8 @@ export class DataProvider implements CatalogueSource {
     private readonly knownSizes: Readonly<Record<string, number>> = SHIPPED_SIZES,
     /**
      * Settles when a file's text may be parsed, a long task on a slow phone: the app gives the
-     * moment its first screen is shown, so the parse never holds that screen back.
+     * moment its first screen is shown or an idle moment before it, so the parse never holds that
+     * screen back.
      */
     private readonly parseSlot: () => Promise<unknown> = async () => undefined,
   ) {
