@@ -4,6 +4,7 @@ import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
+import { browserSavesData } from '../sw/handover';
 import { createWatchStore, WatchHistory } from '../watching/watch-history';
 import { MeasurementTracker } from '../toolkit/analytics';
 import { BackKey, segmentOf } from '../toolkit/history';
@@ -17,8 +18,7 @@ import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
 import { createScreenRegistry } from './registry';
 import type { AppServices } from './services';
-import { browserSavesData } from '../sw/handover';
-import { BROWSING_SCREENS, warmUpForCatalogue, warmUpScreens } from './warm-up';
+import { browsingScreens, warmUpForCatalogue, warmUpScreens } from './warm-up';
 
 /** Builds the app: the screen registry, the app-wide services (once each) and the root component. */
 export class AppModule implements AppShell {
@@ -93,11 +93,13 @@ export class AppModule implements AppShell {
     this.app = app;
     this.host.append(app);
     // After the first screen and the catalogue, which a slow line should not share with more code.
-    void Promise.all([this.firstScreen(), data.catalogue.catch(() => undefined)]).then(() =>
-      warmUpScreens(BROWSING_SCREENS, {
-        load: (name) => this.registry.load(name),
-        savesData: () => browserSavesData(),
-      }),
+    void Promise.all([data.catalogue, this.firstScreen()]).then(
+      ([catalogue]) =>
+        warmUpScreens(browsingScreens(catalogue), {
+          load: (name) => this.registry.load(name),
+          savesData: () => browserSavesData(),
+        }),
+      () => undefined,
     );
     return app;
   }

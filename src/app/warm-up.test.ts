@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { warmUpScreens } from './warm-up';
+import { category, contentSettings } from '../catalogue/fixtures';
+import { catalogueOf } from '../test-support';
+import { browsingScreens, warmUpScreens } from './warm-up';
 
 /** Idle moments that come only when the test lets them, one at a time. */
 function moments() {
@@ -45,5 +47,23 @@ describe('warmUpScreens', () => {
     });
     expect(waiting()).toBe(0);
     expect(loaded).toEqual([]);
+  });
+});
+
+describe('browsingScreens', () => {
+  it('are Categories and the screens its tiles open, in tile order', () => {
+    const life = category({ id: '2', title: 'Life' });
+    const learn = category({ id: '1', title: 'Learn' });
+    const catalogue = catalogueOf({
+      categories: [category({ id: 'root', children: [life, learn] }), life, learn],
+      setting: contentSettings({ Entrypoint: 'root' }),
+    });
+    expect(browsingScreens(catalogue)).toEqual(['CategoriesPage', 'LearnPage', 'LifePage']);
+  });
+
+  it('are Categories alone when the catalogue has no entry point', () => {
+    expect(browsingScreens(catalogueOf({ setting: contentSettings({ Entrypoint: 'none' }) }))).toEqual([
+      'CategoriesPage',
+    ]);
   });
 });

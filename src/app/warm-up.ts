@@ -1,6 +1,7 @@
 import type { Catalogue } from '../catalogue/model';
 import { collator } from '../catalogue/order';
 import { filingOf } from '../catalogue/rows';
+import { sectionCategories, sectionPage } from '../catalogue/sections';
 import { whenIdle } from '../toolkit/tasks';
 
 /**
@@ -20,21 +21,10 @@ export function warmUpForCatalogue(catalogue: Promise<Catalogue>): void {
   );
 }
 
-/** The screens a learner goes through to reach the videos: Categories and its eleven sections. */
-export const BROWSING_SCREENS = [
-  'CategoriesPage',
-  'LearnPage',
-  'TeachPage',
-  'LifePage',
-  'HealthPage',
-  'PlayPage',
-  'ECDPage',
-  'ExamSchool2018Page',
-  'ExamQuestions2017Page',
-  'QandALiveQuestionsPage',
-  'SecondChanceMatricPage',
-  'HolidayFestivalsPage',
-];
+/** The screens a learner goes through to reach the videos: Categories and the sections its tiles open. */
+export function browsingScreens(catalogue: Catalogue): string[] {
+  return ['CategoriesPage', ...sectionCategories(catalogue).map(sectionPage)];
+}
 
 export interface ScreenWarmUp {
   /** Loads a screen's code (and keeps it), as opening the screen would. */

@@ -1,18 +1,12 @@
+import { nextFrame } from '../toolkit/tasks';
+
 /** Lets pending promise callbacks and one timer turn run. */
 export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Resolves after the next frame (a timer turn where there are no frames). */
-const frame = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => resolve())
-      : setTimeout(resolve, 0),
-  );
 
 /** Lets a screen that draws its cards in batches, a frame and a timer turn apart, draw them all. */
 export async function allBatchesDrawn(page: { updateComplete: Promise<unknown> }): Promise<void> {
   for (let turn = 0; turn < 12; turn++) {
-    await frame();
+    await nextFrame();
     await flush();
     await page.updateComplete;
   }
