@@ -359,6 +359,9 @@ export async function runBrowserBench(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   try {
+    // The app server compresses each text file on its first request and keeps the result; one visit
+    // first, not counted, so that no timed visit waits for that (and only the app's side would).
+    await homeVisit(browser, baseURL, 'unthrottled');
     const fast = await paintFigures(browser, baseURL, 'unthrottled');
     const slow = await paintFigures(browser, baseURL, 'slow');
     const bytes = await firstVisitBytes(browser, baseURL, sizes);

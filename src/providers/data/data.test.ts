@@ -191,6 +191,36 @@ describe('DataProvider', () => {
     expect(seen.at(-1)).toEqual({ loaded: all, total: all });
   });
 
+  it('takes an answer that breaks off midway as a server failure, its bytes read so far counted', async () => {
+    const url = 'assets/json/assets.json';
+    const firstPart = new TextEncoder().encode('[{"id":"a",');
+    // The first part waits in the stream's queue; asked for more, the line breaks.
+    const brokenOff = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(firstPart),
+      pull: (controller) => controller.error(new TypeError('network error')),
+    });
+    const fair = packageReader();
+    const provider = new DataProvider(alertCtrl, async (file) =>
+      file === url ? new Response(brokenOff) : fair(file),
+    );
+    const seen: number[] = [];
+    provider.onProgress(({ loaded }) => seen.push(loaded));
+    provider.load();
+    await expect(provider.catalogue).rejects.toThrow(url);
+    await flush();
+    expect(alerts).toEqual([
+      {
+        title: 'Server',
+        subTitle: `Server side error occurred trying to access ${url}`,
+        buttons: ['Dismiss'],
+      },
+    ]);
+    const others = ['categories', 'localassets', 'settings']
+      .map((name) => JSON.stringify(FILES[`assets/json/${name}.json`]).length)
+      .reduce((sum, size) => sum + size, 0);
+    expect(Math.max(...seen)).toBe(others + firstPart.byteLength);
+  });
+
   it.each([
     { file: 'categories', body: '{"id":"c"}' },
     { file: 'categories', body: 'null' },
