@@ -30,6 +30,14 @@ function deferredHttp() {
   return { http, answer, refuse, requested: () => [...pending.keys()] };
 }
 
+/** A body whose first bytes arrive and then the line breaks. */
+function brokenOff(): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start: (controller) => controller.enqueue(new TextEncoder().encode('[{"id":"a",')),
+    pull: (controller) => controller.error(new TypeError('network error')),
+  });
+}
+
 describe('DataProvider', () => {
   let log: string[];
   let error: ReturnType<typeof vi.spyOn>;
@@ -105,6 +113,14 @@ describe('DataProvider', () => {
     {
       kind: 'an answer that is not JSON',
       fail: (fake: ReturnType<typeof deferredHttp>, url: string) => fake.answer(url, new Response('<html>')),
+      title: 'Server',
+      subTitle: 'Server side error occurred trying to access ',
+      line: 'Server-side error occurred.',
+    },
+    {
+      kind: 'an answer that breaks off midway',
+      fail: (fake: ReturnType<typeof deferredHttp>, url: string) =>
+        fake.answer(url, new Response(brokenOff())),
       title: 'Server',
       subTitle: 'Server side error occurred trying to access ',
       line: 'Server-side error occurred.',
@@ -189,36 +205,6 @@ describe('DataProvider', () => {
     expect(seen.every(({ loaded, total }) => total === 0 || loaded <= total)).toBe(true);
     const all = Object.values(FILES).reduce<number>((sum, value) => sum + JSON.stringify(value).length, 0);
     expect(seen.at(-1)).toEqual({ loaded: all, total: all });
-  });
-
-  it('takes an answer that breaks off midway as a server failure, its bytes read so far counted', async () => {
-    const url = 'assets/json/assets.json';
-    const firstPart = new TextEncoder().encode('[{"id":"a",');
-    // The first part waits in the stream's queue; asked for more, the line breaks.
-    const brokenOff = new ReadableStream<Uint8Array>({
-      start: (controller) => controller.enqueue(firstPart),
-      pull: (controller) => controller.error(new TypeError('network error')),
-    });
-    const fair = packageReader();
-    const provider = new DataProvider(alertCtrl, async (file) =>
-      file === url ? new Response(brokenOff) : fair(file),
-    );
-    const seen: number[] = [];
-    provider.onProgress(({ loaded }) => seen.push(loaded));
-    provider.load();
-    await expect(provider.catalogue).rejects.toThrow(url);
-    await flush();
-    expect(alerts).toEqual([
-      {
-        title: 'Server',
-        subTitle: `Server side error occurred trying to access ${url}`,
-        buttons: ['Dismiss'],
-      },
-    ]);
-    const others = ['categories', 'localassets', 'settings']
-      .map((name) => JSON.stringify(FILES[`assets/json/${name}.json`]).length)
-      .reduce((sum, size) => sum + size, 0);
-    expect(Math.max(...seen)).toBe(others + firstPart.byteLength);
   });
 
   it.each([
