@@ -188,6 +188,39 @@ describe('DataProvider', () => {
     expect(seen.at(-1)).toEqual({ loaded: all, total: all });
   });
 
+  it.each([
+    { case: 'the shipped sizes, with answers never seen to end', open: true, extra: 0 },
+    { case: 'files longer than shipped, read to their end', open: false, extra: 5 },
+  ])('loads the whole catalogue from $case', async ({ open, extra }) => {
+    const sizes = Object.fromEntries(
+      Object.entries(FILES).map(([url, value]) => [url, JSON.stringify(value).length - extra]),
+    );
+    const provider = new DataProvider(
+      alertCtrl,
+      async (url) => {
+        const bytes = new TextEncoder().encode(JSON.stringify(FILES[url]));
+        // The bytes come in two pieces, the first as long as the shipped file; then the answer
+        // ends, or never seems to.
+        const pieces = [bytes.slice(0, sizes[url]), bytes.slice(sizes[url])].filter((p) => p.length > 0);
+        return new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              const piece = pieces.shift();
+              if (piece) controller.enqueue(piece);
+              else if (!open) controller.close();
+            },
+          }),
+        );
+      },
+      sizes,
+    );
+    provider.load();
+    const catalogue = await provider.catalogue;
+    expect(catalogue.categories).toEqual(FILES['assets/json/categories.json']);
+    expect(catalogue.assets.map(({ id }) => id)).toEqual(['a']);
+    expect(alerts).toEqual([]);
+  });
+
   it('without a known size takes the size of a compressed answer as unknown until it has been read', async () => {
     let call = 0;
     const provider = new DataProvider(

@@ -9,6 +9,7 @@ import {
 } from '../../catalogue/model';
 import { fillBaseUrls } from '../../catalogue/urls';
 import { trace } from '../../toolkit/trace';
+import { BrokenOff, readBodyText, type BodyText } from './body-reader';
 import {
   checkAssets,
   checkCategories,
@@ -65,6 +66,15 @@ const SHIPPED_SIZES: Readonly<Record<string, number>> =
   typeof __CATALOGUE_SIZES__ === 'undefined' ? {} : __CATALOGUE_SIZES__;
 
 class ServerError extends Error {}
+
+/** The parsed value of `text`, or the error that says why it is not JSON. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    return error instanceof SyntaxError ? error : new SyntaxError(String(error));
+  }
+}
 
 /** What a screen waiting for the catalogue reads of the provider. */
 export interface CatalogueSource {
@@ -167,14 +177,12 @@ export class DataProvider implements CatalogueSource {
   private async read<T>(url: string): Promise<T> {
     const response = await this.http(url);
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
-    const text = await this.readBody(url, response);
+    const body = await this.readBody(url, response);
     await this.parseSlot();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      throw new ServerError(`Unreadable JSON: ${String(error)}`);
-    }
+    let parsed = parseJson(body.text);
+    // Taken at the size shipped but not the whole file (another version of it): read to its end.
+    if (parsed instanceof SyntaxError && body.whole) parsed = parseJson(await body.whole());
+    if (parsed instanceof SyntaxError) throw new ServerError(`Unreadable JSON: ${String(parsed)}`);
     const check = SHAPES[url];
     if (!check) return parsed as T;
     const { value, dropped } = check(parsed);
@@ -183,41 +191,21 @@ export class DataProvider implements CatalogueSource {
     return value as T;
   }
 
-  private async readBody(url: string, response: Response): Promise<string> {
+  private readBody(url: string, response: Response): Promise<BodyText> {
+    const known = this.knownSizes[url];
     // A compressed answer's length counts other bytes than the text read: its size is unknown.
     const encoded = !!response.headers.get('content-encoding');
-    const total = this.knownSizes[url] ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
+    const total = known ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
     this.setProgress(url, 0, total);
-    if (!response.body) {
-      const text = await response.text();
-      this.setProgress(url, text.length, text.length);
-      return text;
-    }
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder();
-    let text = '';
-    let loaded = 0;
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (error) {
-        // The answer broke off after it had begun: the server's side of the exchange.
-        throw new ServerError(String(error));
-      }
-      if (chunk.done) break;
-      loaded += chunk.value.byteLength;
-      text += decoder.decode(chunk.value, { stream: true });
-      this.setProgress(url, loaded, total && Math.max(total, loaded));
-    }
-    this.setProgress(url, loaded, loaded);
-    return text + decoder.decode();
+    const progress = (loaded: number, size: number) => this.setProgress(url, loaded, size);
+    return readBodyText(response, { total, expectedSize: known, progress });
   }
 
   private fail(path: string, error: unknown): void {
     const firstFailure = !this.failed;
     this.failed = true;
-    if (error instanceof ServerError || error instanceof ShapeError) {
+    // An answer that broke off midway is the server's side of the exchange, like a wrong one.
+    if (error instanceof ServerError || error instanceof ShapeError || error instanceof BrokenOff) {
       console.error('Server-side error occurred.');
       this.presentAlert('Server', `Server side error occurred trying to access ${path}`);
     } else {

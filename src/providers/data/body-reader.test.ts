@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { BrokenOff, readBodyText } from './body-reader';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+/** An answer whose body comes in `pieces`, then ends, stays open, or breaks off. */
+function answer(pieces: Uint8Array[], then: 'end' | 'open' | 'break'): Response {
+  let next = 0;
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (next < pieces.length) controller.enqueue(pieces[next++] as Uint8Array);
+        else if (then === 'end') controller.close();
+        else if (then === 'break') controller.error(new TypeError('network error'));
+        // 'open': the answer's end never comes.
+      },
+    }),
+  );
+}
+
+function reading(expectedSize?: number) {
+  const seen: Array<[number, number]> = [];
+  return {
+    seen,
+    options: {
+      total: expectedSize ?? 0,
+      expectedSize,
+      progress: (l: number, t: number) => seen.push([l, t]),
+    },
+  };
+}
+
+describe('readBodyText', () => {
+  const file = '[{"title":"Grade 12 — Mathématiques"}]';
+  const encoded = bytes(file);
+  // Split inside a two-byte letter, so that decoding piece by piece would break it.
+  const split = encoded.indexOf(0xc3) + 1;
+  const pieces = [encoded.slice(0, split), encoded.slice(split)];
+
+  it.each([
+    { case: 'ends at the size expected', then: 'end' as const },
+    { case: 'never seen to end', then: 'open' as const },
+  ])('gives the text once the expected bytes are in, when the answer $case', async ({ then }) => {
+    const { seen, options } = reading(encoded.byteLength);
+    const body = await readBodyText(answer(pieces, then), options);
+    expect(body.text).toBe(file);
+    expect(seen.slice(0, 2)).toEqual([
+      [split, encoded.byteLength],
+      [encoded.byteLength, encoded.byteLength],
+    ]);
+  });
+
+  it.each([
+    { case: 'longer than expected', expectedSize: split },
+    { case: 'shorter than expected', expectedSize: encoded.byteLength + 10 },
+    { case: 'of no expected size', expectedSize: undefined },
+  ])('reads an answer $case to its end, whole', async ({ expectedSize }) => {
+    const body = await readBodyText(answer(pieces, 'end'), reading(expectedSize).options);
+    expect(await (body.whole?.() ?? body.text)).toBe(file);
+    if (expectedSize === split) expect(body.text).not.toBe(file);
+  });
+
+  it('fails as broken off when the answer breaks before the expected bytes are in', async () => {
+    await expect(
+      readBodyText(answer(pieces.slice(0, 1), 'break'), reading(encoded.byteLength).options),
+    ).rejects.toBeInstanceOf(BrokenOff);
+  });
+
+  it('leaves a break after the text was given to whoever asks for the rest', async () => {
+    const body = await readBodyText(answer([encoded], 'break'), reading(encoded.byteLength).options);
+    expect(body.text).toBe(file);
+    await expect(body.whole?.()).rejects.toBeInstanceOf(BrokenOff);
+  });
+});
