@@ -405,8 +405,10 @@ export async function runBrowserBench(): Promise<void> {
     for (const { opening, longest } of tasks)
       row(`longest task opening ${opening.label} (4× CPU)`, ms(longest), '', opening.barred ? '≤ 50 ms' : '');
     row("Home's initial JavaScript (gzipped)", kb(sizes.home), '', '≤ 50 KB');
-    for (const { screen, gzipped } of sizes.screens)
+    for (const { screen, gzipped, later } of sizes.screens) {
       row(`  ${screen} screen's own JavaScript`, kb(gzipped), '', screen === 'stream' ? '≤ 120 KB' : '');
+      if (later > 0) row(`    and the chunks it imports itself as it runs`, kb(later), '', '');
+    }
   } finally {
     await browser.close();
     await served.close();

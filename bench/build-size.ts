@@ -7,6 +7,7 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
@@ -16,6 +17,8 @@ export interface ScreenSize {
   screen: string;
   /** Gzipped bytes of the JavaScript the screen adds to what Home has loaded. */
   gzipped: number;
+  /** Gzipped bytes of the chunks the screen's code imports itself, as it runs (hls.js for Stream). */
+  later: number;
 }
 
 export interface BuildSizes {
@@ -49,8 +52,15 @@ export function buildSizes(dist: string): BuildSizes {
   const screens = Object.keys(manifest).flatMap((key) => {
     const screen = SCREEN_MODULE.exec(key)?.[1];
     if (!screen || screen === 'home') return [];
-    const own = [...closure(manifest, key)].filter((file) => !initial.has(file));
-    return [{ screen, gzipped: sum(own) }];
+    const loaded = closure(manifest, key);
+    const own = [...loaded].filter((file) => !initial.has(file));
+    const imported = new Set<string>();
+    for (const file of own) {
+      const chunk = Object.values(manifest).find((candidate) => candidate.file === file);
+      for (const dynamic of chunk?.dynamicImports ?? []) closure(manifest, dynamic, imported);
+    }
+    const later = [...imported].filter((file) => !initial.has(file) && !loaded.has(file));
+    return [{ screen, gzipped: sum(own), later: sum(later) }];
   });
   const files = new Map<string, number>();
   for (const chunk of Object.values(manifest)) {
