@@ -13,7 +13,7 @@ import { NavController } from '../toolkit/nav';
 import { Overlays } from '../toolkit/overlays';
 import { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
 import { createAppStore } from '../toolkit/storage';
-import { idle, whenIdle } from '../toolkit/tasks';
+import { idle } from '../toolkit/tasks';
 import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
 import { createScreenRegistry } from './registry';
@@ -93,15 +93,12 @@ export class AppModule implements AppShell {
     this.app = app;
     this.host.append(app);
     // After the first screen and the catalogue, which a slow line should not share with more code.
-    // The screens are listed in an idle moment too: their order asks for the first collator.
     void Promise.all([data.catalogue, this.firstScreen()]).then(
       ([catalogue]) =>
-        whenIdle(() =>
-          warmUpScreens(browsingScreens(catalogue), {
-            load: (name) => this.registry.load(name),
-            savesData: () => browserSavesData(),
-          }),
-        ),
+        warmUpScreens(() => browsingScreens(catalogue), {
+          load: (name) => this.registry.load(name),
+          savesData: () => browserSavesData(),
+        }),
       () => undefined,
     );
     return app;

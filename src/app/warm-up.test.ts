@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { category, contentSettings } from '../catalogue/fixtures';
 import { catalogueOf } from '../test-support';
 import { browsingScreens, warmUpScreens } from './warm-up';
@@ -22,7 +22,8 @@ describe('warmUpScreens', () => {
   it('loads one screen per idle moment, in order, going on past a failed load', async () => {
     const loaded: string[] = [];
     const { idle, runAll, waiting } = moments();
-    warmUpScreens(['A', 'B', 'C', 'D'], {
+    const listed = vi.fn(() => ['A', 'B', 'C', 'D']);
+    warmUpScreens(listed, {
       load: (name) => {
         loaded.push(name);
         if (name === 'B') return Promise.reject(new Error('offline'));
@@ -31,8 +32,7 @@ describe('warmUpScreens', () => {
       savesData: () => false,
       idle,
     });
-    expect(loaded).toEqual([]);
-    expect(waiting()).toBe(1);
+    expect([loaded, listed.mock.calls.length, waiting()]).toEqual([[], 0, 1]);
     await runAll();
     expect(loaded).toEqual(['A', 'B', 'C', 'D']);
   });
@@ -40,13 +40,13 @@ describe('warmUpScreens', () => {
   it('loads nothing while the user saves data', async () => {
     const loaded: string[] = [];
     const { idle, waiting } = moments();
-    warmUpScreens(['A'], {
+    const listed = vi.fn(() => ['A']);
+    warmUpScreens(listed, {
       load: (name) => (loaded.push(name), Promise.resolve()),
       savesData: () => true,
       idle,
     });
-    expect(waiting()).toBe(0);
-    expect(loaded).toEqual([]);
+    expect([waiting(), loaded, listed.mock.calls.length]).toEqual([0, [], 0]);
   });
 });
 

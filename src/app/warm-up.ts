@@ -35,23 +35,20 @@ export interface ScreenWarmUp {
 }
 
 /**
- * Loads the code of `names`, one screen per idle moment, so that a tap on their tiles has none of
- * it to load or run. The files are those the cache worker copies for offline use anyway, so they
- * cost no extra data; when the user saves data, nothing is loaded.
+ * Loads the code of the screens `listed` gives, one screen per idle moment, so that a tap on their
+ * tiles has none of it to load or run. The list is asked for in the first of those moments (its
+ * order may ask for the first collator). The files are those the cache worker copies for offline
+ * use anyway, so they cost no extra data; when the user saves data, nothing is loaded.
  */
-export function warmUpScreens(names: readonly string[], options: ScreenWarmUp): void {
+export function warmUpScreens(listed: () => readonly string[], options: ScreenWarmUp): void {
   const { load, savesData, idle = whenIdle } = options;
   if (savesData()) return;
-  const next = (k: number): void => {
+  const loadFrom = (names: readonly string[], k: number): void => {
     if (k >= names.length) return;
-    idle(() => {
-      const loading = load(names[k] as string) ?? Promise.resolve();
-      // A screen that failed to load (offline, say) loads again when it is opened.
-      loading.then(
-        () => next(k + 1),
-        () => next(k + 1),
-      );
-    });
+    const loading = load(names[k] as string) ?? Promise.resolve();
+    // A screen that failed to load (offline, say) loads again when it is opened.
+    const next = () => idle(() => loadFrom(names, k + 1));
+    loading.then(next, next);
   };
-  next(0);
+  idle(() => loadFrom(listed(), 0));
 }

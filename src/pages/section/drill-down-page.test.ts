@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { Category, SectionParams } from '../../catalogue/model';
-import { allBatchesDrawn, captureTrace, fakeNav, fakeOverlays, fakeTracker, flush } from '../../test-support';
+import { allBatchesDrawn, captureTrace, fakeNav, fakeOverlays, fakeTracker } from '../../test-support';
 import { NavParams } from '../../toolkit/params';
 import { ExamQuestions2017Page } from '../examquestions2017/examquestions2017';
 import { ExamSchool2018Page } from '../examschool2018/examschool2018';
@@ -371,11 +371,6 @@ describe('the terms level', () => {
 
   it('shows the terms tinted by the subject, each row by episode number with subtitle form 2', async () => {
     const { page } = await drill(LearnPage, toMaths, true);
-    // Cards past the first few of a row come in later drawings.
-    for (let turn = 0; turn < 3; turn++) {
-      await flush();
-      await page.updateComplete;
-    }
     expect(page.querySelector<HTMLElement>('.terms-grid')?.style.backgroundColor).toBe('#ca3366');
     const row = page.querySelector('.sub-category-row') as Element;
     expect(text(row.querySelector('.row-header'))).toBe('Term 1 - EMid: Grade 8-t1 - #:3');
