@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { listTitle } from '../src/pages/schedule/event-rows';
+import { listTitle } from '../src/schedule/event-rows';
 import { analyticsHits, consoleLines, expect, test } from './support';
 
 const ZONE = 'Africa/Johannesburg';

@@ -1,4 +1,4 @@
-import { isOnAir } from '../stream/on-air';
+import { isOnAir } from '../../schedule/on-air';
 
 /** What the mark needs of a calendar event. */
 interface ShownEvent {

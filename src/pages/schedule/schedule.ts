@@ -5,10 +5,10 @@ import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
 import { trace } from '../../toolkit/trace';
-import { calendarSource, type CalendarSourceSettings } from './calendar-source';
-import { emptyDayLine, type FailedRead } from './empty-day';
-import { clockTime, listTitle, refuseLinkTap } from './event-rows';
-import { changesAt, onAirAt, programmesOf } from '../stream/on-air';
+import { calendarSource, type CalendarSourceSettings } from '../../schedule/calendar-source';
+import { emptyDayLine, type FailedRead } from '../../schedule/empty-day';
+import { clockTime, listTitle, refuseLinkTap } from '../../schedule/event-rows';
+import { changesAt, onAirAt, programmesOf } from '../../schedule/on-air';
 import { labelOnAirRow, noteTimes, ON_AIR_CLASS, onAirRow, remarkRows } from './on-air-mark';
 import './schedule.css';
 
