@@ -4,20 +4,77 @@ import localforage from 'localforage';
 export interface KeyValueStore {
   getItem<T>(key: string): Promise<T | null>;
   setItem<T>(key: string, value: T): Promise<T>;
+  removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
   keys(): Promise<string[]>;
 }
-
-export const STORE_NAME = '__mydb';
 
 /**
  * Back-ends in order of preference. The fourth choice on phones, a native SQLite
  * database, has no web build; the first available back-end is used.
  */
-export const STORE_DRIVERS = [localforage.INDEXEDDB, localforage.WEBSQL, localforage.LOCALSTORAGE];
+export const STORE_DRIVERS: readonly string[] = [
+  localforage.INDEXEDDB,
+  localforage.WEBSQL,
+  localforage.LOCALSTORAGE,
+];
 
-export function createAppStore(): KeyValueStore {
-  return localforage.createInstance({ name: STORE_NAME, driver: STORE_DRIVERS });
+/** What the settings reset does to a store. */
+export type OnReset = 'cleared' | 'kept';
+
+export interface StoreEntry {
+  /** The database's name on the device: renaming one loses what users kept in it. */
+  readonly name: string;
+  readonly drivers: readonly string[];
+  readonly holds: string;
+  readonly onReset: OnReset;
+}
+
+/** Every store the app keeps on the device, each a localforage instance of its own. */
+export const STORES = {
+  settings: {
+    name: '__mydb',
+    drivers: STORE_DRIVERS,
+    holds: 'the user settings record, under "_settings"',
+    onReset: 'cleared',
+  },
+  watching: {
+    name: '__watching',
+    drivers: STORE_DRIVERS,
+    holds: 'how far each video was watched, by asset id',
+    onReset: 'kept',
+  },
+  analytics: {
+    name: '__analytics',
+    drivers: STORE_DRIVERS,
+    holds: 'the analytics client id',
+    onReset: 'kept',
+  },
+  saved: {
+    name: '__saved',
+    drivers: STORE_DRIVERS,
+    holds: 'the videos saved for offline and on their way, by asset id',
+    onReset: 'kept',
+  },
+} as const satisfies Record<string, StoreEntry>;
+
+export type StoreId = keyof typeof STORES;
+export type AppStores = Record<StoreId, KeyValueStore>;
+
+const STORE_IDS = Object.keys(STORES) as StoreId[];
+
+/** The stores the settings reset empties; it leaves every other one as it is. */
+export function clearedByReset<S>(stores: Record<StoreId, S>): S[] {
+  return STORE_IDS.filter((id) => STORES[id].onReset === 'cleared').map((id) => stores[id]);
+}
+
+export function openStore(entry: StoreEntry): KeyValueStore {
+  return localforage.createInstance({ name: entry.name, driver: [...entry.drivers] });
+}
+
+/** Opens every store of the list (on the device by default; tests open them in memory). */
+export function openStores(open: (entry: StoreEntry) => KeyValueStore = openStore): AppStores {
+  return Object.fromEntries(STORE_IDS.map((id) => [id, open(STORES[id])])) as AppStores;
 }
 
 /** An in-memory store with the same contract, for tests. Values are cloned like a real store would. */
@@ -31,6 +88,10 @@ export class MemoryStore implements KeyValueStore {
   async setItem<T>(key: string, value: T): Promise<T> {
     this.entries.set(key, structuredClone(value));
     return value;
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.entries.delete(key);
   }
 
   async clear(): Promise<void> {
