@@ -68,8 +68,88 @@ export function clearedByReset<S>(stores: Record<StoreId, S>): S[] {
   return STORE_IDS.filter((id) => STORES[id].onReset === 'cleared').map((id) => stores[id]);
 }
 
+/** How long a store may leave a call unanswered before the app goes on without it. */
+export const STORE_DEADLINE_MS = 3000;
+
+/** A store that did not answer in time: a database blocked by another tab, or one that never opens. */
+export class StoreUnavailableError extends Error {
+  override readonly name = 'StoreUnavailableError';
+
+  constructor(readonly store: string) {
+    super(`The store "${store}" did not answer.`);
+  }
+}
+
+/**
+ * A store whose every call settles within the deadline. A call left unanswered that long gives the
+ * store up: every call waiting on it fails with StoreUnavailableError, and so does every later call,
+ * at once, until one of those that waited is answered after all. Its own answers pass through as they are.
+ */
+export class DeadlineStore implements KeyValueStore {
+  private givenUp = false;
+  private readonly waiting = new Set<(error: StoreUnavailableError) => void>();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    readonly name: string,
+    private readonly deadline = STORE_DEADLINE_MS,
+  ) {}
+
+  getItem<T>(key: string): Promise<T | null> {
+    return this.call(() => this.store.getItem<T>(key));
+  }
+
+  setItem<T>(key: string, value: T): Promise<T> {
+    return this.call(() => this.store.setItem(key, value));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.call(() => this.store.removeItem(key));
+  }
+
+  clear(): Promise<void> {
+    return this.call(() => this.store.clear());
+  }
+
+  keys(): Promise<string[]> {
+    return this.call(() => this.store.keys());
+  }
+
+  private call<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.givenUp) return Promise.reject(new StoreUnavailableError(this.name));
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.add(reject);
+      const timer = setTimeout(() => this.giveUp(), this.deadline);
+      const answered = () => {
+        clearTimeout(timer);
+        this.waiting.delete(reject);
+        this.givenUp = false;
+      };
+      Promise.resolve()
+        .then(operation)
+        .then(
+          (value) => {
+            answered();
+            resolve(value);
+          },
+          (error: unknown) => {
+            answered();
+            reject(error);
+          },
+        );
+    });
+  }
+
+  private giveUp(): void {
+    this.givenUp = true;
+    for (const fail of this.waiting) fail(new StoreUnavailableError(this.name));
+    this.waiting.clear();
+  }
+}
+
 export function openStore(entry: StoreEntry): KeyValueStore {
-  return localforage.createInstance({ name: entry.name, driver: [...entry.drivers] });
+  const store = localforage.createInstance({ name: entry.name, driver: [...entry.drivers] });
+  return new DeadlineStore(store, entry.name);
 }
 
 /** Opens every store of the list (on the device by default; tests open them in memory). */
