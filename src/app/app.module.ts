@@ -15,7 +15,7 @@ import { openStores } from '../toolkit/storage';
 import { idle } from '../toolkit/tasks';
 import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
-import { createScreenRegistry } from './registry';
+import { createScreenRegistry } from './screens';
 import type { AppServices } from './services';
 import { browsingScreens, warmUpForCatalogue, warmUpScreens } from './warm-up';
 
