@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { listTitle } from '../src/pages/schedule/event-rows';
-import { analyticsHits, consoleLines, expect, test } from './support';
+import { listTitle } from '../src/schedule/event-rows';
+import { analyticsHits, axeViolations, consoleLines, expect, test } from './support';
 
 const ZONE = 'Africa/Johannesburg';
 const CALENDAR = '**/calendar/v3/calendars/*/events?*';
@@ -180,6 +180,41 @@ test.describe('the schedule', () => {
     await page.clock.runFor(15_000);
     await expect(marked(page).locator('.fc-list-event-time')).toHaveText('15:00:00 - 16:00:00');
     await expect(shown(page).getByText('On air now')).toHaveCount(1);
+  });
+
+  /** The rows a screen reader hears as on air, and those marked as the current one. */
+  const heard = (page: Page) => shown(page).getByRole('row', { name: /On air now/ });
+  const current = (page: Page) => shown(page).locator('[aria-current]');
+
+  test("tells screen readers which programme is on air today, and no other day's; axe finds nothing", async ({
+    page,
+  }) => {
+    await clockAt(page, '14:10');
+    await page.goto('./#/schedule');
+    await expect(heard(page)).toHaveCount(1);
+    await expect(heard(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
+    await expect(heard(page)).toHaveAttribute('aria-current', 'time');
+    await expect(current(page)).toHaveCount(1);
+    expect(await heard(page).ariaSnapshot()).toContain('- cell "On air now"');
+    expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
+
+    const tomorrow = page.waitForResponse((response) => response.url().includes('/calendar/v3/'));
+    await shown(page).getByRole('button', { name: /next/i }).click();
+    await tomorrow;
+    await expect(shown(page).locator('.fc-list-event').first()).toBeVisible();
+    await expect(heard(page)).toHaveCount(0);
+    await expect(current(page)).toHaveCount(0);
+    expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
+  });
+
+  test('moves what screen readers hear when the programme on air ends', async ({ page }) => {
+    await page.clock.install({ time: new Date(`${today()}T14:59:50+02:00`) });
+    await page.goto('./#/schedule');
+    await expect(heard(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
+    await page.clock.runFor(15_000);
+    await expect(heard(page).locator('.fc-list-event-time')).toHaveText('15:00:00 - 16:00:00');
+    await expect(current(page)).toHaveCount(1);
+    await expect(current(page)).toHaveAccessibleName(/^15:00:00 - 16:00:00 On air now /);
   });
 
   test('marks nothing when nothing is on air', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, ConsoleMessage, Page, Response, Route } from '@playwright/test';
-import { listTitle } from '../src/pages/schedule/event-rows';
+import { listTitle } from '../src/schedule/event-rows';
 import { axeViolations, consoleLines, expect, test } from './support';
 
 const CALENDAR = '**/calendar/v3/calendars/*/events?*';

@@ -101,6 +101,20 @@ export function inOrder(lines: string[], expected: string[]): boolean {
   return expected.every((line) => (at = lines.indexOf(line, at + 1)) >= 0);
 }
 
+/**
+ * For `page.addInitScript`, before the app loads: the browser's database never answers for the named
+ * databases (every one when none is named), as one blocked by another tab: opening gives a request
+ * that neither succeeds nor fails.
+ */
+export function hangDatabases(names: string[] = []): void {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    if (names.length > 0 && !names.includes(name))
+      return version === undefined ? open.call(this, name) : open.call(this, name, version);
+    return new EventTarget() as IDBOpenDBRequest;
+  };
+}
+
 /** Collects the page's console lines (text only) from the moment it is called. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];

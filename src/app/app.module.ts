@@ -1,22 +1,21 @@
-import localforage from 'localforage';
 import { DataProvider } from '../providers/data/data';
 import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
 import { browserSavesData } from '../sw/handover';
-import { createWatchStore, WatchHistory } from '../watching/watch-history';
+import { WatchHistory } from '../watching/watch-history';
 import { MeasurementTracker } from '../toolkit/analytics';
 import { BackKey, segmentOf } from '../toolkit/history';
 import { MenuController } from '../toolkit/menu';
 import { NavController } from '../toolkit/nav';
 import { Overlays } from '../toolkit/overlays';
 import { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
-import { createAppStore } from '../toolkit/storage';
+import { openStores } from '../toolkit/storage';
 import { idle } from '../toolkit/tasks';
 import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
-import { createScreenRegistry } from './registry';
+import { createScreenRegistry } from './screens';
 import type { AppServices } from './services';
 import { browsingScreens, warmUpForCatalogue, warmUpScreens } from './warm-up';
 
@@ -35,37 +34,31 @@ export class AppModule implements AppShell {
   private readonly catalogueParseSlot = (): Promise<void> => Promise.race([this.firstScreen(), idle()]);
 
   constructor(private readonly host: HTMLElement) {
-    const store = createAppStore();
+    const stores = openStores();
     const overlays = new Overlays(document.body);
     const menu = new MenuController();
     const data = new DataProvider(overlays, undefined, undefined, this.catalogueParseSlot);
-    const settings = provideSettings(store, { option1: false });
-    const tracker = new MeasurementTracker({
-      endpoint: config.AnalyticsEndpoint,
-      // A store of its own, so "__mydb" keeps only the user's settings.
-      store: localforage.createInstance({ name: '__analytics' }),
-    });
-    // Saved videos have a store of their own too: the settings reset leaves them alone.
-    const savedRecords = localforage.createInstance({ name: '__saved' });
+    const settings = provideSettings(stores, { option1: false });
+    const tracker = new MeasurementTracker({ endpoint: config.AnalyticsEndpoint, store: stores.analytics });
     this.services = {
       createNav: (host) => this.createNav(host),
-      store,
+      store: stores.settings,
       overlays,
       menu,
       config,
       data,
       settings,
-      sections: new SectionOpener(data, settings, store),
+      sections: new SectionOpener(data, settings, stores.settings),
       tracker,
       videos: {
         saved: new SavedShelf({
-          records: savedRecords,
+          records: stores.saved,
           loadLibrary: async (shelf) => {
             const { createLibrary } = await import('../saved/library');
-            return createLibrary(shelf, { records: savedRecords, tracker });
+            return createLibrary(shelf, { records: stores.saved, tracker });
           },
         }),
-        history: new WatchHistory(createWatchStore()),
+        history: new WatchHistory(stores.watching),
         dataSaver: dataSaverReader(settings),
       },
     };

@@ -3,6 +3,7 @@ import { collator } from '../catalogue/order';
 import { filingOf } from '../catalogue/rows';
 import { sectionCategories, sectionPage } from '../catalogue/sections';
 import { whenIdle } from '../toolkit/tasks';
+import { nameOf, SECTION_SCREENS } from './screens';
 
 /**
  * Once the catalogue is in, readies in an idle moment what the first catalogue screen would
@@ -21,9 +22,13 @@ export function warmUpForCatalogue(catalogue: Promise<Catalogue>): void {
   );
 }
 
-/** The screens a learner goes through to reach the videos: Categories and the sections its tiles open. */
+/**
+ * The screens a learner goes through to reach the videos: Categories and the section screens its
+ * tiles open, in tile order.
+ */
 export function browsingScreens(catalogue: Catalogue): string[] {
-  return ['CategoriesPage', ...sectionCategories(catalogue).map(sectionPage)];
+  const tiles = sectionCategories(catalogue).map(sectionPage);
+  return [nameOf('categories'), ...tiles.filter((name) => SECTION_SCREENS.has(name))];
 }
 
 export interface ScreenWarmUp {

@@ -1,10 +1,11 @@
 import type { PopoverParams } from '../components/popover/popover';
 import { videoUrl } from '../catalogue/urls';
 import type { AnalyticsTracker } from '../toolkit/analytics';
+import type { KeyValueStore } from '../toolkit/storage';
 import { OpfsFileStore, type VideoFileStore } from './file-store';
 import type { SavedVideo } from './model';
 import { DownloadQueue, type StorageControl } from './queue';
-import type { SavedRecords, SavedShelf } from './shelf';
+import type { SavedShelf } from './shelf';
 import { spaceRefusal, usageLine } from './space';
 
 /** A saved video's files as addresses a `<video>` and an `<img>` can use; `release` frees them. */
@@ -22,7 +23,7 @@ export interface SavePlan {
 }
 
 export interface SavedLibraryOptions {
-  records: SavedRecords;
+  records: KeyValueStore;
   tracker: AnalyticsTracker;
   files?: VideoFileStore;
   fetch?: typeof fetch;

@@ -7,12 +7,6 @@ import { DownloadQueue, failedLine, QUOTA_LINE } from './queue';
 import { SavedShelf } from './shelf';
 import type { SpaceEstimate } from './space';
 
-class MemoryRecords extends MemoryStore {
-  async removeItem(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
-
 interface Seen {
   path: string;
   range?: string;
@@ -110,10 +104,10 @@ function fakeStorage(estimate: SpaceEstimate = { usage: 0, quota: 1e9 }) {
 
 function setUp(
   server: FakeServer,
-  over: { records?: MemoryRecords; files?: MemoryFileStore; storage?: ReturnType<typeof fakeStorage> } = {},
+  over: { records?: MemoryStore; files?: MemoryFileStore; storage?: ReturnType<typeof fakeStorage> } = {},
 ) {
   const storage = over.storage ?? fakeStorage();
-  const records = over.records ?? new MemoryRecords();
+  const records = over.records ?? new MemoryStore();
   const files = over.files ?? new MemoryFileStore();
   const tracker = fakeTracker();
   const shelf = new SavedShelf({
@@ -220,7 +214,7 @@ describe('the download queue', () => {
 
   it('goes on after a reload from the parts kept on the device', async () => {
     const server = new FakeServer(video(9));
-    const records = new MemoryRecords();
+    const records = new MemoryStore();
     const files = new MemoryFileStore();
     const { id, ...params } = asset('b');
     const left: SavedVideo = {

@@ -1,10 +1,11 @@
 import type { PopoverParams } from '../components/popover/popover';
 import { posterUrl, videoUrl } from '../catalogue/urls';
 import type { AnalyticsTracker } from '../toolkit/analytics';
+import type { KeyValueStore } from '../toolkit/storage';
 import type { VideoFileStore } from './file-store';
 import { percentOf, type SavedVideo } from './model';
 import { planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
-import type { SavedRecords, SavedShelf } from './shelf';
+import type { SavedShelf } from './shelf';
 import { spaceRefusal, type SpaceEstimate } from './space';
 
 export const QUOTA_LINE = 'Saving stopped: the device ran out of space. The partial file was removed.';
@@ -19,7 +20,7 @@ export interface StorageControl {
 
 export interface DownloadQueueOptions {
   shelf: SavedShelf;
-  records: SavedRecords;
+  records: KeyValueStore;
   files: VideoFileStore;
   fetch: typeof fetch;
   tracker: AnalyticsTracker;

@@ -1,13 +1,6 @@
+import type { KeyValueStore } from '../toolkit/storage';
 import type { SavedLibrary } from './library';
 import { percentOf, type SavedVideo, type ShelfEntry } from './model';
-
-/** The store "__saved": the records of saved videos by asset id. */
-export interface SavedRecords {
-  getItem<T>(key: string): Promise<T | null>;
-  setItem<T>(key: string, value: T): Promise<T>;
-  removeItem(key: string): Promise<void>;
-  keys(): Promise<string[]>;
-}
 
 /** Whether this browser can keep files: the Origin Private File System with writable files in the window. */
 export function canStoreFiles(): boolean {
@@ -20,7 +13,8 @@ export function canStoreFiles(): boolean {
 }
 
 export interface SavedShelfOptions {
-  records: SavedRecords;
+  /** The store "__saved": the records of saved videos by asset id. */
+  records: KeyValueStore;
   /** Loads the saving code (its own chunk) and builds the library over this shelf. */
   loadLibrary: (shelf: SavedShelf) => Promise<SavedLibrary>;
   supported?: boolean;

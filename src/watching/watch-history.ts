@@ -1,6 +1,5 @@
-import localforage from 'localforage';
 import type { PopoverParams } from '../components/popover/popover';
-import { STORE_DRIVERS, type KeyValueStore } from '../toolkit/storage';
+import type { KeyValueStore } from '../toolkit/storage';
 import {
   continueWatching,
   isUsable,
@@ -25,13 +24,6 @@ export interface WatchMark {
   state: WatchState;
   /** 0 to 1. */
   share: number;
-}
-
-/** A store of its own: the settings reset leaves the watch history alone. */
-export const WATCH_STORE_NAME = '__watching';
-
-export function createWatchStore(): KeyValueStore {
-  return localforage.createInstance({ name: WATCH_STORE_NAME, driver: STORE_DRIVERS });
 }
 
 /**

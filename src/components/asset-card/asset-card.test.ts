@@ -2,6 +2,7 @@
 import { expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
 import { SavedShelf } from '../../saved/shelf';
+import { MemoryStore } from '../../toolkit/storage';
 import { AssetCardComponent } from './asset-card';
 
 it('shows the lazy poster, title and subtitle, and the whole card raises asset-select', async () => {
@@ -27,12 +28,7 @@ it('shows the lazy poster, title and subtitle, and the whole card raises asset-s
 it('follows the shelf: a mark while saving and once saved, and dimmed offline unless saved', async () => {
   let online = true;
   const shelf = new SavedShelf({
-    records: {
-      getItem: async () => null,
-      setItem: async (_k, v) => v,
-      removeItem: async () => undefined,
-      keys: async () => [],
-    },
+    records: new MemoryStore(),
     loadLibrary: () => new Promise(() => undefined),
     supported: true,
     isOnline: () => online,

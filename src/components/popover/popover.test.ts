@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../toolkit/overlays';
+import { MemoryStore } from '../../toolkit/storage';
 import { openAssetPopover, PopoverComponent, type PopoverParams } from './popover';
 import { captureTrace } from '../../test-support';
 import type { SavedLibrary } from '../../saved/library';
@@ -189,12 +190,7 @@ describe('PopoverComponent', () => {
 });
 
 describe('PopoverComponent with saved videos', () => {
-  const records = {
-    getItem: async () => null,
-    setItem: async <T>(_k: string, v: T) => v,
-    removeItem: async () => undefined,
-    keys: async () => [],
-  };
+  const records = new MemoryStore();
 
   function shelfWith(release: () => void) {
     const library = { sources: vi.fn(async () => ({ video: 'blob:video', poster: 'blob:poster', release })) };

@@ -3,4 +3,4 @@ import { ECDPage } from './ecd';
 
 export const ECDPageModule = sectionModule(ECDPage);
 
-export const { createPage } = ECDPageModule;
+export const { screen } = ECDPageModule;

@@ -1,10 +1,8 @@
 import { trace } from '../../toolkit/trace';
 import { RowPage } from '../section/row-page';
-import { rowSection } from '../section/sections';
 
-export class ECDPage extends RowPage {
-  static override readonly section = rowSection('ecd');
-
+/** The ECD row screen, with one operation of its own. */
+export abstract class ECDPage extends RowPage {
   /**
    * Opens one of the sub-categories as a level of its own: its children as rows, its own
    * assets as the grid. No control of the screen offers it.
@@ -27,5 +25,3 @@ export class ECDPage extends RowPage {
     void this.navCtrl.push('ECDPage', bundle);
   }
 }
-
-customElements.define('ecd-page', ECDPage);

@@ -1,6 +1,6 @@
+import { DrillDownPage } from '../section/drill-down-page';
 import { sectionModule } from '../section/section-module';
-import { ExamQuestions2017Page } from './examquestions2017';
 
-export const ExamQuestions2017PageModule = sectionModule(ExamQuestions2017Page);
+export const ExamQuestions2017PageModule = sectionModule(DrillDownPage);
 
-export const { createPage } = ExamQuestions2017PageModule;
+export const { screen } = ExamQuestions2017PageModule;

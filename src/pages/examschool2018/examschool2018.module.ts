@@ -1,6 +1,6 @@
+import { DrillDownPage } from '../section/drill-down-page';
 import { sectionModule } from '../section/section-module';
-import { ExamSchool2018Page } from './examschool2018';
 
-export const ExamSchool2018PageModule = sectionModule(ExamSchool2018Page);
+export const ExamSchool2018PageModule = sectionModule(DrillDownPage);
 
-export const { createPage } = ExamSchool2018PageModule;
+export const { screen } = ExamSchool2018PageModule;

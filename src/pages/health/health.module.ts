@@ -1,6 +1,6 @@
+import { RowPage } from '../section/row-page';
 import { sectionModule } from '../section/section-module';
-import { HealthPage } from './health';
 
-export const HealthPageModule = sectionModule(HealthPage);
+export const HealthPageModule = sectionModule(RowPage);
 
-export const { createPage } = HealthPageModule;
+export const { screen } = HealthPageModule;

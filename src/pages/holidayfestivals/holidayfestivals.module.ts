@@ -1,6 +1,6 @@
+import { DrillDownPage } from '../section/drill-down-page';
 import { sectionModule } from '../section/section-module';
-import { HolidayFestivalsPage } from './holidayfestivals';
 
-export const HolidayFestivalsPageModule = sectionModule(HolidayFestivalsPage);
+export const HolidayFestivalsPageModule = sectionModule(DrillDownPage);
 
-export const { createPage } = HolidayFestivalsPageModule;
+export const { screen } = HolidayFestivalsPageModule;

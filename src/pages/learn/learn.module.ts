@@ -1,6 +1,6 @@
+import { DrillDownPage } from '../section/drill-down-page';
 import { sectionModule } from '../section/section-module';
-import { LearnPage } from './learn';
 
-export const LearnPageModule = sectionModule(LearnPage);
+export const LearnPageModule = sectionModule(DrillDownPage);
 
-export const { createPage } = LearnPageModule;
+export const { screen } = LearnPageModule;

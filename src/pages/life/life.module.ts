@@ -1,6 +1,6 @@
+import { RowPage } from '../section/row-page';
 import { sectionModule } from '../section/section-module';
-import { LifePage } from './life';
 
-export const LifePageModule = sectionModule(LifePage);
+export const LifePageModule = sectionModule(RowPage);
 
-export const { createPage } = LifePageModule;
+export const { screen } = LifePageModule;

@@ -3,7 +3,7 @@ import type { VideoServices } from '../../app/services';
 import { openAssetPopover, type PopoverParams } from '../../components/popover/popover';
 import { posterUrl } from '../../catalogue/urls';
 import { tellNotSaved } from '../../saved/offline-notice';
-import type { LocalSources } from '../../saved/library';
+import type { LocalSources, SavedLibrary } from '../../saved/library';
 import { percentOf, type SavedVideo } from '../../saved/model';
 import type { SavedShelf } from '../../saved/shelf';
 import { formatBytes, WAITING_LINE } from '../../saved/space';
@@ -19,21 +19,30 @@ import './myvideos.css';
 
 const OWNER = 'MyVideosPage';
 export const EMPTY_LINE = 'Videos you save for offline show here.';
+/** Shown while the store of saved videos fails or does not answer; the rest of the screen stays. */
+export const UNREADABLE_LINE = "Saved videos can't be read right now.";
 
 /**
  * The videos saved for offline and those on their way: play, cancel, remove, and the room they take.
  * The screen is a list of sections, each a small render function, so more can join it.
  */
 export class MyVideosPage extends Page {
-  static override properties = { videos: { state: true }, usage: { state: true }, posters: { state: true } };
+  static override properties = {
+    videos: { state: true },
+    unreadable: { state: true },
+    usage: { state: true },
+    posters: { state: true },
+  };
 
   declare videos: SavedVideo[] | undefined;
+  /** The last read of the saved videos failed. */
+  declare unreadable: boolean;
   declare usage: string;
   /** Addresses of the kept posters by id, released when the screen goes. */
   declare posters: Map<string, LocalSources>;
   private unwatch?: () => void;
   /** The ids and states the list was drawn from; progress alone does not read the store again. */
-  private drawnFrom = '';
+  private drawnFrom?: string = '';
 
   private readonly shelf: SavedShelf;
   private readonly history: WatchHistory;
@@ -56,25 +65,25 @@ export class MyVideosPage extends Page {
     this.shelf = videoServices.saved;
     this.history = videoServices.history;
     this.usage = '';
+    this.unreadable = false;
     this.posters = new Map();
     trace(OWNER, 'constructor(end)');
   }
 
   protected override render() {
-    const videos = this.videos;
+    const known = this.videos !== undefined || this.unreadable;
     return html`<div class="myvideos">
       <h2 class="myvideos-title">My videos</h2>
-      ${
-        videos === undefined
-          ? nothing
-          : [
-              this.renderContinueWatching(),
-              videos.length === 0
-                ? html`<p class="empty-line">${EMPTY_LINE}</p>`
-                : this.sections.map((section) => section()),
-            ]
-      }
+      ${known ? [this.renderContinueWatching(), this.renderShelf()] : nothing}
     </div>`;
+  }
+
+  /** The saved videos' sections, or a line when there are none; when they can't be read, a line over what is known. */
+  private renderShelf() {
+    const videos = this.videos ?? [];
+    const listed = videos.length > 0 ? this.sections.map((section) => section()) : nothing;
+    if (this.unreadable) return [html`<p class="empty-line" role="status">${UNREADABLE_LINE}</p>`, listed];
+    return videos.length === 0 ? html`<p class="empty-line">${EMPTY_LINE}</p>` : listed;
   }
 
   override viewDidLoad(): void {
@@ -233,13 +242,31 @@ export class MyVideosPage extends Page {
     else this.requestUpdate();
   }
 
+  /** The saved videos and their room; when they can't be read, the screen says so and reads again on the next change. */
+  private async readSaved(): Promise<
+    { library: SavedLibrary; videos: SavedVideo[]; usage: string } | undefined
+  > {
+    try {
+      const library = await this.shelf.library();
+      const [videos, usage] = await Promise.all([library.list(), library.usage()]);
+      this.unreadable = false;
+      return { library, videos, usage };
+    } catch (error) {
+      console.warn(`The saved videos could not be read (${String(error)}).`);
+      this.unreadable = true;
+      this.drawnFrom = undefined;
+      return undefined;
+    }
+  }
+
   private signature(): string {
     return (this.videos ?? []).map((video) => `${video.id}:${this.shelf.entry(video.id)?.state}`).join(',');
   }
 
   private async refresh(): Promise<void> {
-    const library = await this.shelf.library();
-    const [videos, usage] = await Promise.all([library.list(), library.usage()]);
+    const read = await this.readSaved();
+    if (!read) return;
+    const { library, videos, usage } = read;
     this.videos = videos.filter((video) => this.shelf.entry(video.id));
     this.usage = usage;
     this.drawnFrom = this.signature();

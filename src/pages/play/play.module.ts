@@ -1,6 +1,6 @@
+import { RowPage } from '../section/row-page';
 import { sectionModule } from '../section/section-module';
-import { PlayPage } from './play';
 
-export const PlayPageModule = sectionModule(PlayPage);
+export const PlayPageModule = sectionModule(RowPage);
 
-export const { createPage } = PlayPageModule;
+export const { screen } = PlayPageModule;

@@ -1,6 +1,6 @@
+import { DrillDownPage } from '../section/drill-down-page';
 import { sectionModule } from '../section/section-module';
-import { QandALiveQuestionsPage } from './qandalivequestions';
 
-export const QandALiveQuestionsPageModule = sectionModule(QandALiveQuestionsPage);
+export const QandALiveQuestionsPageModule = sectionModule(DrillDownPage);
 
-export const { createPage } = QandALiveQuestionsPageModule;
+export const { screen } = QandALiveQuestionsPageModule;

@@ -1,4 +1,4 @@
-import { isOnAir } from '../stream/on-air';
+import { isOnAir } from '../../schedule/on-air';
 
 /** What the mark needs of a calendar event. */
 interface ShownEvent {
@@ -9,6 +9,7 @@ interface ShownEvent {
 
 export const ON_AIR_CLASS = 'on-air';
 export const ON_AIR_TEXT = 'On air now';
+const LABEL_CLASS = 'on-air-label';
 
 /** Whether a row of the day list is the programme on air at `at`; an all-day entry never is. */
 export function onAirRow(event: ShownEvent, at: number): boolean {
@@ -16,14 +17,28 @@ export function onAirRow(event: ShownEvent, at: number): boolean {
   return isOnAir({ start: event.start.valueOf(), end: event.end.valueOf() }, at);
 }
 
-/** Says "On air now" to screen readers in the row's marker cell; the row's class draws the bar. */
-export function labelOnAirRow(row: HTMLElement): void {
-  const cell = row.querySelector('.fc-list-event-graphic') ?? row;
-  if (cell.querySelector('.on-air-label')) return;
-  const label = document.createElement('span');
-  label.className = 'on-air-label';
-  label.textContent = ON_AIR_TEXT;
-  cell.append(label);
+/**
+ * Puts the on-air mark on a row of the day list, or takes it off. The class draws the bar; screen
+ * readers hear the row as the current one and "On air now" in its marker cell. The calendar hides
+ * that cell (a coloured dot) from them, so the on-air row's cell is shown to them while it has words.
+ */
+export function markRow(row: HTMLElement, onAir: boolean): void {
+  row.classList.toggle(ON_AIR_CLASS, onAir);
+  const cell = row.querySelector('.fc-list-event-graphic');
+  if (onAir) {
+    row.setAttribute('aria-current', 'time');
+    cell?.removeAttribute('aria-hidden');
+    const into = cell ?? row;
+    if (into.querySelector(`.${LABEL_CLASS}`)) return;
+    const label = document.createElement('span');
+    label.className = LABEL_CLASS;
+    label.textContent = ON_AIR_TEXT;
+    into.append(label);
+  } else {
+    row.removeAttribute('aria-current');
+    row.querySelector(`.${LABEL_CLASS}`)?.remove();
+    cell?.setAttribute('aria-hidden', 'true');
+  }
 }
 
 /** Notes a timed row's start and end on it, so its mark can be brought up to date later. */
@@ -36,9 +51,6 @@ export function noteTimes(row: HTMLElement, event: ShownEvent): void {
 /** Moves the mark to the rows on air at `at`, as time goes by with the list shown. */
 export function remarkRows(list: ParentNode, at: number): void {
   for (const row of list.querySelectorAll<HTMLElement>('.fc-list-event[data-start]')) {
-    const onAir = isOnAir({ start: Number(row.dataset.start), end: Number(row.dataset.end) }, at);
-    row.classList.toggle(ON_AIR_CLASS, onAir);
-    if (onAir) labelOnAirRow(row);
-    else row.querySelector('.on-air-label')?.remove();
+    markRow(row, isOnAir({ start: Number(row.dataset.start), end: Number(row.dataset.end) }, at));
   }
 }

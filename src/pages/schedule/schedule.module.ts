@@ -1,5 +1,5 @@
 import type { PageModule } from '../../app/services';
-import { scheduleCalendar } from './calendar-source';
+import { scheduleCalendar } from '../../schedule/calendar-source';
 import { SchedulePage } from './schedule';
 
 export const SchedulePageModule: PageModule = {

@@ -5,11 +5,11 @@ import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
 import { trace } from '../../toolkit/trace';
-import { calendarSource, type CalendarSourceSettings } from './calendar-source';
-import { emptyDayLine, type FailedRead } from './empty-day';
-import { clockTime, listTitle, refuseLinkTap } from './event-rows';
-import { changesAt, onAirAt, programmesOf } from '../stream/on-air';
-import { labelOnAirRow, noteTimes, ON_AIR_CLASS, onAirRow, remarkRows } from './on-air-mark';
+import { calendarSource, type CalendarSourceSettings } from '../../schedule/calendar-source';
+import { emptyDayLine, type FailedRead } from '../../schedule/empty-day';
+import { clockTime, listTitle, refuseLinkTap } from '../../schedule/event-rows';
+import { changesAt, onAirAt, programmesOf } from '../../schedule/on-air';
+import { markRow, noteTimes, ON_AIR_CLASS, onAirRow, remarkRows } from './on-air-mark';
 import './schedule.css';
 
 /** The channel's programmes one day at a time, read from the schedule calendar whenever a day is shown. */
@@ -83,7 +83,7 @@ export class SchedulePage extends Page {
   }
 
   private showOnAir(row: HTMLElement): void {
-    labelOnAirRow(row);
+    markRow(row, true);
     if (this.scrolledToNow) return;
     this.scrolledToNow = true;
     row.scrollIntoView({ block: 'center' });

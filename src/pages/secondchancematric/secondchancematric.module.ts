@@ -1,6 +1,6 @@
+import { DrillDownPage } from '../section/drill-down-page';
 import { sectionModule } from '../section/section-module';
-import { SecondChanceMatricPage } from './secondchancematric';
 
-export const SecondChanceMatricPageModule = sectionModule(SecondChanceMatricPage);
+export const SecondChanceMatricPageModule = sectionModule(DrillDownPage);
 
-export const { createPage } = SecondChanceMatricPageModule;
+export const { screen } = SecondChanceMatricPageModule;

@@ -4,14 +4,17 @@ import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { Category, SectionParams } from '../../catalogue/model';
 import { allBatchesDrawn, captureTrace, fakeNav, fakeOverlays, fakeTracker } from '../../test-support';
 import { NavParams } from '../../toolkit/params';
-import { ExamQuestions2017Page } from '../examquestions2017/examquestions2017';
-import { ExamSchool2018Page } from '../examschool2018/examschool2018';
-import { HolidayFestivalsPage } from '../holidayfestivals/holidayfestivals';
-import { LearnPage } from '../learn/learn';
-import { QandALiveQuestionsPage } from '../qandalivequestions/qandalivequestions';
-import { SecondChanceMatricPage } from '../secondchancematric/secondchancematric';
+import { loadScreen } from '../../app/screens';
 import type { DrillDownPage } from './drill-down-page';
 import { levelBlocks, type DrillDownSection } from './drill-down-levels';
+
+// The screens as the app makes them, of their rows in its table of screens.
+const { Screen: ExamQuestions2017Page } = await loadScreen('examquestions2017');
+const { Screen: ExamSchool2018Page } = await loadScreen('examschool2018');
+const { Screen: HolidayFestivalsPage } = await loadScreen('holidayfestivals');
+const { Screen: LearnPage } = await loadScreen('learn');
+const { Screen: QandALiveQuestionsPage } = await loadScreen('qandalivequestions');
+const { Screen: SecondChanceMatricPage } = await loadScreen('secondchancematric');
 
 const SETTING = contentSettings({ ItemBackgroundColors: [{ Mathematics: '#ca3366', English: '#ef8126' }] });
 

@@ -22,7 +22,8 @@ const CRUMB_OFFSET = 1000;
 /**
  * A section that leads down by grade and subject to rows of terms. Every level is a further
  * instance of the same screen, told its level by `sectionname` ("Subjects", "Terms", or none at
- * the section level). Each screen of the family only declares its `section`.
+ * the section level). Each screen of the family is this class given its `section`, the screen's
+ * rows in the app's table of screens.
  */
 export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
   declare static readonly section: DrillDownSection;

@@ -7,13 +7,16 @@ import { byName } from '../../catalogue/order';
 import { captureTrace, fakeNav, fakeOverlays, fakeTracker } from '../../test-support';
 import { allBatchesDrawn } from '../../test-support/flush';
 import { NavParams } from '../../toolkit/params';
-import { ECDPage } from '../ecd/ecd';
-import { HealthPage } from '../health/health';
-import { LifePage } from '../life/life';
-import { PlayPage } from '../play/play';
-import { TeachPage } from '../teach/teach';
+import { loadScreen } from '../../app/screens';
 import { cardsShown } from './card-batches';
 import type { RowPage } from './row-page';
+
+// The screens as the app makes them, of their rows in its table of screens.
+const { Screen: ECDPage } = await loadScreen('ecd');
+const { Screen: HealthPage } = await loadScreen('health');
+const { Screen: LifePage } = await loadScreen('life');
+const { Screen: PlayPage } = await loadScreen('play');
+const { Screen: TeachPage } = await loadScreen('teach');
 
 const SECTION = '1556538100785';
 

@@ -12,7 +12,7 @@ const ROWS: SectionFamily = { rule: 'row', printsBundle: false, reportsRootCrumb
 /**
  * A section shown on one level: a row of cards per sub-category (every one of them, ordered by
  * media file name), then a grid of the assets filed directly under the section. Each screen of
- * the family is a subclass that only declares its `section`.
+ * the family is this class given its `section`, the screen's rows in the app's table of screens.
  */
 export abstract class RowPage extends SectionPage {
   declare static readonly section: SectionDeclaration;

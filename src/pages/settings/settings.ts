@@ -160,7 +160,8 @@ export class SettingsPage extends Page {
   }
 
   /**
-   * Starts the store's clear and, without waiting for it, empties the web view's local storage.
+   * Starts the settings reset (of the stores the app's list marks for it: "__mydb") and, without
+   * waiting for it, empties the web view's local storage.
    * A web view may refuse local storage outright (a SecurityError): that is one console line.
    */
   reset(): void {

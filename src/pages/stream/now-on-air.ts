@@ -1,6 +1,14 @@
 import type { EventInput } from '@fullcalendar/core';
 import { html, LitElement, nothing } from 'lit';
-import { changesAt, dayAround, nextLine, nowLine, onAirAt, programmesOf, type Programme } from './on-air';
+import {
+  changesAt,
+  dayAround,
+  nextLine,
+  nowLine,
+  onAirAt,
+  programmesOf,
+  type Programme,
+} from '../../schedule/on-air';
 
 /** Reads the schedule's programmes of one day; the same source the schedule screen reads. */
 export type ReadDay = (range: ReturnType<typeof dayAround>) => Promise<EventInput[]>;

@@ -1,5 +1,5 @@
 import type { PageModule } from '../../app/services';
-import { calendarSource, scheduleCalendar } from '../schedule/calendar-source';
+import { calendarSource, scheduleCalendar } from '../../schedule/calendar-source';
 import { StreamPage } from './stream';
 import { pickSource } from './stream-sources';
 

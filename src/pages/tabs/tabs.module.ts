@@ -1,8 +1,11 @@
 import type { PageModule } from '../../app/services';
-import { TabsPage } from './tabs';
+import { TabsPage, type TabRoots } from './tabs';
 
-export const TabsPageModule: PageModule = {
-  createPage: (services, nav) => new TabsPage(nav, services.menu, services.createNav),
+export const TabsPageModule = {
+  /** The shell with the roots of its tabs, which the app's table of screens names. */
+  screen: (roots: TabRoots): PageModule => ({
+    createPage: (services, nav) => new TabsPage(nav, services.menu, services.createNav, roots),
+  }),
 };
 
-export const { createPage } = TabsPageModule;
+export const { screen } = TabsPageModule;

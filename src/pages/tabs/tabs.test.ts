@@ -4,6 +4,7 @@ import { captureTrace, flush } from '../../test-support';
 import { MenuController } from '../../toolkit/menu';
 import { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
+import { TAB_ROOTS } from '../../app/screens';
 import { TABS_MENU, TabsPage } from './tabs';
 
 class RootStub extends Page {
@@ -30,7 +31,7 @@ async function tabsScreen() {
   const lines = captureTrace();
   const menu = new MenuController();
   const createNav = (host: HTMLElement) => new NavController(host, (name) => new RootStub(name));
-  const page = new TabsPage({} as NavController, menu, createNav);
+  const page = new TabsPage({} as NavController, menu, createNav, TAB_ROOTS);
   document.body.append(page);
   await page.updateComplete;
   await flush();

@@ -13,6 +13,19 @@ export const TABS_MENU = 'tabs';
 const TAB_ICONS: readonly IconNode[] = [House, LayoutGrid, Search, Tv, Info, Settings];
 const TAB_LABELS = ['Home', 'Categories', 'Search', 'Stream', 'About', 'Settings'] as const;
 
+/**
+ * The root screen of each tab by registered name, in the order of the labels; the app's table of
+ * screens names them.
+ */
+export type TabRoots = readonly [
+  home: string,
+  categories: string,
+  search: string,
+  stream: string,
+  about: string,
+  settings: string,
+];
+
 let instances = 0;
 
 /** A shell of six tabs, each with its own navigation stack, plus a header and a side menu of its own. */
@@ -21,12 +34,6 @@ export class TabsPage extends Page implements HasInnerStack {
 
   declare selected: number;
   private covered = false;
-  homeRoot = 'HomePage';
-  categoriesRoot = 'CategoriesPage';
-  searchRoot = 'SearchPage';
-  streamRoot = 'StreamPage';
-  aboutRoot = 'AboutPage';
-  settingsRoot = 'SettingsPage';
   appTabs?: Tabs;
   private readonly idPrefix = `tabs${++instances}`;
   private timer?: ReturnType<typeof setTimeout>;
@@ -36,21 +43,11 @@ export class TabsPage extends Page implements HasInnerStack {
     readonly navCtrl: NavController,
     private readonly menuCtrl: MenuController,
     private readonly createNav: (host: HTMLElement) => NavController,
+    readonly roots: TabRoots,
   ) {
     super();
     this.selected = 0;
     trace('TabsPage', 'constructor()');
-  }
-
-  get roots(): readonly string[] {
-    return [
-      this.homeRoot,
-      this.categoriesRoot,
-      this.searchRoot,
-      this.streamRoot,
-      this.aboutRoot,
-      this.settingsRoot,
-    ];
   }
 
   protected override render() {

@@ -1,6 +1,6 @@
+import { RowPage } from '../section/row-page';
 import { sectionModule } from '../section/section-module';
-import { TeachPage } from './teach';
 
-export const TeachPageModule = sectionModule(TeachPage);
+export const TeachPageModule = sectionModule(RowPage);
 
-export const { createPage } = TeachPageModule;
+export const { screen } = TeachPageModule;

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../../toolkit/storage';
+import { type KeyValueStore, MemoryStore, openStores } from '../../toolkit/storage';
 import { provideSettings } from './settings';
 import { captureTrace } from '../../test-support';
+
+/** The app's stores in memory, the settings store being `settings`. */
+const storesOver = (settings: KeyValueStore) => ({ ...openStores(() => new MemoryStore()), settings });
+/** The settings service as the app makes it, over `store`. */
+const settingsOver = (store: KeyValueStore) => provideSettings(storesOver(store));
 
 describe('SettingsProvider', () => {
   let store: MemoryStore;
@@ -24,14 +29,14 @@ describe('SettingsProvider', () => {
     { case: 'a stored array', stored: [true], after: { option1: false } },
   ])('load after $case leaves memory and store at $after', async ({ stored, after }) => {
     if (stored !== undefined) await store.setItem('_settings', stored);
-    const settings = provideSettings(store);
+    const settings = settingsOver(store);
     await settings.load();
     expect(settings.allSettings).toEqual(after);
     expect(await store.getItem('_settings')).toEqual(after);
   });
 
   it('writes the whole record on merge and setValue', async () => {
-    const settings = provideSettings(store);
+    const settings = settingsOver(store);
     await settings.load();
     await settings.merge({ option1: true, other: 1 });
     expect(await store.getItem('_settings')).toEqual({ option1: true, other: 1 });
@@ -40,7 +45,7 @@ describe('SettingsProvider', () => {
   });
 
   it('reset empties the store but keeps memory until the next load', async () => {
-    const settings = provideSettings(store);
+    const settings = settingsOver(store);
     await settings.load();
     await settings.merge({ option1: true });
     await store.setItem('unrelated', 1);
@@ -52,8 +57,22 @@ describe('SettingsProvider', () => {
     expect(settings.allSettings).toEqual({ option1: false });
   });
 
+  it('reset clears "__mydb" only: saved videos, the watch history and the analytics id are kept', async () => {
+    const stores = storesOver(store);
+    for (const kept of Object.values(stores)) await kept.setItem('kept', 1);
+    const settings = provideSettings(stores);
+    await settings.reset();
+    const left = await Promise.all(Object.entries(stores).map(async ([id, kept]) => [id, await kept.keys()]));
+    expect(Object.fromEntries(left)).toEqual({
+      settings: [],
+      watching: ['kept'],
+      analytics: ['kept'],
+      saved: ['kept'],
+    });
+  });
+
   it('getValue reads the store, not memory', async () => {
-    const settings = provideSettings(store);
+    const settings = settingsOver(store);
     expect(await settings.getValue('option1')).toBeUndefined();
     await settings.setValue('option1', true);
     await store.setItem('_settings', { option1: 'from store' });
@@ -98,7 +117,7 @@ describe('SettingsProvider', () => {
       },
     ])('with $case, keeps the Debug switch in memory for the run', async ({ fail, stored, readBack }) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const settings = provideSettings(brokenStore([...fail], stored));
+      const settings = settingsOver(brokenStore([...fail], stored));
       await expect(settings.load()).resolves.toBeUndefined();
       expect(settings.allSettings).toEqual({ option1: false });
       await expect(settings.merge({ option1: true })).resolves.toBeUndefined();
@@ -116,7 +135,7 @@ describe('SettingsProvider', () => {
 
     it('writes the settings kept in memory once the store accepts writes again', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const settings = provideSettings(store);
+      const settings = settingsOver(store);
       await settings.load();
       const refuse = vi.spyOn(store, 'setItem').mockRejectedValueOnce(quota());
       await settings.merge({ option1: true });
@@ -128,7 +147,7 @@ describe('SettingsProvider', () => {
 
     it('a clear that fails is one console line, with no reset trace and memory kept', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const settings = provideSettings(brokenStore(['clear'], { option1: true }));
+      const settings = settingsOver(brokenStore(['clear'], { option1: true }));
       await settings.load();
       await expect(settings.reset()).resolves.toBeUndefined();
       expect(warn.mock.calls).toEqual([
@@ -140,7 +159,7 @@ describe('SettingsProvider', () => {
   });
 
   it('writes its trace line on construction', () => {
-    provideSettings(store);
+    settingsOver(store);
     expect(traced).toContain('SettingsProvider@constructor()');
   });
 });

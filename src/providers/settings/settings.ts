@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../toolkit/storage';
+import { clearedByReset, type AppStores, type KeyValueStore } from '../../toolkit/storage';
 import { trace } from '../../toolkit/trace';
 
 /** The user's own settings, persisted whole as one record. `option1` is the debug switch. */
@@ -30,9 +30,14 @@ export class SettingsProvider {
   /** The settings in memory hold changes the store refused: they win over what it holds. */
   private unsaved = false;
 
+  /**
+   * @param resetClears the stores the reset empties: the settings store alone unless the app's list
+   *   of stores names more.
+   */
   constructor(
     readonly storage: KeyValueStore,
     readonly _defaults: UserSettings,
+    private readonly resetClears: readonly KeyValueStore[] = [storage],
   ) {
     trace('SettingsProvider', 'constructor()');
   }
@@ -96,7 +101,7 @@ export class SettingsProvider {
 
   async reset(): Promise<void> {
     try {
-      await this.storage.clear();
+      await Promise.all(this.resetClears.map((store) => store.clear()));
     } catch (error) {
       console.warn(`The settings store could not be cleared (${reasonOf(error)}).`);
       return;
@@ -130,12 +135,12 @@ export class SettingsProvider {
   }
 }
 
-/** The one way the app creates its settings service. */
+/** The one way the app creates its settings service: over "__mydb", its reset clearing what the list says. */
 export function provideSettings(
-  storage: KeyValueStore,
+  stores: AppStores,
   defaults: UserSettings = { option1: false },
 ): SettingsProvider {
-  return new SettingsProvider(storage, defaults);
+  return new SettingsProvider(stores.settings, defaults, clearedByReset(stores));
 }
 
 /** The stored key of the debug switch in the settings record. */

@@ -1,5 +1,4 @@
 import type { EventInput, EventSourceFuncArg } from '@fullcalendar/core';
-import type { BuildSettings } from '../../app/defaults';
 
 /** Where the schedule's calendar is read: the API's base address, the calendar and the key. */
 export interface CalendarSourceSettings {
@@ -9,9 +8,11 @@ export interface CalendarSourceSettings {
 }
 
 /** The schedule's calendar as the build settings name it. */
-export function scheduleCalendar(
-  config: Pick<BuildSettings, 'ScheduleApiBase' | 'ScheduleCalendarId' | 'ScheduleApiKey'>,
-): CalendarSourceSettings {
+export function scheduleCalendar(config: {
+  ScheduleApiBase: string;
+  ScheduleCalendarId: string;
+  ScheduleApiKey: string;
+}): CalendarSourceSettings {
   return {
     apiBase: config.ScheduleApiBase,
     calendarId: config.ScheduleCalendarId,

@@ -1,5 +1,5 @@
 import type { EventInput } from '@fullcalendar/core';
-import { listTitle } from '../schedule/event-rows';
+import { listTitle } from './event-rows';
 
 /** A timed programme of the schedule: its title as the calendar gave it, and its start and end. */
 export interface Programme {
