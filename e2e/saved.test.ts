@@ -137,7 +137,7 @@ test('a save shows its progress, then the video plays offline from the device wi
     .toBeGreaterThan(0.55);
   expect(requests.map((request) => request.url())).toEqual([]);
 
-  const label = `http://127.0.0.1:8101${path.replace(/\/video\.mp4$/, '')}`;
+  const label = `${STAND_IN}${path.replace(/\/video\.mp4$/, '')}`;
   await expect
     .poll(() => events(hits).filter(([name]) => name === 'Saved'))
     .toEqual([
