@@ -4,6 +4,7 @@ import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
+import { tabChannel } from '../saved/tab-sync';
 import { browserSavesData } from '../sw/handover';
 import { createWatchStore, WatchHistory } from '../watching/watch-history';
 import { MeasurementTracker } from '../toolkit/analytics';
@@ -47,6 +48,7 @@ export class AppModule implements AppShell {
     });
     // Saved videos have a store of their own too: the settings reset leaves them alone.
     const savedRecords = localforage.createInstance({ name: '__saved' });
+    const savedTabs = tabChannel();
     this.services = {
       createNav: (host) => this.createNav(host),
       store,
@@ -60,9 +62,10 @@ export class AppModule implements AppShell {
       videos: {
         saved: new SavedShelf({
           records: savedRecords,
+          tabs: savedTabs,
           loadLibrary: async (shelf) => {
             const { createLibrary } = await import('../saved/library');
-            return createLibrary(shelf, { records: savedRecords, tracker });
+            return createLibrary(shelf, { records: savedRecords, tracker, tabs: savedTabs });
           },
         }),
         history: new WatchHistory(createWatchStore()),
