@@ -4,15 +4,16 @@ import { MemoryStore } from './storage';
 
 function tracker(store = new MemoryStore(), endpoint = 'http://collector/mp/collect') {
   const sent: Array<{ url: string; body: { client_id: string; events: unknown[] } }> = [];
+  const resumed: number[] = [];
   const instance = new MeasurementTracker({
     endpoint,
     store,
     outbox: {
       add: (url, body) => sent.push({ url, body: JSON.parse(body) }),
-      resume: () => undefined,
+      resume: () => resumed.push(sent.length),
     },
   });
-  return { instance, sent, store };
+  return { instance, sent, store, resumed };
 }
 
 describe('MeasurementTracker', () => {
@@ -56,6 +57,17 @@ describe('MeasurementTracker', () => {
     expect(sent).toHaveLength(0);
     await started;
     expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    { trackerId: 'UA-1-2', resumed: [0] },
+    { trackerId: 'not-an-id', resumed: [] },
+  ])('lets the reports kept from earlier runs go only once started with $trackerId', async (table) => {
+    const { instance, resumed } = tracker();
+    instance.trackView('early');
+    expect(resumed).toEqual([]);
+    await instance.start(table.trackerId).catch(() => undefined);
+    expect(resumed).toEqual(table.resumed);
   });
 
   it('drops reports quietly after a failed start', async () => {
