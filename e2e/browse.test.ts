@@ -7,6 +7,7 @@ import {
   expect,
   holdBack,
   inOrder,
+  STAND_IN,
   test,
 } from './support';
 
@@ -40,7 +41,7 @@ test('Home, Categories, Life, a card: the pop-over plays the video and closes wi
   const card = life.locator('asset-card').first();
   const title = (await card.locator('.asset-card-title').textContent()) ?? '';
   const poster = await card.locator('img').getAttribute('src');
-  expect(poster).toMatch(/^http:\/\/127\.0\.0\.1:8101\/import\/.+\/image1024x768\.jpg$/);
+  expect(poster).toMatch(new RegExp(`^${STAND_IN.replaceAll('.', '\\.')}/import/.+/image1024x768\\.jpg$`));
   const baseurl = (poster as string).replace(/\/image1024x768\.jpg$/, '');
   await card.click();
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
+import { keptFiles } from './saved-support';
 import { analyticsHits, axeViolations, events, expect, openFromSideMenu, STAND_IN, test } from './support';
 
 const life = (page: Page) => page.locator('life-page');
@@ -42,27 +43,6 @@ async function shapeVideos(page: Page, options: { rate?: number; cut?: number })
       options.cut = undefined;
     }
     return route.continue({ url: url.href });
-  });
-}
-
-/** The bytes kept on the device per video (the sum of its parts), by folder name. */
-function keptFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    const root = (await navigator.storage.getDirectory()) as Folder;
-    const kept: Record<string, number> = {};
-    let videos: Folder;
-    try {
-      videos = (await root.getDirectoryHandle('videos')) as Folder;
-    } catch {
-      return kept;
-    }
-    for await (const [name, handle] of videos.entries()) {
-      kept[name] = 0;
-      for await (const [part, file] of (handle as Folder).entries())
-        if (part.startsWith('part-')) kept[name] += (await (file as FileSystemFileHandle).getFile()).size;
-    }
-    return kept;
   });
 }
 
@@ -137,7 +117,7 @@ test('a save shows its progress, then the video plays offline from the device wi
     .toBeGreaterThan(0.55);
   expect(requests.map((request) => request.url())).toEqual([]);
 
-  const label = `http://127.0.0.1:8101${path.replace(/\/video\.mp4$/, '')}`;
+  const label = `${STAND_IN}${path.replace(/\/video\.mp4$/, '')}`;
   await expect
     .poll(() => events(hits).filter(([name]) => name === 'Saved'))
     .toEqual([

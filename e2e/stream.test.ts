@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   analyticsHits,
   axeViolations,
@@ -202,16 +202,35 @@ test('after a failed catalogue load it says that the stream address is not avail
   expect(await axeViolations(page)).toEqual([]);
 });
 
-/** Makes the live channel unreachable; returns the playlist requests that failed, and the call that lifts it. */
-async function cutChannel(page: Page): Promise<{ failedPlaylists: string[]; restore: () => Promise<void> }> {
+interface SpoiltChannel {
+  /** The playlist requests that got the spoilt answer, by path. */
+  failedPlaylists: string[];
+  /** Lets the channel's own answers through again. */
+  restore: () => Promise<void>;
+}
+
+/**
+ * Answers the channel's requests that `spoils` picks (by path below the stand-in) with `answer`;
+ * returns the playlist requests so answered, and the call that lifts it.
+ */
+async function spoilChannel(
+  page: Page,
+  answer: (route: Route) => Promise<void>,
+  spoils: (path: string) => boolean = () => true,
+): Promise<SpoiltChannel> {
   const failedPlaylists: string[] = [];
   const pattern = `${STAND_IN}/live/**`;
   await page.route(pattern, (route) => {
-    if (route.request().url().endsWith('.m3u8')) failedPlaylists.push(route.request().url());
-    return route.abort('internetdisconnected');
+    const path = route.request().url().slice(STAND_IN.length);
+    if (!spoils(path)) return route.continue();
+    if (path.endsWith('.m3u8')) failedPlaylists.push(path);
+    return answer(route);
   });
   return { failedPlaylists, restore: () => page.unroute(pattern) };
 }
+
+/** Makes the live channel unreachable; returns the playlist requests that failed, and the call that lifts it. */
+const cutChannel = (page: Page) => spoilChannel(page, (route) => route.abort('internetdisconnected'));
 
 test('an unreachable channel says so and keeps trying; never started, it is then ready but waits for play', async ({
   page,
@@ -322,3 +341,125 @@ for (const leave of ['another screen opened over it', 'the back key popping it']
     expect(await requestsOver(page, channel, 1_000)).toEqual([]);
   });
 }
+
+const isPlaylist = (path: string) => path.endsWith('.m3u8');
+const isChannelPlaylist = (path: string) => path === '/live/channel.m3u8';
+const isQualityPlaylist = (path: string) => isPlaylist(path) && !isChannelPlaylist(path);
+
+/** What a network that signs its users in answers for any address until they have. */
+const SIGN_IN_PAGE =
+  '<!doctype html><html><head><title>Free Wi-Fi</title></head><body><form action="/login">' +
+  '<p>Accept the terms to go on.</p><button>Connect</button></form></body></html>';
+
+/** The stand-in's own answer, cut off a few bytes into the first line that starts with `line`. */
+const cutOffAt = (line: string) => async (route: Route) => {
+  const response = await route.fetch();
+  const text = await response.text();
+  return route.fulfill({ response, body: text.slice(0, text.indexOf(`\n${line}`) + 5) });
+};
+
+const playlistAnswer = (contentType: string, body: string | Buffer) => (route: Route) =>
+  route.fulfill({ status: 200, contentType, body });
+
+/** Moves the page's clock on a second at a time until `done` holds (the player's timers firing meanwhile). */
+async function clockUntil(
+  page: Page,
+  channel: string[],
+  done: () => boolean | Promise<boolean>,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await done())) await requestsOver(page, channel, 1_000);
+        return done();
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBe(true);
+}
+
+const NOT_A_PLAYLIST = [
+  {
+    what: 'a sign-in page answered with 200 for every playlist',
+    spoils: isPlaylist,
+    answer: playlistAnswer('text/html; charset=UTF-8', SIGN_IN_PAGE),
+  },
+  {
+    what: 'garbage bytes for every playlist',
+    spoils: isPlaylist,
+    answer: playlistAnswer(
+      'application/vnd.apple.mpegurl',
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xfe, 0x1f, 0x8b]),
+    ),
+  },
+  {
+    what: 'an empty 200 for every playlist',
+    spoils: isPlaylist,
+    answer: playlistAnswer('application/vnd.apple.mpegurl', ''),
+  },
+  {
+    what: 'the channel playlist cut off in its first quality',
+    spoils: isChannelPlaylist,
+    answer: cutOffAt('#EXT-X-STREAM-INF'),
+  },
+  {
+    what: "each quality's playlist cut off before its first segment",
+    spoils: isQualityPlaylist,
+    answer: cutOffAt('#EXT-X-PROGRAM-DATE-TIME'),
+  },
+];
+
+for (const { what, spoils, answer } of NOT_A_PLAYLIST) {
+  test(`a playlist that is not one is treated as out of reach, and played on once right: ${what}`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await serveSettings(page);
+    const channel = channelRequests(page);
+    const spoilt = await spoilChannel(page, answer, spoils);
+    await page.clock.install();
+    await page.goto('./#/stream');
+    const screen = streamScreen(page);
+    const video = screen.locator('video');
+    await screen.locator('media-control-bar media-play-button').click();
+    await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+
+    // It keeps asking, as for a channel out of reach: the clock moves it through hls.js's own retries
+    // and the screen's new loads after growing pauses, the line staying.
+    const asked = spoilt.failedPlaylists.length;
+    await clockUntil(page, channel, () => spoilt.failedPlaylists.length >= asked + 2);
+    await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+    expect(segments(channel)).toEqual([]);
+
+    // Right answers again: at the next attempt the channel plays on without another tap.
+    await spoilt.restore();
+    await clockUntil(page, channel, () => segments(channel).length > 0);
+    await seeItPlayOnByItself(video);
+    await expect(statusLine(screen)).toHaveText('');
+  });
+}
+
+test('a sign-in page in place of the playlists while the channel plays: it says so, then plays on by itself', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await serveSettings(page);
+  const channel = channelRequests(page);
+  await page.clock.install();
+  await page.goto('./#/stream');
+  const screen = streamScreen(page);
+  const video = screen.locator('video');
+  await playAndSeeItAdvance(screen);
+
+  const spoilt = await spoilChannel(page, NOT_A_PLAYLIST[0].answer, isPlaylist);
+  const line = () => statusLine(screen).textContent();
+  await clockUntil(page, channel, async () => (await line()) === UNREACHABLE);
+  // Both qualities spoilt, hls.js gives up; the screen loads anew, from the channel playlist.
+  await clockUntil(page, channel, () => spoilt.failedPlaylists.some(isChannelPlaylist));
+
+  await spoilt.restore();
+  const restored = channel.length;
+  await clockUntil(page, channel, () => segments(channel.slice(restored)).length > 0);
+  await seeItPlayOnByItself(video);
+  await expect(statusLine(screen)).toHaveText('');
+});

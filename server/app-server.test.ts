@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -113,5 +122,91 @@ describe('the app server', () => {
     const head = await request(app.url, '/', { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.body.length).toBe(0);
+  });
+});
+
+describe('the app server with the stand-in elsewhere', () => {
+  const shipped = 'http://127.0.0.1:8101';
+  let origin: string | undefined = 'http://127.0.0.1:8251';
+  let moved: Running;
+  let root: string;
+  const settings = (at: string) => `[{"ContentURL":"${at}","URLstream":"${at}/live/channel.m3u8"}]`;
+  const script = (at: string) => `const o=\`${at}\`;`;
+  const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+  const worker =
+    'precache([{"revision":"1c75","url":"assets/json/settings.json"},{"revision":null,"url":"build/main-abc.js"},' +
+    '{"revision":null,"url":"build/other-def.js"},{"revision":"77aa","url":"index.html"}]);';
+
+  beforeAll(async () => {
+    root = join(work, 'moved');
+    mkdirSync(join(root, 'build'), { recursive: true });
+    mkdirSync(join(root, 'assets', 'json'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(root, 'build', 'main-abc.js'), script(shipped));
+    writeFileSync(join(root, 'build', 'other-def.js'), 'console.log(1);');
+    writeFileSync(join(root, 'assets', 'json', 'settings.json'), settings(shipped));
+    writeFileSync(join(root, 'service-worker.js'), worker);
+    moved = await startAppServer({ port: 0, root, standInOrigin: () => origin });
+  });
+
+  afterAll(() => moved.close());
+
+  it('answers the files that name the stand-in with where it runs, plain or gzipped, revalidated by content', async () => {
+    const plain = await request(moved.url, '/assets/json/settings.json');
+    expect(plain.text).toBe(settings('http://127.0.0.1:8251'));
+    const tag = `"${md5(plain.text)}"`;
+    expect(plain.headers).toMatchObject({ etag: tag, 'cache-control': 'no-cache' });
+    expect(plain.headers['last-modified']).toBeUndefined();
+    const gzipped = await request(moved.url, '/build/main-abc.js', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(gunzipSync(gzipped.body).toString()).toBe(script('http://127.0.0.1:8251'));
+    // A hashed build file too: its address carries the other origin's bytes in another run.
+    expect(gzipped.headers['cache-control']).toBe('no-cache');
+    const again = await request(moved.url, '/assets/json/settings.json', {
+      headers: { 'if-none-match': tag },
+    });
+    expect([again.status, again.body.byteLength]).toEqual([304, 0]);
+    const ranged = await request(moved.url, '/assets/json/settings.json', {
+      headers: { range: 'bytes=0-3' },
+    });
+    expect([ranged.status, ranged.text]).toEqual([200, plain.text]);
+  });
+
+  it('sends the files that do not name it as they are', async () => {
+    const other = await request(moved.url, '/build/other-def.js');
+    expect([other.text, other.headers['cache-control']]).toEqual([
+      'console.log(1);',
+      'public, max-age=31536000, immutable',
+    ]);
+    expect(other.headers['last-modified']).toBeDefined();
+  });
+
+  it("gives the files answered otherwise revisions of their own in the cache worker's list", async () => {
+    const answer = await request(moved.url, '/service-worker.js');
+    expect(answer.text).toBe(
+      `precache([{"revision":"${md5(settings('http://127.0.0.1:8251'))}","url":"assets/json/settings.json"},` +
+        `{"revision":"${md5(script('http://127.0.0.1:8251'))}","url":"build/main-abc.js"},` +
+        '{"revision":null,"url":"build/other-def.js"},{"revision":"77aa","url":"index.html"}]);',
+    );
+  });
+
+  it('follows a new build and the origin as it is at each request, the files staying as built', async () => {
+    writeFileSync(join(root, 'assets', 'json', 'settings.json'), `${settings(shipped)}\n`);
+    const future = new Date(Date.now() + 60_000);
+    utimesSync(join(root, 'assets', 'json', 'settings.json'), future, future);
+    expect((await request(moved.url, '/assets/json/settings.json')).text).toBe(
+      `${settings('http://127.0.0.1:8251')}\n`,
+    );
+    origin = 'http://127.0.0.1:8261';
+    expect((await request(moved.url, '/build/main-abc.js')).text).toBe(script('http://127.0.0.1:8261'));
+    origin = shipped;
+    const asBuilt = await request(moved.url, '/build/main-abc.js');
+    expect([asBuilt.text, asBuilt.headers['cache-control']]).toEqual([
+      script(shipped),
+      'public, max-age=31536000, immutable',
+    ]);
+    expect((await request(moved.url, '/service-worker.js')).text).toBe(worker);
+    expect(readFileSync(join(root, 'build', 'main-abc.js'), 'utf8')).toBe(script(shipped));
   });
 });

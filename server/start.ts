@@ -1,6 +1,7 @@
 /**
  * `npm start`: the built app on PORT (8100) and the broadcaster stand-in on BROADCAST_PORT (8101),
- * both on the loopback interface, until Ctrl-C or SIGTERM.
+ * both on the loopback interface, until Ctrl-C or SIGTERM. The app served asks the stand-in on
+ * whichever port it runs.
  */
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,13 +20,16 @@ async function main(): Promise<void> {
     console.error(`No built app in ${root}: run "vite build" first.`);
     process.exit(1);
   }
-  // The app first, so that the collector knows the app's origins even when the port is picked freely.
-  const app = await startAppServer({ port: port('PORT', 8100), root });
+  // The app first, so that the collector knows the app's origins even when the port is picked freely;
+  // the app learns the stand-in's origin once it runs.
+  const standInAt: { origin?: string } = {};
+  const app = await startAppServer({ port: port('PORT', 8100), root, standInOrigin: () => standInAt.origin });
   const standIn = await startStandIn({
     port: port('BROADCAST_PORT', 8101),
     appOrigins: loopbackOrigins(app.port),
     mediaRate: positiveWhole(process.env.MEDIA_RATE),
   });
+  standInAt.origin = standIn.url;
   console.log(`App:                  ${app.url}/`);
   console.log(`Broadcaster stand-in: ${standIn.url}`);
   console.log('Press Ctrl-C to stop.');

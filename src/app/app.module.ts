@@ -3,6 +3,7 @@ import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
+import { tabChannel } from '../saved/tab-sync';
 import { browserSavesData } from '../sw/handover';
 import { WatchHistory } from '../watching/watch-history';
 import { MeasurementTracker } from '../toolkit/analytics';
@@ -40,6 +41,7 @@ export class AppModule implements AppShell {
     const data = new DataProvider(overlays, undefined, undefined, this.catalogueParseSlot);
     const settings = provideSettings(stores, { option1: false });
     const tracker = new MeasurementTracker({ endpoint: config.AnalyticsEndpoint, store: stores.analytics });
+    const savedTabs = tabChannel();
     this.services = {
       createNav: (host) => this.createNav(host),
       store: stores.settings,
@@ -53,9 +55,10 @@ export class AppModule implements AppShell {
       videos: {
         saved: new SavedShelf({
           records: stores.saved,
+          tabs: savedTabs,
           loadLibrary: async (shelf) => {
             const { createLibrary } = await import('../saved/library');
-            return createLibrary(shelf, { records: stores.saved, tracker });
+            return createLibrary(shelf, { records: stores.saved, tracker, tabs: savedTabs });
           },
         }),
         history: new WatchHistory(stores.watching),

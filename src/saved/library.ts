@@ -7,6 +7,7 @@ import type { SavedVideo } from './model';
 import { DownloadQueue, type StorageControl } from './queue';
 import type { SavedShelf } from './shelf';
 import { spaceRefusal, usageLine } from './space';
+import { downloadLead, queueTabs, type DownloadLead, type TabChannel } from './tab-sync';
 
 /** A saved video's files as addresses a `<video>` and an `<img>` can use; `release` frees them. */
 export interface LocalSources {
@@ -28,6 +29,10 @@ export interface SavedLibraryOptions {
   files?: VideoFileStore;
   fetch?: typeof fetch;
   storage?: StorageControl;
+  /** The app's other tabs: one of them runs the downloads of all, the others follow. */
+  tabs?: TabChannel;
+  /** Which tab runs the downloads; by default a Web Lock decides, when there are other tabs to talk to. */
+  lead?: DownloadLead;
 }
 
 /** The saving code behind the shelf: size checks, the download queue, the files and what they take. */
@@ -48,6 +53,8 @@ export class SavedLibrary {
       fetch: this.fetch,
       tracker: options.tracker,
       storage: this.storage,
+      // Without a way to talk to the other tabs, this one downloads on its own, as a single tab does.
+      tabs: options.tabs && queueTabs(options.tabs, options.lead ?? downloadLead()),
     });
   }
 

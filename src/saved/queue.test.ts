@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTracker } from '../test-support';
 import { MemoryStore } from '../toolkit/storage';
+import { asset } from './fixtures';
 import { MemoryFileStore } from './memory-file-store';
 import type { SavedVideo } from './model';
 import { DownloadQueue, failedLine, QUOTA_LINE } from './queue';
@@ -83,16 +84,6 @@ class FakeServer {
 }
 
 const video = (seed: number, size = 10_000) => Uint8Array.from({ length: size }, (_, i) => (i * seed) % 251);
-
-const asset = (id: string) => ({
-  id,
-  name: `${id}.mpg`,
-  baseurl: `http://content.test/import/${id}`,
-  title: `Video ${id}`,
-  season: '',
-  episode_number: '',
-  epg_synopsis: '',
-});
 
 function fakeStorage(estimate: SpaceEstimate = { usage: 0, quota: 1e9 }) {
   return {

@@ -7,6 +7,7 @@ import { percentOf, type SavedVideo } from './model';
 import { planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
 import type { SavedShelf } from './shelf';
 import { spaceRefusal, type SpaceEstimate } from './space';
+import { queueTabs, type QueueTabs } from './tab-sync';
 
 export const QUOTA_LINE = 'Saving stopped: the device ran out of space. The partial file was removed.';
 export const failedLine = (status: number) => `Saving failed: the server answered ${status}.`;
@@ -30,6 +31,8 @@ export interface DownloadQueueOptions {
   pause?: (ms: number, signal: AbortSignal) => Promise<void>;
   /** How often progress is told while bytes come in. */
   progressMs?: number;
+  /** The app's other tabs, one of which runs the downloads for all; without them this tab does. */
+  tabs?: QueueTabs;
 }
 
 /** A download that ends for good, with the line that says why. */
@@ -70,10 +73,17 @@ export class DownloadQueue {
   private turn: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
   private readonly pause: (ms: number, signal: AbortSignal) => Promise<void>;
+  private readonly tabs: QueueTabs;
 
   constructor(private readonly options: DownloadQueueOptions) {
     this.now = options.now ?? Date.now;
     this.pause = options.pause ?? defaultPause;
+    this.tabs = options.tabs ?? queueTabs();
+    options.shelf.speakWhile(() => this.tabs.leading());
+    this.tabs.hear({
+      look: () => this.announce(),
+      remove: (id) => this.remove(id).catch((error: unknown) => console.error(error)),
+    });
   }
 
   /** Every record, oldest first. */
@@ -104,8 +114,12 @@ export class DownloadQueue {
     this.kick();
   }
 
-  /** Picks up the queue left by an earlier run, and drops files that no record names. */
+  /**
+   * Once this tab runs the downloads, picks up the queue left by an earlier run (or by a tab that
+   * closed), and drops files that no record names.
+   */
   async resume(): Promise<void> {
+    await this.tabs.lead();
     const records = await this.list();
     const known = new Set(records.map((record) => record.id));
     for (const id of await this.options.files.ids()) if (!known.has(id)) await this.options.files.remove(id);
@@ -114,6 +128,9 @@ export class DownloadQueue {
 
   /** Stops a download or removes a saved video, its files and its record. */
   remove(id: string): Promise<void> {
+    if (!this.tabs.leading())
+      // Should this tab take the lead first, it removes the video itself.
+      return this.tabs.askToRemove(id).then((by) => (by === 'here' ? this.remove(id) : undefined));
     return this.inTurn(() => this.removeNow(id));
   }
 
@@ -139,8 +156,17 @@ export class DownloadQueue {
     for (const record of records) await this.remove(record.id);
   }
 
-  /** Runs the oldest unfinished download, then the next, until none is left. */
+  /** Tells every tab of the videos another tab put in the queue, before their turn comes, and runs it. */
+  private announce(): void {
+    void this.inTurn(async () => {
+      for (const record of await this.list()) if (!this.options.shelf.entry(record.id)) this.tell(record);
+    });
+    this.kick();
+  }
+
+  /** Runs the oldest unfinished download, then the next, until none is left; or asks the tab that runs them. */
   private kick(): void {
+    if (!this.tabs.leading()) return this.tabs.askToLook();
     void this.inTurn(async () => {
       if (this.running) return;
       const next = (await this.list()).find((record) => record.state !== 'saved');

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../toolkit/storage';
 import type { SavedLibrary } from './library';
 import { percentOf, type SavedVideo, type ShelfEntry } from './model';
+import type { TabChannel, TabNote } from './tab-sync';
 
 /** Whether this browser can keep files: the Origin Private File System with writable files in the window. */
 export function canStoreFiles(): boolean {
@@ -21,6 +22,8 @@ export interface SavedShelfOptions {
   /** Where `online` and `offline` are heard. */
   events?: Pick<Window, 'addEventListener'>;
   isOnline?: () => boolean;
+  /** The app's other tabs: the shelf tells them each change and follows theirs. */
+  tabs?: TabChannel;
 }
 
 /**
@@ -37,6 +40,9 @@ export class SavedShelf {
   private readonly listeners = new Set<() => void>();
   private loaded?: Promise<SavedLibrary>;
   private readonly isOnline: () => boolean;
+  /** Videos another tab told of: what they said is newer than the store read at start. */
+  private readonly heard = new Set<string>();
+  private speaks: () => boolean = () => false;
 
   constructor(private readonly options: SavedShelfOptions) {
     this.supported = options.supported ?? canStoreFiles();
@@ -44,7 +50,13 @@ export class SavedShelf {
     const events = options.events ?? (typeof window === 'undefined' ? undefined : window);
     events?.addEventListener('online', () => this.notify());
     events?.addEventListener('offline', () => this.notify());
+    options.tabs?.listen((note) => this.follow(note));
     this.ready = this.supported ? this.readRecords() : Promise.resolve();
+  }
+
+  /** The videos saved or on their way. */
+  ids(): string[] {
+    return [...this.entries.keys()];
   }
 
   entry(id: string): ShelfEntry | undefined {
@@ -90,8 +102,35 @@ export class SavedShelf {
     return this.loaded;
   }
 
+  /**
+   * Whether this tab's changes are told to the other tabs. Only the tab that runs the downloads tells,
+   * so what a tab hears of a video comes from one tab, in order.
+   */
+  speakWhile(speaks: () => boolean): void {
+    this.speaks = speaks;
+  }
+
   /** The library tells of a change of one video (undefined: it is gone). */
   update(id: string, entry: ShelfEntry | undefined, problem?: string): void {
+    this.set(id, entry, problem);
+    if (this.speaks())
+      this.options.tabs?.post({
+        kind: 'shelf',
+        id,
+        ...(entry ? { entry } : {}),
+        ...(problem ? { problem } : {}),
+      });
+  }
+
+  private follow(note: TabNote): void {
+    if (note.kind !== 'shelf') return;
+    this.heard.add(note.id);
+    this.set(note.id, note.entry, note.problem);
+    // Loaded here too, the saving code takes over the download should the tab running it close.
+    if (note.entry && note.entry.state !== 'saved') this.goOn();
+  }
+
+  private set(id: string, entry: ShelfEntry | undefined, problem?: string): void {
     if (entry) this.entries.set(id, entry);
     else this.entries.delete(id);
     if (problem) this.problems.set(id, problem);
@@ -109,7 +148,7 @@ export class SavedShelf {
     try {
       for (const key of await records.keys()) {
         const record = await records.getItem<SavedVideo>(key);
-        if (!record) continue;
+        if (!record || this.heard.has(record.id)) continue;
         this.entries.set(record.id, { state: record.state, received: record.stored, size: record.size });
         if (record.state !== 'saved') unfinished = true;
       }
@@ -118,6 +157,10 @@ export class SavedShelf {
     }
     this.notify();
     // Downloads left unfinished (a reload, a closed app) go on by themselves.
-    if (unfinished) this.library().catch((error: unknown) => console.error(error));
+    if (unfinished) this.goOn();
+  }
+
+  private goOn(): void {
+    this.library().catch((error: unknown) => console.error(error));
   }
 }

@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { deferredTransport, MeasurementTracker } from './analytics';
+import { MeasurementTracker } from './analytics';
 import { MemoryStore } from './storage';
 
 function tracker(store = new MemoryStore(), endpoint = 'http://collector/mp/collect') {
   const sent: Array<{ url: string; body: { client_id: string; events: unknown[] } }> = [];
+  const resumed: number[] = [];
   const instance = new MeasurementTracker({
     endpoint,
     store,
-    transport: (url, body) => sent.push({ url, body: JSON.parse(body) }),
+    outbox: {
+      add: (url, body) => sent.push({ url, body: JSON.parse(body) }),
+      resume: () => resumed.push(sent.length),
+    },
   });
-  return { instance, sent, store };
+  return { instance, sent, store, resumed };
 }
 
 describe('MeasurementTracker', () => {
@@ -55,6 +59,17 @@ describe('MeasurementTracker', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it.each([
+    { trackerId: 'UA-1-2', resumed: [0] },
+    { trackerId: 'not-an-id', resumed: [] },
+  ])('lets the reports kept from earlier runs go only once started with $trackerId', async (table) => {
+    const { instance, resumed } = tracker();
+    instance.trackView('early');
+    expect(resumed).toEqual([]);
+    await instance.start(table.trackerId).catch(() => undefined);
+    expect(resumed).toEqual(table.resumed);
+  });
+
   it('drops reports quietly after a failed start', async () => {
     const { instance, sent } = tracker();
     instance.trackView('early');
@@ -72,47 +87,5 @@ describe('MeasurementTracker', () => {
     second.instance.trackView('b');
     expect(second.sent[0]?.body.client_id).toBe(first.sent[0]?.body.client_id);
     expect(first.sent[0]?.body.client_id).toMatch(/^\d+\.\d+$/);
-  });
-});
-
-describe('deferredTransport', () => {
-  function moments() {
-    const later: Array<() => void> = [];
-    const leave: Array<() => void> = [];
-    return {
-      later,
-      leave,
-      moments: {
-        later: (flush: () => void) => later.push(flush),
-        onLeave: (flush: () => void) => leave.push(flush),
-      },
-    };
-  }
-
-  it('sends nothing in the reporting task, then every waiting report in order at the quiet moment', () => {
-    const sent: string[] = [];
-    const { later, moments: when } = moments();
-    const send = deferredTransport((_url, body) => sent.push(body), when);
-    send('u', 'a');
-    send('u', 'b');
-    expect(sent).toEqual([]);
-    expect(later).toHaveLength(1);
-    later[0]!();
-    expect(sent).toEqual(['a', 'b']);
-    send('u', 'c');
-    expect(later).toHaveLength(2);
-    later[1]!();
-    expect(sent).toEqual(['a', 'b', 'c']);
-  });
-
-  it('sends what is waiting when the page is left, and nothing twice', () => {
-    const sent: string[] = [];
-    const { later, leave, moments: when } = moments();
-    const send = deferredTransport((_url, body) => sent.push(body), when);
-    send('u', 'a');
-    leave[0]!();
-    expect(sent).toEqual(['a']);
-    later[0]!();
-    expect(sent).toEqual(['a']);
   });
 });

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './storage';
-import { whenIdle } from './tasks';
+import { ReportQueue } from './report-queue';
 
 /** Usage reports. Every call returns at once; sending never blocks or throws into a screen. */
 export interface AnalyticsTracker {
@@ -13,7 +13,12 @@ export interface WireEvent {
   params: Record<string, string | number>;
 }
 
-export type Transport = (url: string, body: string) => void;
+/** Where the tracker hands its reports: they go from there, now or later. */
+export interface Outbox {
+  add(url: string, body: string): void;
+  /** Called once the tracker has started: reports kept from earlier runs may go. */
+  resume(): void;
+}
 
 export interface MeasurementTrackerOptions {
   /**
@@ -21,58 +26,13 @@ export interface MeasurementTrackerOptions {
    * behind a relay of the deployment's own, which adds it on the server side.
    */
   endpoint: string;
+  /** Keeps the client id, and the reports not sent yet. */
   store: KeyValueStore;
-  transport?: Transport;
+  outbox?: Outbox;
 }
 
 const CLIENT_ID_KEY = '_analytics_client_id';
 const TRACKER_ID = /^(UA-\d+-\d+|G-[A-Z0-9]+)$/;
-
-/** Sends with sendBeacon where it exists, else a keep-alive fetch; failures are dropped. */
-export const beaconTransport: Transport = (url, body) => {
-  try {
-    if (typeof navigator !== 'undefined' && navigator.sendBeacon?.(url, body)) return;
-    void fetch(url, { method: 'POST', body, keepalive: true, mode: 'no-cors' }).catch(() => undefined);
-  } catch {
-    // A report that cannot be sent is dropped: analytics never disturbs the app.
-  }
-};
-
-/** When a deferred transport's waiting reports go: `flush` sends them, at once or later. */
-export interface SendMoments {
-  /** Calls `flush` once, at a quiet moment. */
-  later(flush: () => void): void;
-  /** Calls `flush` each time the page is hidden or left, when a later moment may never come. */
-  onLeave(flush: () => void): void;
-}
-
-const browserMoments: SendMoments = {
-  later: whenIdle,
-  onLeave(flush) {
-    if (typeof addEventListener !== 'function') return;
-    addEventListener('pagehide', flush);
-    addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') flush();
-    });
-  },
-};
-
-/**
- * Holds reports and sends them together at the next quiet moment, so that a tap's own task never
- * pays for posting its report; a page being hidden or left sends what is waiting at once.
- */
-export function deferredTransport(send: Transport, moments: SendMoments = browserMoments): Transport {
-  let waiting: Array<[url: string, body: string]> = [];
-  const flush = () => {
-    const due = waiting;
-    waiting = [];
-    for (const [url, body] of due) send(url, body);
-  };
-  moments.onLeave(flush);
-  return (url, body) => {
-    if (waiting.push([url, body]) === 1) moments.later(flush);
-  };
-}
 
 /** The endpoint with the property id added to its query. */
 function collectUrl(endpoint: string, trackerId: string): string {
@@ -91,10 +51,10 @@ export class MeasurementTracker implements AnalyticsTracker {
   private url = '';
   private clientId = '';
   private pending: WireEvent[] = [];
-  private readonly transport: Transport;
+  private readonly outbox: Outbox;
 
   constructor(private readonly options: MeasurementTrackerOptions) {
-    this.transport = options.transport ?? deferredTransport(beaconTransport);
+    this.outbox = options.outbox ?? new ReportQueue({ store: options.store });
   }
 
   async start(trackerId: string): Promise<void> {
@@ -105,6 +65,7 @@ export class MeasurementTracker implements AnalyticsTracker {
       this.clientId = await this.loadClientId();
       this.url = collectUrl(this.options.endpoint, trackerId);
       this.state = 'started';
+      this.outbox.resume();
       const waiting = this.pending;
       this.pending = [];
       waiting.forEach((event) => this.send(event));
@@ -132,7 +93,7 @@ export class MeasurementTracker implements AnalyticsTracker {
   }
 
   private send(event: WireEvent): void {
-    this.transport(this.url, JSON.stringify({ client_id: this.clientId, events: [event] }));
+    this.outbox.add(this.url, JSON.stringify({ client_id: this.clientId, events: [event] }));
   }
 
   private async loadClientId(): Promise<string> {

@@ -47,7 +47,7 @@ export const STORES = {
   analytics: {
     name: '__analytics',
     drivers: STORE_DRIVERS,
-    holds: 'the analytics client id',
+    holds: 'the analytics client id and the usage reports not sent yet',
     onReset: 'kept',
   },
   saved: {

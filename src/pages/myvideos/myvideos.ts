@@ -260,7 +260,12 @@ export class MyVideosPage extends Page {
   }
 
   private signature(): string {
-    return (this.videos ?? []).map((video) => `${video.id}:${this.shelf.entry(video.id)?.state}`).join(',');
+    // The shelf's videos, not the list's: one saved from another tab joins the list.
+    return this.shelf
+      .ids()
+      .map((id) => `${id}:${this.shelf.entry(id)?.state}`)
+      .sort()
+      .join(',');
   }
 
   private async refresh(): Promise<void> {

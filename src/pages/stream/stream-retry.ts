@@ -18,6 +18,17 @@ const PLAYLIST_LOADS = new Set<string>([
   'audioTrackLoadTimeOut',
 ] satisfies Details);
 
+/**
+ * Playlist answers that arrived but are not a playlist: a network's sign-in page answered with 200 in
+ * place of every address, an empty answer, a file cut off or garbled on its way (hls.js then finds
+ * no qualities, or a quality with no segments). Waiting heals them as it heals a server out of reach.
+ */
+const PLAYLIST_MISREADS = new Set<string>([
+  'manifestParsingError',
+  'levelParsingError',
+  'levelEmptyError',
+] satisfies Details);
+
 const SEGMENT_LOADS = new Set<string>([
   'fragLoadError',
   'fragLoadTimeOut',
@@ -27,10 +38,10 @@ const SEGMENT_LOADS = new Set<string>([
 
 /**
  * Which download an hls.js error says could not reach the channel, or undefined when the error is
- * of another sort (a playlist that does not parse, a decoder failing): those are not healed by waiting.
+ * of another sort (a segment that does not decode, codecs the device lacks): those are not healed by waiting.
  */
 export function unreachableLoad(details: string): LoadKind | undefined {
-  if (PLAYLIST_LOADS.has(details)) return 'playlist';
+  if (PLAYLIST_LOADS.has(details) || PLAYLIST_MISREADS.has(details)) return 'playlist';
   if (SEGMENT_LOADS.has(details)) return 'segment';
   return undefined;
 }

@@ -5,7 +5,10 @@ import { retriesLoad, unreachableLoad, type LoadKind } from './stream-retry';
 
 /** What a source tells its player while it feeds the media. */
 export interface StreamEvents {
-  /** A download could not reach the channel; once `fatal`, the source has stopped trying by itself. */
+  /**
+   * A download could not reach the channel, or what came back is not the channel (a network's sign-in
+   * page, a playlist cut off); once `fatal`, the source has stopped trying by itself.
+   */
   unreachable(kind: LoadKind, fatal: boolean): void;
   /** A download of this kind arrived. */
   reached(kind: LoadKind): void;
