@@ -2,7 +2,8 @@ import { html, LitElement, nothing } from 'lit';
 import type { PopoverParams } from '../components/popover/popover';
 import { percentOf } from './model';
 import type { SavedShelf } from './shelf';
-import { formatBytes, isMetered, mobileDataQuestion, WAITING_LINE, type ConnectionHints } from './space';
+import { network } from '../toolkit/network';
+import { formatBytes, mobileDataQuestion, WAITING_LINE } from './space';
 import './save-panel.css';
 
 /** A video as it is saved: the pop-over's values and the asset's id. */
@@ -105,7 +106,7 @@ export class SavePanel extends LitElement {
       if (plan.refusal) {
         this.problem = plan.refusal;
         this.phase = 'idle';
-      } else if (isMetered(connectionHints()) || this.dataSaver?.()) this.phase = 'asking';
+      } else if (network.metered() || this.dataSaver?.()) this.phase = 'asking';
       else await this.start();
     } catch (error) {
       console.error(error);
@@ -124,10 +125,6 @@ export class SavePanel extends LitElement {
     if (!this.shelf || !this.video) return;
     await (await this.shelf.library()).remove(this.video.id);
   }
-}
-
-function connectionHints(): ConnectionHints | undefined {
-  return (navigator as Navigator & { connection?: ConnectionHints }).connection;
 }
 
 customElements.define('save-panel', SavePanel);

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { formatBytes, isMetered, mobileDataQuestion, spaceRefusal, usageLine } from './space';
+import { formatBytes, mobileDataQuestion, spaceRefusal, usageLine } from './space';
 
 it.each([
   [0, '0 KB'],
@@ -31,15 +31,6 @@ it('tells what saved videos use and what is free', () => {
     'Using 120 MB · 2.1 GB free',
   );
   expect(usageLine(0, undefined)).toBe('Using 0 KB');
-});
-
-it.each([
-  { connection: undefined, metered: false },
-  { connection: { saveData: false, type: 'wifi' }, metered: false },
-  { connection: { saveData: true }, metered: true },
-  { connection: { type: 'cellular' }, metered: true },
-])('$connection is metered: $metered', ({ connection, metered }) => {
-  expect(isMetered(connection)).toBe(metered);
 });
 
 it('asks with the size when it is known', () => {

@@ -38,16 +38,5 @@ export function mobileDataQuestion(size: number | undefined): string {
     : `Save ${formatBytes(size)} over mobile data?`;
 }
 
-/** What the browser tells of the connection (`navigator.connection`, where it exists). */
-export interface ConnectionHints {
-  saveData?: boolean;
-  type?: string;
-}
-
-/** Data saver on, or a cellular line: a save asks first. */
-export function isMetered(connection: ConnectionHints | undefined): boolean {
-  return connection?.saveData === true || connection?.type === 'cellular';
-}
-
 /** Beside a download's progress while the network is away; it goes on by itself when it is back. */
 export const WAITING_LINE = 'waiting for the network';

@@ -2,17 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { browserNetwork, dataSaverOn, isMetered, type ConnectionHints, type NetworkHost } from './network';
 
 describe('the connection rules', () => {
-  it.each<{ connection: ConnectionHints | undefined; metered: boolean; saver: boolean }>([
-    { connection: undefined, metered: false, saver: false },
-    { connection: {}, metered: false, saver: false },
-    { connection: { saveData: true }, metered: true, saver: true },
-    { connection: { type: 'cellular' }, metered: true, saver: false },
-    { connection: { type: 'wifi', effectiveType: '4g' }, metered: false, saver: false },
-    { connection: { effectiveType: '3g' }, metered: false, saver: true },
-    { connection: { effectiveType: 'slow-2g', type: 'cellular' }, metered: true, saver: true },
-  ])('$connection: metered $metered, data saver by default $saver', ({ connection, metered, saver }) => {
+  it.each([
+    { connection: undefined, on: false },
+    { connection: {}, on: false },
+    { connection: { saveData: true }, on: true },
+    { connection: { saveData: true, effectiveType: '4g' }, on: true },
+    { connection: { saveData: false, effectiveType: '4g' }, on: false },
+    { connection: { effectiveType: 'slow-2g' }, on: true },
+    { connection: { effectiveType: '2g' }, on: true },
+    { connection: { effectiveType: '3g' }, on: true },
+    { connection: { effectiveType: '4g' }, on: false },
+    { connection: { effectiveType: '' }, on: false },
+  ])('defaults to $on on a connection of $connection', ({ connection, on }) => {
+    expect(dataSaverOn(undefined, connection)).toBe(on);
+  });
+
+  it.each([
+    { connection: undefined, metered: false },
+    { connection: { saveData: false, type: 'wifi' }, metered: false },
+    { connection: { saveData: true }, metered: true },
+    { connection: { type: 'cellular' }, metered: true },
+  ])('$connection is metered: $metered', ({ connection, metered }) => {
     expect(isMetered(connection)).toBe(metered);
-    expect(dataSaverOn(undefined, connection)).toBe(saver);
   });
 
   it.each([true, false])('the user’s choice (%s) holds whatever the connection', (chosen) => {

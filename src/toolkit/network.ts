@@ -84,3 +84,6 @@ export function browserNetwork(host: NetworkHost = globalThis as unknown as Netw
     },
   };
 }
+
+/** The browser's network, for code that is not handed one. */
+export const network: Network = browserNetwork();

@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dataSaverDefault, dataSaverOn, dataSaverReader } from './data-saver';
+import { dataSaverOn, dataSaverReader } from './data-saver';
 
 describe('the data saver', () => {
-  it.each([
-    { connection: undefined, on: false },
-    { connection: {}, on: false },
-    { connection: { saveData: true }, on: true },
-    { connection: { saveData: true, effectiveType: '4g' }, on: true },
-    { connection: { saveData: false, effectiveType: '4g' }, on: false },
-    { connection: { effectiveType: 'slow-2g' }, on: true },
-    { connection: { effectiveType: '2g' }, on: true },
-    { connection: { effectiveType: '3g' }, on: true },
-    { connection: { effectiveType: '4g' }, on: false },
-    { connection: { effectiveType: '' }, on: false },
-  ])('defaults to $on on a connection of $connection', ({ connection, on }) => {
-    expect(dataSaverDefault(connection)).toBe(on);
-  });
-
   it.each([
     { settings: undefined, connection: { saveData: true }, on: true },
     { settings: { option1: true }, connection: { effectiveType: '3g' }, on: true },
