@@ -94,6 +94,10 @@ const videoRequests = (page: Page): Request[] => {
 
 const saveButton = (where: Locator) => where.getByRole('button', { name: 'Save for offline' });
 
+/** The rows of My videos' saved list only: the videos being saved and "Continue watching" have rows of their own. */
+const savedRows = (page: Page) =>
+  page.locator('myvideos-page').getByRole('region', { name: 'Saved for offline' }).locator('.myvideos-item');
+
 test('a save shows its progress, then the video plays offline from the device with a seek and no request', async ({
   page,
   context,
@@ -222,7 +226,7 @@ test('My videos lists the saved videos with their sizes and the space; Remove an
   await openFromSideMenu(page, 'My videos');
   const screen = page.locator('myvideos-page');
   await expect(screen.getByRole('heading', { name: 'My videos' })).toBeVisible();
-  const items = screen.locator('.myvideos-item');
+  const items = savedRows(page);
   await expect(items).toHaveCount(2);
   await expect(items.first()).toContainText(/\d+ KB/);
   await expect(screen.getByText(/^Using \d+ KB · [\d.]+ (GB|MB) free$/)).toBeVisible();
@@ -348,6 +352,6 @@ test('the settings reset leaves saved videos alone', async ({ page }) => {
   await page.getByRole('button', { name: 'RESET LOCAL STORAGE & SETTINGS' }).click();
   await page.goto('about:blank');
   await page.goto('./#/myvideos');
-  await expect(page.locator('myvideos-page .myvideos-item')).toHaveText(new RegExp(title));
+  await expect(savedRows(page)).toHaveText(new RegExp(title));
   expect(Object.keys(await keptFiles(page))).toHaveLength(1);
 });
