@@ -126,13 +126,18 @@ export class DownloadQueue {
    * found short goes back to the queue; one saved without its poster asks for it again.
    */
   async resume(): Promise<void> {
-    const records = await this.list();
-    const known = new Set(records.map((record) => record.id));
-    for (const id of await this.options.files.ids()) if (!known.has(id)) await this.options.files.remove(id);
-    for (const record of records)
-      if (record.state === 'saved' && !(await this.requeueIfShort(record)))
-        void this.posters.fetch(record.id, record.params.baseurl);
-    this.kick();
+    try {
+      const records = await this.list();
+      const known = new Set(records.map((record) => record.id));
+      for (const id of await this.options.files.ids())
+        if (!known.has(id)) await this.options.files.remove(id);
+      for (const record of records)
+        if (record.state === 'saved' && !(await this.requeueIfShort(record)))
+          void this.posters.fetch(record.id, record.params.baseurl);
+    } finally {
+      // Downloads go on even when the files could not be looked over; each meets its own failure.
+      this.kick();
+    }
   }
 
   /** Whether a saved video's copy is whole, so it may play; a copy found short resumes instead. */
