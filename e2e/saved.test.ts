@@ -547,6 +547,34 @@ test.describe('never two versions in one file', () => {
     });
 });
 
+test('a saved copy found short at the next start resumes from its bytes to the whole file', async ({
+  page,
+  request,
+}) => {
+  await openLife(page);
+  const { path } = await openCard(page, 0);
+  await saveButton(popover(page)).click();
+  await expect(popover(page).getByText('Saved for offline')).toBeVisible();
+  await closePopover(page);
+  // The device loses the copy's end: only its first 10 000 bytes stay.
+  await page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const videos = (await (await navigator.storage.getDirectory()).getDirectoryHandle('videos')) as Folder;
+    for await (const [, folder] of videos.entries()) {
+      const part = await (folder as FileSystemDirectoryHandle).getFileHandle('part-000000000000');
+      const writable = await part.createWritable({ keepExistingData: true });
+      await writable.truncate(10_000);
+      await writable.close();
+    }
+  });
+  const gets = videoGets(page);
+  await page.reload();
+  const whole = sha256(await (await request.get(`${STAND_IN}${path}`)).body());
+  await expect.poll(() => keptDigest(page)).toBe(whole);
+  expect(gets.map(({ range }) => range)).toEqual(['bytes=10000-']);
+  await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saved');
+});
+
 test.describe('any id has a folder of its own', () => {
   for (const { id, folder } of [
     { id: '.', folder: '%2E' },
