@@ -83,6 +83,16 @@ export class SavedLibrary {
     return this.queue.remove(id);
   }
 
+  /** Starts a save that stopped ("Try again"). */
+  retry(id: string): Promise<void> {
+    return this.queue.retry(id);
+  }
+
+  /** Asks again for a saved video's poster that did not come; true once it is kept. */
+  fetchPoster(id: string): Promise<boolean> {
+    return this.queue.fetchPoster(id);
+  }
+
   removeAll(): Promise<void> {
     return this.queue.removeAll();
   }
@@ -97,9 +107,13 @@ export class SavedLibrary {
     return usageLine(used, await this.storage?.estimate().catch(() => undefined));
   }
 
-  /** Addresses of the kept files; nothing leaves the device to play them. */
+  /**
+   * Addresses of the kept files; nothing leaves the device to play them. A copy found short gives
+   * no video (it resumes instead), so it is never played as if whole.
+   */
   async sources(id: string): Promise<LocalSources> {
-    const [video, poster] = await Promise.all([this.files.video(id), this.files.poster(id)]);
+    const [whole, poster] = await Promise.all([this.queue.isKeptWhole(id), this.files.poster(id)]);
+    const video = whole ? await this.files.video(id) : undefined;
     const urls = {
       video: video && URL.createObjectURL(video),
       poster: poster && URL.createObjectURL(poster),

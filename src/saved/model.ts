@@ -1,7 +1,7 @@
 import type { PopoverParams } from '../components/popover/popover';
 
-/** Where a video stands: waiting its turn, being fetched, or kept on the device. */
-export type SaveState = 'queued' | 'saving' | 'saved';
+/** Where a video stands: waiting its turn, being fetched, kept on the device, or stopped until tried again. */
+export type SaveState = 'queued' | 'saving' | 'saved' | 'failed';
 
 /** What is kept of one saved (or saving) video in the store "__saved", by asset id. */
 export interface SavedVideo {
@@ -14,8 +14,10 @@ export interface SavedVideo {
   /** Bytes of the video kept so far. */
   stored: number;
   posterSize?: number;
-  /** The server's strong ETag for the bytes kept, to resume with. */
+  /** The server's strong ETag (else its Last-Modified date) for the bytes kept, to resume with. */
   validator?: string;
+  /** Why a failed save stopped, as its row says it. */
+  failure?: string;
   /** When it was asked for (ms since 1970): the queue's order. */
   queuedAt: number;
   /** When it was saved whole. */
@@ -30,6 +32,8 @@ export interface ShelfEntry {
   size?: number;
   /** The last try failed on the network; the queue tries again. */
   waiting?: boolean;
+  /** Why the save stopped (state "failed"); it waits for Try again. */
+  failure?: string;
 }
 
 /** Whole percent of a download, never 100 before it is whole. */

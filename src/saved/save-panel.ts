@@ -63,6 +63,12 @@ export class SavePanel extends LitElement {
         <span class="save-state">Saved for offline</span>${sizeText}
         <button type="button" class="save-button" @click=${() => this.removeVideo()}>Remove</button>
       </div>`;
+    if (entry?.state === 'failed')
+      return html`<div class="save-row">
+          <button type="button" class="save-button" @click=${() => this.retry()}>Try again</button>
+          <button type="button" class="save-button" @click=${() => this.removeVideo()}>Remove</button>
+        </div>
+        <p class="save-problem" role="status">${entry.failure}</p>`;
     if (entry) {
       const percent = percentOf(entry);
       return html`<div class="save-row">
@@ -118,6 +124,11 @@ export class SavePanel extends LitElement {
     if (!this.shelf || !video) return;
     this.phase = 'idle';
     await (await this.shelf.library()).save(video, this.size);
+  }
+
+  private async retry(): Promise<void> {
+    if (!this.shelf || !this.video) return;
+    await (await this.shelf.library()).retry(this.video.id);
   }
 
   private async removeVideo(): Promise<void> {

@@ -13,6 +13,13 @@ export function canStoreFiles(): boolean {
   );
 }
 
+/** A card's mark for a video being saved, saved, or stopped. */
+function markOf(entry: ShelfEntry): string {
+  if (entry.state === 'saved') return 'Saved';
+  if (entry.state === 'failed') return 'Saving failed';
+  return `Saving… ${percentOf(entry)} %`;
+}
+
 export interface SavedShelfOptions {
   /** The store "__saved": the records of saved videos by asset id. */
   records: KeyValueStore;
@@ -81,7 +88,7 @@ export class SavedShelf {
     const entry = this.entries.get(id);
     const unavailable = !this.canPlay(id);
     if (!entry) return { unavailable };
-    return { mark: entry.state === 'saved' ? 'Saved' : `Saving… ${percentOf(entry)} %`, unavailable };
+    return { mark: markOf(entry), unavailable };
   }
 
   /** The last failure of a save, until the next try. */
@@ -144,20 +151,26 @@ export class SavedShelf {
 
   private async readRecords(): Promise<void> {
     const { records } = this.options;
-    let unfinished = false;
+    let toLook = false;
     try {
       for (const key of await records.keys()) {
         const record = await records.getItem<SavedVideo>(key);
         if (!record || this.heard.has(record.id)) continue;
-        this.entries.set(record.id, { state: record.state, received: record.stored, size: record.size });
-        if (record.state !== 'saved') unfinished = true;
+        this.entries.set(record.id, {
+          state: record.state,
+          received: record.stored,
+          size: record.size,
+          ...(record.failure ? { failure: record.failure } : {}),
+        });
+        if (record.state !== 'failed') toLook = true;
       }
     } catch (error) {
       console.error(error);
     }
     this.notify();
-    // Downloads left unfinished (a reload, a closed app) go on by themselves.
-    if (unfinished) this.goOn();
+    // Downloads left unfinished (a reload, a closed app) go on by themselves; saved copies are
+    // checked whole, and a poster that did not come is asked again.
+    if (toLook) this.goOn();
   }
 
   private goOn(): void {
