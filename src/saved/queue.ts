@@ -1,12 +1,11 @@
-import type { PopoverParams } from '../components/popover/popover';
 import { videoUrl } from '../catalogue/urls';
+import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { KeyValueStore } from '../toolkit/storage';
 import type { VideoFileStore } from './file-store';
-import { percentOf, type SavedVideo } from './model';
+import { percentOf, type SavedVideo, type ShelfUpdates } from './model';
 import { PosterFetches } from './posters';
 import { isWhole, MAX_TRIES_FROM_START, planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
-import type { SavedShelf } from './shelf';
 import { spaceRefusal, type SpaceEstimate } from './space';
 import { STALL_MS, StallWatch } from './stall';
 import { queueTabs, type QueueTabs } from './tab-sync';
@@ -24,7 +23,7 @@ export interface StorageControl {
 }
 
 export interface DownloadQueueOptions {
-  shelf: SavedShelf;
+  shelf: ShelfUpdates;
   records: KeyValueStore;
   files: VideoFileStore;
   fetch: typeof fetch;
@@ -114,12 +113,12 @@ export class DownloadQueue {
   }
 
   /** Puts a video in the queue (once) and starts the queue. */
-  async enqueue(params: PopoverParams & { id: string }, size?: number): Promise<void> {
-    const { id, ...popover } = params;
+  async enqueue(video: Video, size?: number): Promise<void> {
+    const { id } = video;
     if (await this.options.records.getItem<SavedVideo>(id)) return;
     const record: SavedVideo = {
       id,
-      params: popover,
+      params: video,
       state: 'queued',
       stored: 0,
       queuedAt: this.now(),
@@ -127,7 +126,7 @@ export class DownloadQueue {
     };
     await this.options.records.setItem(id, record);
     this.tell(record);
-    this.options.tracker.trackEvent('Video', 'Saved', params.baseurl, 0);
+    this.options.tracker.trackEvent('Video', 'Saved', video.baseurl, 0);
     await this.askToPersist();
     this.kick();
   }

@@ -1,12 +1,9 @@
 import { html, LitElement, nothing } from 'lit';
-import type { PopoverParams } from '../components/popover/popover';
+import type { Video } from '../catalogue/video';
 import { percentOf } from './model';
 import type { SavedShelf } from './shelf';
 import { formatBytes, isMetered, mobileDataQuestion, WAITING_LINE, type ConnectionHints } from './space';
 import './save-panel.css';
-
-/** A video as it is saved: the pop-over's values and the asset's id. */
-export type SavableVideo = PopoverParams & { id: string };
 
 /**
  * "Save for offline" under the pop-over's video, its progress while saving ("Saving… 42 %" and
@@ -23,7 +20,7 @@ export class SavePanel extends LitElement {
   };
 
   declare shelf?: SavedShelf;
-  declare video?: SavableVideo;
+  declare video?: Video;
   /** The app's data saver; while it is on, a save asks first as over mobile data. */
   declare dataSaver?: () => boolean;
   /** Idle, finding out the size and the room, or asking before a save over mobile data. */

@@ -1,5 +1,4 @@
-import type { LocalSources, SavedLibrary } from '../../saved/library';
-import type { SavedVideo } from '../../saved/model';
+import type { LocalSources, SavedVideo, VideoLibrary } from '../../saved/model';
 
 /**
  * The kept posters of the saved videos on screen, by id, so nothing is asked of the network offline.
@@ -16,7 +15,7 @@ export class KeptPosters {
   }
 
   /** Reads the posters of the saved videos not read yet. */
-  async read(library: SavedLibrary, videos: readonly SavedVideo[]): Promise<void> {
+  async read(library: VideoLibrary, videos: readonly SavedVideo[]): Promise<void> {
     for (const video of videos) {
       if (video.state !== 'saved' || this.sources.has(video.id)) continue;
       const sources = await library.sources(video.id);
@@ -34,7 +33,7 @@ export class KeptPosters {
     this.sources.clear();
   }
 
-  private async askAgain(library: SavedLibrary, id: string): Promise<void> {
+  private async askAgain(library: VideoLibrary, id: string): Promise<void> {
     if (!(await library.fetchPoster(id)) || this.released) return;
     const sources = await library.sources(id);
     if (this.released) return sources.release();

@@ -1,10 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { VideoServices } from '../../app/services';
-import { openAssetPopover, type PopoverParams } from '../../components/popover/popover';
 import { posterUrl } from '../../catalogue/urls';
-import { tellNotSaved } from '../../saved/offline-notice';
-import type { SavedLibrary } from '../../saved/library';
-import { percentOf, type SavedVideo } from '../../saved/model';
+import { keptVideo, type Video } from '../../catalogue/video';
+import { videoOpener, type OpenVideo } from '../../components/popover/open-video';
+import { percentOf, type SavedVideo, type VideoLibrary } from '../../saved/model';
 import type { SavedShelf } from '../../saved/shelf';
 import { formatBytes, WAITING_LINE } from '../../saved/space';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
@@ -46,6 +45,7 @@ export class MyVideosPage extends Page {
 
   private readonly shelf: SavedShelf;
   private readonly history: WatchHistory;
+  private readonly openVideo: OpenVideo;
 
   /** The screen's sections of saved videos, top to bottom, under "Continue watching". */
   protected readonly sections: ReadonlyArray<() => TemplateResult | typeof nothing> = [
@@ -57,13 +57,14 @@ export class MyVideosPage extends Page {
   constructor(
     readonly navCtrl: NavController,
     private readonly overlays: Overlays,
-    private readonly tracker: AnalyticsTracker,
-    private readonly videoServices: VideoServices,
+    tracker: AnalyticsTracker,
+    videoServices: VideoServices,
   ) {
     trace(OWNER, 'constructor(start)');
     super();
     this.shelf = videoServices.saved;
     this.history = videoServices.history;
+    this.openVideo = videoOpener(overlays, tracker, videoServices);
     this.usage = '';
     this.unreadable = false;
     trace(OWNER, 'constructor(end)');
@@ -142,8 +143,7 @@ export class MyVideosPage extends Page {
 
   private resume(record: WatchRecord): void {
     trace(OWNER, 'resume()');
-    if (!this.shelf.canPlay(record.id)) return tellNotSaved(this.overlays);
-    this.open(record.video, record.id);
+    this.open(record.video);
   }
 
   private async clearHistory(): Promise<void> {
@@ -228,13 +228,12 @@ export class MyVideosPage extends Page {
 
   private play(video: SavedVideo): void {
     trace(OWNER, 'play()');
-    this.open(video.params, video.id);
+    this.open(keptVideo(video.id, video.params));
   }
 
   /** Opens the pop-over playing; a video watched before starts where it was left. */
-  private open(params: PopoverParams, id: string): void {
-    const popover = openAssetPopover(this.overlays, this.tracker, { ...params, id }, this.videoServices);
-    void popover.playWhenReady();
+  private open(video: Video): void {
+    void this.openVideo(video)?.playWhenReady();
   }
 
   private async retry(video: SavedVideo): Promise<void> {
@@ -258,7 +257,7 @@ export class MyVideosPage extends Page {
 
   /** The saved videos and their room; when they can't be read, the screen says so and reads again on the next change. */
   private async readSaved(): Promise<
-    { library: SavedLibrary; videos: SavedVideo[]; usage: string } | undefined
+    { library: VideoLibrary; videos: SavedVideo[]; usage: string } | undefined
   > {
     try {
       const library = await this.shelf.library();
