@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { keptFiles } from './saved-support';
 import { analyticsHits, axeViolations, events, expect, openFromSideMenu, STAND_IN, test } from './support';
 
@@ -28,11 +28,20 @@ async function closePopover(page: Page): Promise<void> {
   await expect(popover(page)).toHaveCount(0);
 }
 
-/**
- * Rewrites the app's video requests to ask the stand-in for a slow (`rate`, bytes per second) or dropped
- * (`cut`, after that many bytes) answer; `options` is read at each request, so a test can change it.
- */
-async function shapeVideos(page: Page, options: { rate?: number; cut?: number }): Promise<void> {
+/** How the stand-in answers the app's video requests; read at each request, so a test can change it. */
+interface VideoShape {
+  /** Bytes per second, every answer. */
+  rate?: number;
+  /** The next GET is dropped after that many bytes. */
+  cut?: number;
+  /** More of the stand-in's query options (`stall`, `ranges`, `etag`, `cut`), for every GET… */
+  every?: Record<string, string>;
+  /** …or for the next GET only. */
+  next?: Record<string, string>;
+}
+
+/** Rewrites the app's video requests to ask the stand-in for the answer `options` shape. */
+async function shapeVideos(page: Page, options: VideoShape): Promise<void> {
   await page.route('**/video.mp4', (route) => {
     // This route stands before the fixture's, so it also sends the request to this run's stand-in.
     const url = new URL(route.request().url());
@@ -42,17 +51,23 @@ async function shapeVideos(page: Page, options: { rate?: number; cut?: number })
       url.searchParams.set('cut', String(options.cut));
       options.cut = undefined;
     }
+    if (route.request().method() === 'GET') {
+      for (const [key, value] of Object.entries({ ...options.every, ...options.next }))
+        url.searchParams.set(key, value);
+      options.next = undefined;
+    }
     return route.continue({ url: url.href });
   });
 }
 
-/** SHA-256 of the video the device keeps, read through the same blob the player plays. */
-function keptDigest(page: Page): Promise<string> {
-  return page.evaluate(async () => {
+/** SHA-256 of the video the device keeps (in `only` that folder), read through the same blob the player plays. */
+function keptDigest(page: Page, only?: string): Promise<string> {
+  return page.evaluate(async (only) => {
     type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
     const videos = (await (await navigator.storage.getDirectory()).getDirectoryHandle('videos')) as Folder;
     const files: File[] = [];
-    for await (const [, folder] of videos.entries()) {
+    for await (const [name, folder] of videos.entries()) {
+      if (only !== undefined && name !== only) continue;
       const parts: Array<[string, FileSystemFileHandle]> = [];
       for await (const [name, file] of (folder as Folder).entries())
         if (name.startsWith('part-')) parts.push([name, file as FileSystemFileHandle]);
@@ -61,8 +76,10 @@ function keptDigest(page: Page): Promise<string> {
     }
     const digest = await crypto.subtle.digest('SHA-256', await new Blob(files).arrayBuffer());
     return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-  });
+  }, only);
 }
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 const videoRequests = (page: Page): Request[] => {
   const seen: Request[] = [];
@@ -73,6 +90,10 @@ const videoRequests = (page: Page): Request[] => {
 };
 
 const saveButton = (where: Locator) => where.getByRole('button', { name: 'Save for offline' });
+
+/** The rows of My videos' saved list only: the videos being saved and "Continue watching" have rows of their own. */
+const savedRows = (page: Page) =>
+  page.locator('myvideos-page').getByRole('region', { name: 'Saved for offline' }).locator('.myvideos-item');
 
 test('a save shows its progress, then the video plays offline from the device with a seek and no request', async ({
   page,
@@ -202,7 +223,7 @@ test('My videos lists the saved videos with their sizes and the space; Remove an
   await openFromSideMenu(page, 'My videos');
   const screen = page.locator('myvideos-page');
   await expect(screen.getByRole('heading', { name: 'My videos' })).toBeVisible();
-  const items = screen.locator('.myvideos-item');
+  const items = savedRows(page);
   await expect(items).toHaveCount(2);
   await expect(items.first()).toContainText(/\d+ KB/);
   await expect(screen.getByText(/^Using \d+ KB · [\d.]+ (GB|MB) free$/)).toBeVisible();
@@ -328,6 +349,277 @@ test('the settings reset leaves saved videos alone', async ({ page }) => {
   await page.getByRole('button', { name: 'RESET LOCAL STORAGE & SETTINGS' }).click();
   await page.goto('about:blank');
   await page.goto('./#/myvideos');
-  await expect(page.locator('myvideos-page .myvideos-item')).toHaveText(new RegExp(title));
+  await expect(savedRows(page)).toHaveText(new RegExp(title));
   expect(Object.keys(await keptFiles(page))).toHaveLength(1);
+});
+
+/** The GET requests of videos from now on, with the range asked and the status answered. */
+function videoGets(page: Page): Array<{ range?: string; status?: number }> {
+  const gets: Array<{ range?: string; status?: number }> = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/video.mp4') || request.method() !== 'GET') return;
+    const seen: { range?: string; status?: number } = { range: request.headers().range };
+    gets.push(seen);
+    void request.response().then((response) => (seen.status = response?.status()));
+  });
+  return gets;
+}
+
+/** Starts saving the n-th card's video and closes its pop-over; gives the video's address and size. */
+async function startSave(page: Page, n: number, size: (path: string) => Promise<number>) {
+  const { path, title } = await openCard(page, n);
+  const bytes = await size(path);
+  await saveButton(popover(page)).click();
+  await expect(popover(page).getByText(/^Saving… \d+ %/)).toBeVisible();
+  await closePopover(page);
+  return { path, title, bytes };
+}
+
+test.describe('a save never freezes', () => {
+  for (const { when, stallAt } of [
+    { when: 'right after its headers', stallAt: () => 0 },
+    { when: 'one byte before its end', stallAt: (size: number) => size - 1 },
+  ])
+    test(`a video answer silent ${when} counts as broken after 20 s, resumes, and the next save goes on`, async ({
+      page,
+      request,
+    }) => {
+      const sizeOf = async (path: string) => (await (await request.get(`${STAND_IN}${path}`)).body()).length;
+      const shape: VideoShape = {};
+      await shapeVideos(page, shape);
+      const gets = videoGets(page);
+      await page.clock.install();
+      await openLife(page);
+      const { path } = await openCard(page, 0);
+      const size = await sizeOf(path);
+      shape.next = { stall: String(stallAt(size)) };
+      await saveButton(popover(page)).click();
+      await expect.poll(() => gets[0]?.status).toBe(200);
+      await closePopover(page);
+      const second = await startSave(page, 1, sizeOf);
+      await expect(card(page, 0).locator('.asset-card-mark')).toHaveText(/^Saving… \d+ %$/);
+      await expect(card(page, 1).locator('.asset-card-mark')).toHaveText('Saving… 0 %');
+      expect(gets).toHaveLength(1);
+
+      // The silence is measured from the last byte that came: time moves on until the app gives up on it.
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(5000);
+          return gets.length;
+        })
+        .toBeGreaterThan(1);
+      await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 10_000 });
+      await expect(card(page, 1).locator('.asset-card-mark')).toHaveText('Saved', { timeout: 10_000 });
+      const kept = stallAt(size);
+      expect(gets[1]?.range).toBe(kept > 0 ? `bytes=${kept}-` : undefined);
+      expect(Object.values(await keptFiles(page)).sort()).toEqual([size, second.bytes].sort());
+    });
+
+  for (const { poster, answer } of [
+    { poster: 'fails', answer: (route: Route) => route.abort('connectionreset') },
+    { poster: 'never answers', answer: () => undefined },
+  ])
+    test(`a poster that ${poster} leaves the video saved without it; My videos asks for it again`, async ({
+      page,
+    }) => {
+      const broken = { on: true };
+      // Only the saving code's own requests: the cards' pictures load as ever.
+      await page.route('**/image1024x768.jpg', (route) =>
+        broken.on && route.request().resourceType() === 'fetch' ? answer(route) : route.fallback(),
+      );
+      await page.clock.install();
+      await openLife(page);
+      await openCard(page, 0);
+      await saveButton(popover(page)).click();
+      await expect(popover(page).getByText('Saved for offline')).toBeVisible();
+      await closePopover(page);
+      await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saved');
+      // A request that never answers is given up 20 s after it began.
+      await page.clock.fastForward(20_000);
+
+      broken.on = false;
+      await openFromSideMenu(page, 'My videos');
+      await expect(savedRows(page)).toHaveCount(1);
+      await expect(savedRows(page).locator('img')).toHaveAttribute('src', /^blob:/);
+    });
+
+  test('a server without ranges that keeps breaking is tried from the start three times, then says so with Try again', async ({
+    page,
+    request,
+  }) => {
+    const shape: VideoShape = { rate: 8000, every: { ranges: 'none', cut: '4000' } };
+    await shapeVideos(page, shape);
+    const gets = videoGets(page);
+    await openLife(page);
+    const { path, title } = await openCard(page, 0);
+    await saveButton(popover(page)).click();
+    const line = 'Saving failed: the connection keeps breaking.';
+    await expect(popover(page).getByRole('status').filter({ hasText: line })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(popover(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(gets.map(({ status }) => status)).toEqual([200, 200, 200]);
+    await closePopover(page);
+    await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saving failed');
+
+    await openFromSideMenu(page, 'My videos');
+    const saving = page.locator('myvideos-page').getByRole('region', { name: 'Saving' });
+    const row = saving.locator('.myvideos-item').filter({ hasText: title });
+    await expect(row.getByRole('status')).toHaveText(line);
+    expect(gets).toHaveLength(3);
+    Object.assign(shape, { every: undefined, rate: undefined });
+    await row.getByRole('button', { name: 'Try again' }).click();
+    await expect(savedRows(page).filter({ hasText: title })).toHaveCount(1, { timeout: 10_000 });
+    await expect(saving).toHaveCount(0);
+    expect(await keptDigest(page)).toBe(sha256(await (await request.get(`${STAND_IN}${path}`)).body()));
+  });
+});
+
+test.describe('never two versions in one file', () => {
+  const OTHER_DATE = 'Thu, 01 Jan 2015 00:00:00 GMT';
+  for (const row of [
+    { part: 'the same ETag and total', byDate: false, etag: 'same', extra: 0, glued: true },
+    { part: 'another ETag', byDate: false, etag: '"another-version"', extra: 0, glued: false },
+    { part: 'the same ETag and another total', byDate: false, etag: 'same', extra: 1000, glued: false },
+    { part: 'the same Last-Modified and no ETag', byDate: true, date: 'same', extra: 0, glued: true },
+    { part: 'another Last-Modified', byDate: true, date: OTHER_DATE, extra: 0, glued: false },
+  ])
+    test(`a part (206) with ${row.part} is ${row.glued ? 'glued on' : 'refused: the copy starts again from zero'}`, async ({
+      page,
+      request,
+    }) => {
+      const shape: VideoShape = { rate: 8000, cut: 12_000, every: row.byDate ? { etag: 'none' } : {} };
+      await shapeVideos(page, shape);
+      await openLife(page);
+      const { path } = await openCard(page, 1);
+      const original = await request.get(`${STAND_IN}${path}`);
+      const bytes = await original.body();
+      const headers = original.headers();
+      // The part a faulty cache sends to the ranged request, from the version and length the row gives.
+      await page.route('**/video.mp4', async (route) => {
+        const range = /^bytes=(\d+)-$/.exec(route.request().headers().range ?? '');
+        if (!range) return route.fallback();
+        const from = Number(range[1]);
+        // At full speed from here on, so a copy started again soon ends.
+        shape.rate = undefined;
+        const body = row.glued ? bytes.subarray(from) : Buffer.alloc(bytes.length - from, 7);
+        const total = bytes.length + row.extra;
+        await route.fulfill({
+          status: 206,
+          body,
+          headers: {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Expose-Headers': 'Content-Length, Content-Range, ETag',
+            'Content-Type': 'video/mp4',
+            'Content-Range': `bytes ${from}-${from + body.length - 1}/${total}`,
+            'Last-Modified': row.date === OTHER_DATE ? OTHER_DATE : (headers['last-modified'] ?? ''),
+            ...(row.byDate ? {} : { ETag: row.etag === 'same' ? (headers.etag ?? '') : (row.etag ?? '') }),
+          },
+        });
+      });
+      const gets = videoGets(page);
+      await saveButton(popover(page)).click();
+      await expect(popover(page).getByText('Saved for offline')).toBeVisible({ timeout: 15_000 });
+      expect(gets.map(({ range }) => range?.replace(/\d+/, 'N'))).toEqual(
+        row.glued ? [undefined, 'bytes=N-'] : [undefined, 'bytes=N-', undefined],
+      );
+      expect(await keptDigest(page)).toBe(sha256(bytes));
+    });
+});
+
+test('a saved copy found short at the next start resumes from its bytes to the whole file', async ({
+  page,
+  request,
+}) => {
+  await openLife(page);
+  const { path } = await openCard(page, 0);
+  await saveButton(popover(page)).click();
+  await expect(popover(page).getByText('Saved for offline')).toBeVisible();
+  await closePopover(page);
+  // The device loses the copy's end: only its first 10 000 bytes stay.
+  await page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const videos = (await (await navigator.storage.getDirectory()).getDirectoryHandle('videos')) as Folder;
+    for await (const [, folder] of videos.entries()) {
+      const part = await (folder as FileSystemDirectoryHandle).getFileHandle('part-000000000000');
+      const writable = await part.createWritable({ keepExistingData: true });
+      await writable.truncate(10_000);
+      await writable.close();
+    }
+  });
+  const gets = videoGets(page);
+  await page.reload();
+  const whole = sha256(await (await request.get(`${STAND_IN}${path}`)).body());
+  await expect.poll(() => keptDigest(page)).toBe(whole);
+  expect(gets.map(({ range }) => range)).toEqual(['bytes=10000-']);
+  await expect(card(page, 0).locator('.asset-card-mark')).toHaveText('Saved');
+});
+
+test.describe('any id has a folder of its own', () => {
+  for (const { id, folder } of [
+    { id: '.', folder: '%2E' },
+    { id: '..', folder: '%2E%2E' },
+    { id: 'a/../b', folder: 'a%2F..%2Fb' },
+  ])
+    test(`a video whose id is "${id}" is saved in "${folder}" and plays from it`, async ({ page }) => {
+      await openLife(page);
+      const poster = (await card(page, 0).locator('img').getAttribute('src')) ?? '';
+      await page.route('**/assets/json/assets.json', async (route) => {
+        const response = await route.fetch();
+        const assets = (await response.json()) as Array<{ id: string; sourcepath: string }>;
+        for (const asset of assets) if (poster.includes(`/${asset.sourcepath}/`)) asset.id = id;
+        await route.fulfill({ response, json: assets });
+      });
+      await page.reload();
+      await expect(card(page, 0)).toBeVisible();
+      await openCard(page, 0);
+      await saveButton(popover(page)).click();
+      await expect(popover(page).getByText('Saved for offline')).toBeVisible();
+      expect(Object.keys(await keptFiles(page))).toEqual([folder]);
+      await closePopover(page);
+      await openCard(page, 0);
+      await expect(popover(page).locator('video source')).toHaveAttribute('src', /^blob:/);
+    });
+});
+
+test.describe('a storage failure stops the save with a plain line', () => {
+  const STORAGE_LINE = "Saving isn't possible on this device right now.";
+  for (const row of [
+    { failure: 'the file system refuses access', on: 'StorageManager.getDirectory', error: 'SecurityError' },
+    {
+      failure: 'a folder cannot be made',
+      on: 'FileSystemDirectoryHandle.getDirectoryHandle',
+      error: 'TypeError',
+    },
+    {
+      failure: 'a file cannot be written',
+      on: 'FileSystemFileHandle.createWritable',
+      error: 'NoModificationAllowedError',
+    },
+    { failure: 'the device is full', on: 'FileSystemWritableFileStream.write', error: 'QuotaExceededError' },
+  ])
+    test(`when ${row.failure}, the line says so, once, and no download waits for the network`, async ({
+      page,
+    }) => {
+      // The browser's own method fails as it does on a device that refuses or breaks.
+      await page.addInitScript(({ on, error }) => {
+        const [type = '', method = ''] = on.split('.');
+        const prototype = (window as unknown as Record<string, { prototype: object }>)[type]?.prototype;
+        Object.defineProperty(prototype, method, {
+          value: () =>
+            Promise.reject(
+              error === 'TypeError' ? new TypeError('denied') : new DOMException('denied', error),
+            ),
+        });
+      }, row);
+      const gets = videoGets(page);
+      await openLife(page);
+      await openCard(page, 0);
+      await saveButton(popover(page)).click();
+      const line = row.error === 'QuotaExceededError' ? QUOTA_LINE : STORAGE_LINE;
+      await expect(popover(page).getByRole('status').filter({ hasText: line })).toBeVisible();
+      await expect(saveButton(popover(page))).toBeVisible();
+      await expect(popover(page)).not.toContainText(/Error|denied|waiting for the network/);
+      expect(gets.length).toBeLessThanOrEqual(1);
+    });
 });

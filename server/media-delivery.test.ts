@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { paced, positiveWhole, rangeApplies } from './media-delivery';
+import { bodyPlan, paced, positiveWhole, rangeApplies, wholeNumber } from './media-delivery';
 
 describe('If-Range', () => {
   const etag = '"abc"';
@@ -29,6 +29,28 @@ it.each([
   [null, undefined],
 ])('positiveWhole(%s) is %s', (value, expected) => {
   expect(positiveWhole(value)).toBe(expected);
+});
+
+it.each([
+  ['0', 0],
+  ['17', 17],
+  ['', undefined],
+  ['x', undefined],
+])('wholeNumber(%j) is %s', (value, expected) => {
+  expect(wholeNumber(value)).toBe(expected);
+});
+
+it.each([
+  { delivery: {}, plan: { sent: 1000, then: 'end' } },
+  { delivery: { cutAfter: 400 }, plan: { sent: 400, then: 'cut' } },
+  { delivery: { cutAfter: 1000 }, plan: { sent: 1000, then: 'end' } },
+  { delivery: { stallAfter: 0 }, plan: { sent: 0, then: 'stall' } },
+  { delivery: { stallAfter: 999 }, plan: { sent: 999, then: 'stall' } },
+  { delivery: { stallAfter: 1000 }, plan: { sent: 1000, then: 'end' } },
+  { delivery: { cutAfter: 300, stallAfter: 600 }, plan: { sent: 300, then: 'cut' } },
+  { delivery: { cutAfter: 600, stallAfter: 300 }, plan: { sent: 300, then: 'stall' } },
+])('a body of 1000 bytes with $delivery', ({ delivery, plan }) => {
+  expect(bodyPlan(1000, delivery)).toEqual(plan);
 });
 
 describe('a paced stream', () => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Transform, type TransformCallback } from 'node:stream';
 
-/** How a media answer is delivered: its validator and, for trials of slow networks, its pace. */
+/** How a media answer is delivered: its validator and, for trials of bad networks and servers, its faults. */
 export interface Delivery {
   /** A strong validator of the file's bytes. */
   etag?: string;
@@ -10,6 +10,10 @@ export interface Delivery {
   rate?: number;
   /** Ends the connection after this many body bytes, as a dropped network would. */
   cutAfter?: number;
+  /** Sends nothing more after this many body bytes (0: the headers only), yet keeps the connection open. */
+  stallAfter?: number;
+  /** False: Range and If-Range are ignored and no Accept-Ranges is sent, as by a server without byte ranges. */
+  ranges?: boolean;
 }
 
 /** A strong ETag from the file's bytes: the same bytes always give the same tag. */
@@ -43,11 +47,30 @@ export function rangeApplies(
   return value === lastModified;
 }
 
+/** A whole number (0 included) from a query or environment value, or undefined. */
+export function wholeNumber(value: string | null | undefined): number | undefined {
+  return value && /^\d{1,12}$/.test(value) ? Number(value) : undefined;
+}
+
 /** A positive whole number from a query or environment value, or undefined. */
 export function positiveWhole(value: string | null | undefined): number | undefined {
-  if (!value || !/^\d{1,12}$/.test(value)) return undefined;
-  const number = Number(value);
-  return number > 0 ? number : undefined;
+  const number = wholeNumber(value);
+  return number && number > 0 ? number : undefined;
+}
+
+/**
+ * How the body of an answer `length` bytes long goes out: the bytes sent, and what follows them (the
+ * rest, an ended connection, or silence on an open one).
+ */
+export function bodyPlan(
+  length: number,
+  delivery: Pick<Delivery, 'cutAfter' | 'stallAfter'>,
+): { sent: number; then: 'end' | 'cut' | 'stall' } {
+  const { cutAfter: cut, stallAfter: stall } = delivery;
+  if (stall !== undefined && stall < length && (cut === undefined || stall <= cut))
+    return { sent: stall, then: 'stall' };
+  if (cut !== undefined && cut < length) return { sent: cut, then: 'cut' };
+  return { sent: length, then: 'end' };
 }
 
 const TICK_MS = 100;

@@ -20,6 +20,33 @@ function bytesBeforeClose(url: string): Promise<number> {
   });
 }
 
+/**
+ * Reads an answer until `bytes` of its body are in, then tells whether it was still open (neither ended
+ * nor closed) at that moment, and closes it.
+ */
+function openAfter(url: string, bytes: number): Promise<{ status: number; received: number; open: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = get(url, (res) => {
+      let received = 0;
+      let ended = false;
+      res.on('end', () => (ended = true));
+      const check = () => {
+        if (received < bytes) return;
+        resolve({ status: res.statusCode ?? 0, received, open: !ended && !res.socket.destroyed });
+        req.destroy();
+      };
+      res.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        check();
+      });
+      res.on('error', () => undefined);
+      check();
+    });
+    req.on('error', () => undefined);
+    req.on('close', () => reject(new Error('closed before the bytes came')));
+  });
+}
+
 let clock = Date.parse('2024-05-01T10:00:00Z');
 const printed: string[] = [];
 let standIn: StandIn;
@@ -107,6 +134,37 @@ describe('media by source path', () => {
     expect(await bytesBeforeClose(`${base}${asset}/video.mp4?cut=5000`)).toBe(5000);
     const slow = await request(base, `${asset}/video.mp4?rate=2000000`);
     expect(slow.body.equals(whole.body)).toBe(true);
+  });
+
+  it.each([0, 5000])(
+    'with `stall=%i` sends that many bytes, then nothing more, with the connection left open',
+    async (bytes) => {
+      expect(await openAfter(`${base}${asset}/video.mp4?stall=${bytes}`, bytes)).toEqual({
+        status: 200,
+        received: bytes,
+        open: true,
+      });
+    },
+  );
+
+  it('with `ranges=none` sends the whole file to any range; with `etag=none` validates by date alone', async () => {
+    const whole = await request(base, `${asset}/video.mp4`);
+    const plain = await request(base, `${asset}/video.mp4?ranges=none`, {
+      headers: { Range: 'bytes=1000-' },
+    });
+    expect([plain.status, plain.headers['accept-ranges'], plain.body.equals(whole.body)]).toEqual([
+      200,
+      undefined,
+      true,
+    ]);
+    const dated = await request(base, `${asset}/video.mp4?etag=none`, {
+      headers: { Range: 'bytes=1000-', 'If-Range': whole.headers['last-modified'] as string },
+    });
+    expect([dated.status, dated.headers.etag, dated.body.equals(whole.body.subarray(1000))]).toEqual([
+      206,
+      undefined,
+      true,
+    ]);
   });
 
   it('answers HEAD without a body', async () => {

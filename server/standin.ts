@@ -24,7 +24,7 @@ import {
   type LiveVariant,
 } from './live';
 import { loadSamples, sampleFor } from './media';
-import { etagCache, positiveWhole } from './media-delivery';
+import { etagCache, positiveWhole, wholeNumber } from './media-delivery';
 import { safeSegments } from './safe-path';
 import { sendFile } from './static-files';
 
@@ -148,9 +148,11 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
         sample,
         { ...OPEN_CORS, 'Cache-Control': 'max-age=3600' },
         {
-          etag: etagOf(sample),
+          ...(query.get('etag') === 'none' ? {} : { etag: etagOf(sample) }),
           rate: positiveWhole(query.get('rate')) ?? options.mediaRate,
           cutAfter: positiveWhole(query.get('cut')),
+          stallAfter: wholeNumber(query.get('stall')),
+          ranges: query.get('ranges') !== 'none',
         },
       );
     }

@@ -3,7 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { send } from './http';
-import { paced, rangeApplies, type Delivery } from './media-delivery';
+import { bodyPlan, paced, rangeApplies, type Delivery } from './media-delivery';
 
 export const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -69,17 +69,19 @@ export async function sendFile(
 ): Promise<void> {
   const info = await stat(file);
   const lastModified = info.mtime.toUTCString();
+  const ranges = delivery.ranges !== false;
   const common: OutgoingHttpHeaders = {
     'Content-Type': mimeType(file),
-    'Accept-Ranges': 'bytes',
+    ...(ranges ? { 'Accept-Ranges': 'bytes' } : {}),
     'Last-Modified': lastModified,
     ...(delivery.etag ? { ETag: delivery.etag } : {}),
     ...headers,
   };
   const ifRange = req.headers['if-range'] as string | undefined;
-  const range = rangeApplies(ifRange, delivery.etag, lastModified)
-    ? parseRange(req.headers.range, info.size)
-    : null;
+  const range =
+    ranges && rangeApplies(ifRange, delivery.etag, lastModified)
+      ? parseRange(req.headers.range, info.size)
+      : null;
   if (range === 'unsatisfiable') {
     send(res, 416, '', { ...common, 'Content-Range': `bytes */${info.size}` }, req.method);
     return;
@@ -95,19 +97,21 @@ export async function sendFile(
     res.end();
     return;
   }
-  const cut = delivery.cutAfter !== undefined && delivery.cutAfter < length ? delivery.cutAfter : undefined;
+  const { sent, then } = bodyPlan(length, delivery);
   await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file, { start, end: cut === undefined ? end : start + cut - 1 });
-    stream.on('error', reject);
+    const stream = sent > 0 ? createReadStream(file, { start, end: start + sent - 1 }) : undefined;
     res.on('close', () => {
-      stream.destroy();
+      stream?.destroy();
       resolve();
     });
+    // A silent answer stays open until the client gives up on it.
+    if (!stream) return res.flushHeaders();
+    stream.on('error', reject);
     const body = delivery.rate ? stream.pipe(paced(delivery.rate)) : stream;
     // A cut answer stops short of its declared length: the client sees a dropped connection. The
     // connection is ended, not reset, so the bytes sent before the cut still arrive.
-    if (cut !== undefined) body.on('end', () => res.socket?.end());
-    body.pipe(res, { end: cut === undefined });
+    if (then === 'cut') body.on('end', () => res.socket?.end());
+    body.pipe(res, { end: then === 'end' });
   });
 }
 

@@ -26,6 +26,57 @@ export const VIDEO_TYPE = 'video/mp4';
 
 const partName = (start: number) => `part-${String(start).padStart(12, '0')}`;
 
+/**
+ * Folder names the file system refuses once encoded ('', '.', '..'), each given a name
+ * `encodeURIComponent` never makes: it leaves dots alone and always puts two hex digits after '%'.
+ */
+const SPECIAL_FOLDERS: ReadonlyArray<readonly [id: string, name: string]> = [
+  ['', '%'],
+  ['.', '%2E'],
+  ['..', '%2E%2E'],
+];
+
+/** Ids that are not well-formed text (a lone surrogate) cannot be percent-encoded: their UTF-16 units, in hex. */
+const UNITS = '%u';
+
+const unitsOf = (id: string) =>
+  Array.from({ length: id.length }, (_, i) => id.charCodeAt(i).toString(16).padStart(4, '0')).join('');
+
+/**
+ * The folder of a video: its id, percent-encoded (so no '/', '\\' or NUL), with a name of its own for
+ * each id that would encode to a name the file system refuses or not encode at all. Other ids keep
+ * the names earlier versions gave them, so videos saved before stay found.
+ */
+export function folderName(id: string): string {
+  const special = SPECIAL_FOLDERS.find(([specialId]) => specialId === id);
+  if (special) return special[1];
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    return UNITS + unitsOf(id);
+  }
+}
+
+function decoded(name: string): string | undefined {
+  const special = SPECIAL_FOLDERS.find(([, folder]) => folder === name);
+  if (special) return special[0];
+  if (name.startsWith(UNITS))
+    return String.fromCharCode(
+      ...(name.slice(UNITS.length).match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16)),
+    );
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The id a folder was named for, or undefined for a name `folderName` never makes. */
+export function idOfFolder(name: string): string | undefined {
+  const id = decoded(name);
+  return id !== undefined && folderName(id) === name ? id : undefined;
+}
+
 /** The offsets of a video's parts that run on from zero without a gap, and the bytes they hold. */
 export function contiguousParts(parts: ReadonlyArray<{ start: number; size: number }>): {
   kept: Array<{ start: number; size: number }>;
@@ -99,15 +150,17 @@ export class OpfsFileStore implements VideoFileStore {
 
   async remove(id: string): Promise<void> {
     const videos = await this.videos();
-    await videos.removeEntry(encodeURIComponent(id), { recursive: true }).catch((error: unknown) => {
+    await videos.removeEntry(folderName(id), { recursive: true }).catch((error: unknown) => {
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
     });
   }
 
   async ids(): Promise<string[]> {
     const ids: string[] = [];
-    for await (const [name, handle] of entriesOf(await this.videos()))
-      if (handle.kind === 'directory') ids.push(decodeURIComponent(name));
+    for await (const [name, handle] of entriesOf(await this.videos())) {
+      const id = idOfFolder(name);
+      if (handle.kind === 'directory' && id !== undefined) ids.push(id);
+    }
     return ids;
   }
 
@@ -119,7 +172,7 @@ export class OpfsFileStore implements VideoFileStore {
   private async folder(id: string, create: false): Promise<FileSystemDirectoryHandle | undefined>;
   private async folder(id: string, create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
     try {
-      return await (await this.videos()).getDirectoryHandle(encodeURIComponent(id), { create });
+      return await (await this.videos()).getDirectoryHandle(folderName(id), { create });
     } catch (error) {
       if (!create && error instanceof DOMException && error.name === 'NotFoundError') return undefined;
       throw error;

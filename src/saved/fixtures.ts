@@ -1,9 +1,9 @@
-import type { SavableVideo } from './save-panel';
+import type { Video } from '../catalogue/video';
 
 // Small records for the tests of saving.
 
 /** A video as the pop-over saves it, at the test content server. */
-export const asset = (id: string): SavableVideo => ({
+export const asset = (id: string): Video => ({
   id,
   name: `${id}.mpg`,
   baseurl: `http://content.test/import/${id}`,

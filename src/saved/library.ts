@@ -1,27 +1,12 @@
-import type { PopoverParams } from '../components/popover/popover';
 import { videoUrl } from '../catalogue/urls';
+import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { KeyValueStore } from '../toolkit/storage';
 import { OpfsFileStore, type VideoFileStore } from './file-store';
-import type { SavedVideo } from './model';
+import type { LocalSources, SavedVideo, SavePlan, ShelfUpdates, VideoLibrary } from './model';
 import { DownloadQueue, type StorageControl } from './queue';
-import type { SavedShelf } from './shelf';
 import { spaceRefusal, usageLine } from './space';
 import { downloadLead, queueTabs, type DownloadLead, type TabChannel } from './tab-sync';
-
-/** A saved video's files as addresses a `<video>` and an `<img>` can use; `release` frees them. */
-export interface LocalSources {
-  video?: string;
-  poster?: string;
-  release(): void;
-}
-
-/** What a save will cost, found out before it starts. */
-export interface SavePlan {
-  size?: number;
-  /** The line that refuses it, when the device has no room. */
-  refusal?: string;
-}
 
 export interface SavedLibraryOptions {
   records: KeyValueStore;
@@ -36,13 +21,13 @@ export interface SavedLibraryOptions {
 }
 
 /** The saving code behind the shelf: size checks, the download queue, the files and what they take. */
-export class SavedLibrary {
+export class SavedLibrary implements VideoLibrary {
   private readonly queue: DownloadQueue;
   private readonly files: VideoFileStore;
   private readonly fetch: typeof fetch;
   private readonly storage?: StorageControl;
 
-  constructor(shelf: SavedShelf, options: SavedLibraryOptions) {
+  constructor(shelf: ShelfUpdates, options: SavedLibraryOptions) {
     this.files = options.files ?? new OpfsFileStore();
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.storage = options.storage ?? (typeof navigator === 'undefined' ? undefined : navigator.storage);
@@ -75,12 +60,22 @@ export class SavedLibrary {
     return { ...(size !== undefined ? { size } : {}), ...(refusal ? { refusal } : {}) };
   }
 
-  save(params: PopoverParams & { id: string }, size?: number): Promise<void> {
-    return this.queue.enqueue(params, size);
+  save(video: Video, size?: number): Promise<void> {
+    return this.queue.enqueue(video, size);
   }
 
   remove(id: string): Promise<void> {
     return this.queue.remove(id);
+  }
+
+  /** Starts a save that stopped ("Try again"). */
+  retry(id: string): Promise<void> {
+    return this.queue.retry(id);
+  }
+
+  /** Asks again for a saved video's poster that did not come; true once it is kept. */
+  fetchPoster(id: string): Promise<boolean> {
+    return this.queue.fetchPoster(id);
   }
 
   removeAll(): Promise<void> {
@@ -97,9 +92,13 @@ export class SavedLibrary {
     return usageLine(used, await this.storage?.estimate().catch(() => undefined));
   }
 
-  /** Addresses of the kept files; nothing leaves the device to play them. */
+  /**
+   * Addresses of the kept files; nothing leaves the device to play them. A copy found short gives
+   * no video (it resumes instead), so it is never played as if whole.
+   */
   async sources(id: string): Promise<LocalSources> {
-    const [video, poster] = await Promise.all([this.files.video(id), this.files.poster(id)]);
+    const [whole, poster] = await Promise.all([this.queue.isKeptWhole(id), this.files.poster(id)]);
+    const video = whole ? await this.files.video(id) : undefined;
     const urls = {
       video: video && URL.createObjectURL(video),
       poster: poster && URL.createObjectURL(poster),
@@ -115,7 +114,7 @@ export class SavedLibrary {
 }
 
 /** The entry of the saving chunk: the library, with the queue picked up again. */
-export function createLibrary(shelf: SavedShelf, options: SavedLibraryOptions): SavedLibrary {
+export function createLibrary(shelf: ShelfUpdates, options: SavedLibraryOptions): SavedLibrary {
   const library = new SavedLibrary(shelf, options);
   library.resume().catch((error: unknown) => console.error(error));
   return library;

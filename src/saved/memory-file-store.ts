@@ -1,12 +1,17 @@
 import { contiguousParts, VIDEO_TYPE, type VideoFileStore } from './file-store';
 
-/** The file store in memory, for tests; `quota` makes writes past it fail as the browser's would. */
+/**
+ * The file store in memory, for tests; `quota` makes writes past it fail as the browser's would, and
+ * `failure` makes every call fail with it, as a refused or broken file system does.
+ */
 export class MemoryFileStore implements VideoFileStore {
   readonly parts = new Map<string, Map<number, Uint8Array>>();
   readonly posters = new Map<string, Blob>();
   quota = Infinity;
+  failure?: unknown;
 
   async stored(id: string): Promise<number> {
+    this.check();
     const parts = [...(this.parts.get(id) ?? new Map<number, Uint8Array>())].map(([start, bytes]) => ({
       start,
       size: bytes.length,
@@ -15,6 +20,7 @@ export class MemoryFileStore implements VideoFileStore {
   }
 
   async writePart(id: string, start: number, chunks: readonly Uint8Array<ArrayBuffer>[]): Promise<void> {
+    this.check();
     const bytes = new Uint8Array(await new Blob([...chunks]).arrayBuffer());
     if (this.used() + bytes.length > this.quota)
       throw new DOMException('Quota exceeded', 'QuotaExceededError');
@@ -24,10 +30,12 @@ export class MemoryFileStore implements VideoFileStore {
   }
 
   async clearVideo(id: string): Promise<void> {
+    this.check();
     this.parts.delete(id);
   }
 
   async writePoster(id: string, poster: Blob): Promise<void> {
+    this.check();
     this.posters.set(id, poster);
   }
 
@@ -43,12 +51,17 @@ export class MemoryFileStore implements VideoFileStore {
   }
 
   async remove(id: string): Promise<void> {
+    this.check();
     this.parts.delete(id);
     this.posters.delete(id);
   }
 
   async ids(): Promise<string[]> {
     return [...new Set([...this.parts.keys(), ...this.posters.keys()])];
+  }
+
+  private check(): void {
+    if (this.failure !== undefined) throw this.failure;
   }
 
   private used(): number {

@@ -1,21 +1,23 @@
-import type { PopoverParams } from '../components/popover/popover';
+import type { KeptVideo, Video } from '../catalogue/video';
 
-/** Where a video stands: waiting its turn, being fetched, or kept on the device. */
-export type SaveState = 'queued' | 'saving' | 'saved';
+/** Where a video stands: waiting its turn, being fetched, kept on the device, or stopped until tried again. */
+export type SaveState = 'queued' | 'saving' | 'saved' | 'failed';
 
 /** What is kept of one saved (or saving) video in the store "__saved", by asset id. */
 export interface SavedVideo {
   id: string;
-  /** What the pop-over is opened with, so the video plays from My videos without the catalogue. */
-  params: PopoverParams;
+  /** The video, so it plays from My videos without the catalogue (`keptVideo` makes it whole). */
+  params: KeptVideo;
   state: SaveState;
   /** Bytes of the whole video, once the server has said. */
   size?: number;
   /** Bytes of the video kept so far. */
   stored: number;
   posterSize?: number;
-  /** The server's strong ETag for the bytes kept, to resume with. */
+  /** The server's strong ETag (else its Last-Modified date) for the bytes kept, to resume with. */
   validator?: string;
+  /** Why a failed save stopped, as its row says it. */
+  failure?: string;
   /** When it was asked for (ms since 1970): the queue's order. */
   queuedAt: number;
   /** When it was saved whole. */
@@ -30,6 +32,8 @@ export interface ShelfEntry {
   size?: number;
   /** The last try failed on the network; the queue tries again. */
   waiting?: boolean;
+  /** Why the save stopped (state "failed"); it waits for Try again. */
+  failure?: string;
 }
 
 /** Whole percent of a download, never 100 before it is whole. */
@@ -37,4 +41,48 @@ export function percentOf(entry: Pick<ShelfEntry, 'received' | 'size' | 'state'>
   if (entry.state === 'saved') return 100;
   if (!entry.size) return 0;
   return Math.min(99, Math.floor((entry.received / entry.size) * 100));
+}
+
+/** What the saving code tells the shelf of each video, and asks it of one being fetched. */
+export interface ShelfUpdates {
+  entry(id: string): ShelfEntry | undefined;
+  /** A change of one video (undefined: it is gone), with the line of a failed save. */
+  update(id: string, entry: ShelfEntry | undefined, problem?: string): void;
+  /** Whether this tab's changes go to the other tabs: only while it runs the downloads. */
+  speakWhile(speaks: () => boolean): void;
+}
+
+/** A saved video's files as addresses a `<video>` and an `<img>` can use; `release` frees them. */
+export interface LocalSources {
+  video?: string;
+  poster?: string;
+  release(): void;
+}
+
+/** What a save will cost, found out before it starts. */
+export interface SavePlan {
+  size?: number;
+  /** The line that refuses it, when the device has no room. */
+  refusal?: string;
+}
+
+/** The saving code, loaded in a chunk of its own the first time the shelf is asked for it. */
+export interface VideoLibrary {
+  /** Goes on with the downloads an earlier run left. */
+  resume(): Promise<void>;
+  /** The video's size and whether the device has room for it; nothing of the video is fetched. */
+  plan(baseurl: string): Promise<SavePlan>;
+  save(video: Video, size?: number): Promise<void>;
+  remove(id: string): Promise<void>;
+  /** Starts a save that stopped ("Try again"). */
+  retry(id: string): Promise<void>;
+  /** Asks again for a saved video's poster that did not come; true once it is kept. */
+  fetchPoster(id: string): Promise<boolean>;
+  removeAll(): Promise<void>;
+  /** Every record, oldest first. */
+  list(): Promise<SavedVideo[]>;
+  /** "Using 120 MB · 2.1 GB free": the saved videos' bytes and the device's room. */
+  usage(): Promise<string>;
+  /** Addresses of the kept files; nothing leaves the device to play them. */
+  sources(id: string): Promise<LocalSources>;
 }

@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTracker } from '../test-support';
 import { MemoryStore } from '../toolkit/storage';
 import { asset } from './fixtures';
 import { MemoryFileStore } from './memory-file-store';
 import type { SavedVideo } from './model';
-import { DownloadQueue, failedLine, QUOTA_LINE } from './queue';
+import { BREAKING_LINE, DownloadQueue, failedLine, QUOTA_LINE, STORAGE_LINE } from './queue';
 import { SavedShelf } from './shelf';
 import type { SpaceEstimate } from './space';
 
@@ -16,11 +16,24 @@ interface Seen {
   sent: number;
 }
 
-/** The content server in memory: versions by ETag, byte ranges with If-Range, and answers cut short on request. */
+/**
+ * The content server in memory: versions by ETag, byte ranges with If-Range, and on request the faults
+ * of real networks and servers (answers cut short or gone silent, no ranges, If-Range ignored, posters
+ * that never come).
+ */
 class FakeServer {
   readonly seen: Seen[] = [];
   /** Cuts the next video answer after this many bytes, as a dropped network would. */
   cutNext?: number;
+  /** Cuts every video answer after this many bytes. */
+  cutEvery?: number;
+  /** The next video answer sends this many bytes, then nothing more. */
+  stallNext?: number;
+  /** False: Range is ignored, every answer is the whole file. */
+  ranges = true;
+  /** A cache that answers a range from whichever version it holds. */
+  ignoreIfRange = false;
+  poster: 'ok' | 'fails' | 'never answers' = 'ok';
   /** Runs when an answer has been cut. */
   afterCut?: () => void;
   status?: number;
@@ -34,7 +47,7 @@ class FakeServer {
 
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const path = new URL(String(input)).pathname;
-    if (path.endsWith('.jpg')) return new Response(new Blob(['poster']), { status: 200 });
+    if (path.endsWith('.jpg')) return this.posterAnswer(init.signal);
     const headers = new Headers(init.headers);
     const seen: Seen = { path, status: 0, sent: 0 };
     const range = headers.get('range') ?? undefined;
@@ -43,10 +56,13 @@ class FakeServer {
     if (ifRange) seen.ifRange = ifRange;
     this.seen.push(seen);
     if (this.status) return new Response('', { status: (seen.status = this.status) });
-    const start = range && (!ifRange || ifRange === this.etag) ? Number(/bytes=(\d+)-/.exec(range)?.[1]) : 0;
+    const honoured = this.ranges && (!ifRange || ifRange === this.etag || this.ignoreIfRange);
+    const start = range && honoured ? Number(/bytes=(\d+)-/.exec(range)?.[1]) : 0;
     const body = this.bytes.subarray(start);
-    const cut = this.cutNext;
+    const cut = this.cutNext ?? this.cutEvery;
+    const stall = this.stallNext;
     this.cutNext = undefined;
+    this.stallNext = undefined;
     seen.status = start > 0 ? 206 : 200;
     this.open++;
     this.mostOpen = Math.max(this.mostOpen, this.open);
@@ -56,7 +72,11 @@ class FakeServer {
     const afterCut = this.afterCut;
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
-        const chunk = body.subarray(seen.sent, Math.min(seen.sent + 1000, cut ?? body.length));
+        if (stall !== undefined && seen.sent >= stall) return new Promise<void>(() => undefined);
+        const chunk = body.subarray(
+          seen.sent,
+          Math.min(seen.sent + 1000, cut ?? body.length, stall ?? body.length),
+        );
         if (chunk.length === 0) {
           close();
           if (cut !== undefined) {
@@ -81,6 +101,13 @@ class FakeServer {
       },
     });
   };
+
+  private posterAnswer(signal: AbortSignal | null | undefined): Promise<Response> {
+    if (this.poster === 'fails') return Promise.reject(new TypeError('network error'));
+    if (this.poster === 'never answers')
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+    return Promise.resolve(new Response(new Blob(['poster']), { status: 200 }));
+  }
 }
 
 const video = (seed: number, size = 10_000) => Uint8Array.from({ length: size }, (_, i) => (i * seed) % 251);
@@ -107,6 +134,9 @@ function setUp(
     supported: true,
     isOnline: () => true,
   });
+  /** Whether the shelf was ever told that a save waits for the network. */
+  const update = vi.spyOn(shelf, 'update');
+  const toldWaiting = () => update.mock.calls.some(([, entry]) => entry?.waiting);
   const queue = new DownloadQueue({
     shelf,
     records,
@@ -116,18 +146,18 @@ function setUp(
     fetch: server.fetch,
     pause: async () => undefined,
   });
-  /** Resolves once no record is left unfinished. */
+  /** Resolves once no record is left on its way (each is saved, or stopped for good). */
   const settled = async () => {
     for (let i = 0; i < 1000; i++) {
       const all = await queue.list();
-      if (all.every((record) => record.state === 'saved') && server.open === 0) return all;
+      if (all.every(({ state }) => state === 'saved' || state === 'failed') && server.open === 0) return all;
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     throw new Error('the queue never settled');
   };
   const bytesOf = async (id: string) =>
     new Uint8Array(await ((await files.video(id)) ?? new Blob()).arrayBuffer());
-  return { records, files, tracker, shelf, queue, settled, bytesOf, storage };
+  return { records, files, tracker, shelf, queue, settled, bytesOf, storage, toldWaiting };
 }
 
 describe('the download queue', () => {
@@ -276,3 +306,166 @@ describe('the download queue', () => {
     ]);
   });
 });
+
+describe('a save never freezes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { case: 'right after its headers', after: 0, resumed: undefined },
+    { case: 'part-way', after: 4000, resumed: 'bytes=4000-' },
+    { case: 'one byte before its end', after: 9999, resumed: 'bytes=9999-' },
+  ])(
+    'an answer silent for 20 s $case counts as broken and resumes from the bytes kept',
+    async ({ after, resumed }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const server = new FakeServer(video(5));
+      server.stallNext = after;
+      const { queue, settled, bytesOf } = setUp(server);
+      await queue.enqueue(asset('s'));
+      await queue.enqueue(asset('later'));
+      await vi.waitFor(() => expect(server.seen[0]).toMatchObject({ status: 200, sent: after }));
+      await vi.advanceTimersByTimeAsync(19_000);
+      expect(server.seen).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await settled();
+      expect(server.seen.map(({ path, range }) => [path, range])).toEqual([
+        ['/import/s/video.mp4', undefined],
+        ['/import/s/video.mp4', resumed],
+        ['/import/later/video.mp4', undefined],
+      ]);
+      expect(await bytesOf('s')).toEqual(server.bytes);
+    },
+  );
+
+  it.each(['fails', 'never answers'] as const)(
+    'a poster that %s holds neither the video nor the queue back, and comes at the next start',
+    async (poster) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const server = new FakeServer(video(8));
+      server.poster = poster;
+      const { queue, settled, files, records, shelf } = setUp(server);
+      await queue.enqueue(asset('a'));
+      await queue.enqueue(asset('b'));
+      const [first, second] = await settled();
+      expect([first?.state, second?.state, first?.posterSize]).toEqual(['saved', 'saved', undefined]);
+      expect(shelf.cardState('a').mark).toBe('Saved');
+      expect(files.posters.size).toBe(0);
+
+      await vi.advanceTimersByTimeAsync(20_000);
+      server.poster = 'ok';
+      await queue.resume();
+      await vi.waitFor(async () => expect((await records.getItem<SavedVideo>('b'))?.posterSize).toBe(6));
+      expect([...files.posters.keys()].sort()).toEqual(['a', 'b']);
+    },
+  );
+
+  it('a server without ranges that keeps breaking is tried from the start three times, then the save stops', async () => {
+    const server = new FakeServer(video(6));
+    server.ranges = false;
+    server.cutEvery = 4000;
+    const { queue, settled, shelf, files, bytesOf, tracker } = setUp(server);
+    await queue.enqueue(asset('c'));
+    const [record] = await settled();
+    expect(server.seen.map(({ status, sent }) => [status, sent])).toEqual([
+      [200, 4000],
+      [200, 4000],
+      [200, 4000],
+    ]);
+    expect(record).toMatchObject({ state: 'failed', stored: 0, failure: BREAKING_LINE });
+    expect(shelf.entry('c')).toMatchObject({ state: 'failed', failure: BREAKING_LINE });
+    expect(shelf.cardState('c').mark).toBe('Saving failed');
+    expect(await files.stored('c')).toBe(0);
+
+    server.cutEvery = undefined;
+    await queue.retry('c');
+    expect((await settled())[0]?.state).toBe('saved');
+    expect(await bytesOf('c')).toEqual(server.bytes);
+    expect(tracker.calls.filter((call) => call.includes('Saved'))).toEqual([
+      'event Video Saved http://content.test/import/c 0',
+      'event Video Saved http://content.test/import/c 0',
+      'event Video Saved http://content.test/import/c 100',
+    ]);
+  });
+});
+
+describe('never two versions in one file', () => {
+  it.each([
+    { case: 'another ETag', change: (server: FakeServer) => (server.etag = '"v2"'), size: 10_000 },
+    {
+      case: 'another total length',
+      change: (server: FakeServer) => (server.bytes = video(5, 12_000)),
+      size: 12_000,
+    },
+  ])(
+    'a part with $case than the first part had is not glued on: the copy starts again from zero',
+    async ({ change }) => {
+      const server = new FakeServer(video(3));
+      server.cutNext = 4000;
+      server.ignoreIfRange = true;
+      server.afterCut = () => {
+        server.bytes = Uint8Array.from(server.bytes, (byte) => 255 - byte);
+        change(server);
+      };
+      const { queue, settled, bytesOf } = setUp(server);
+      await queue.enqueue(asset('a'));
+      await settled();
+      expect(server.seen.map(({ range, status }) => [range, status])).toEqual([
+        [undefined, 200],
+        ['bytes=4000-', 206],
+        [undefined, 200],
+      ]);
+      expect(await bytesOf('a')).toEqual(server.bytes);
+    },
+  );
+
+  it('a saved copy found short resumes, and is not given out whole meanwhile', async () => {
+    const server = new FakeServer(video(9));
+    const records = new MemoryStore();
+    const files = new MemoryFileStore();
+    const { id, ...params } = asset('b');
+    await records.setItem(id, {
+      id,
+      params,
+      state: 'saved',
+      stored: 10_000,
+      size: 10_000,
+      validator: '"v1"',
+      queuedAt: 1,
+    } satisfies SavedVideo);
+    await files.writePart(id, 0, [server.bytes.slice(0, 6000)]);
+    const { queue, settled, bytesOf, shelf } = setUp(server, { records, files });
+    expect(await queue.isKeptWhole(id)).toBe(false);
+    expect(shelf.entry(id)?.state).not.toBe('saved');
+    await settled();
+    expect(server.seen.map(({ range }) => range)).toEqual(['bytes=6000-']);
+    expect(await bytesOf(id)).toEqual(server.bytes);
+    expect(await queue.isKeptWhole(id)).toBe(true);
+  });
+});
+
+it.each([
+  {
+    case: 'the file store is missing',
+    error: new TypeError('navigator.storage.getDirectory is not a function'),
+  },
+  { case: 'access is refused', error: new DOMException('denied', 'SecurityError') },
+  { case: 'permission is not granted', error: new DOMException('not allowed', 'NotAllowedError') },
+  { case: 'a file is in use', error: new DOMException('busy', 'NoModificationAllowedError') },
+  { case: 'the store breaks', error: new DOMException('broken', 'UnknownError') },
+  { case: 'the store throws anything', error: new Error('anything') },
+])(
+  'when $case, the save stops with a plain line, once, never as waiting for the network',
+  async ({ error }) => {
+    const server = new FakeServer(video(4));
+    const { queue, files, records, shelf, settled, toldWaiting } = setUp(server);
+    files.failure = error;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await queue.enqueue(asset('c'));
+    await settled();
+    logged.mockRestore();
+    expect(shelf.problem('c')).toBe(STORAGE_LINE);
+    expect(await records.keys()).toEqual([]);
+    expect(toldWaiting()).toBe(false);
+    expect(server.seen.length).toBeLessThanOrEqual(1);
+  },
+);

@@ -1,15 +1,18 @@
-import type { PopoverParams } from '../components/popover/popover';
-import { posterUrl, videoUrl } from '../catalogue/urls';
+import { videoUrl } from '../catalogue/urls';
+import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { KeyValueStore } from '../toolkit/storage';
 import type { VideoFileStore } from './file-store';
-import { percentOf, type SavedVideo } from './model';
-import { planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
-import type { SavedShelf } from './shelf';
+import { percentOf, type SavedVideo, type ShelfUpdates } from './model';
+import { PosterFetches } from './posters';
+import { isWhole, MAX_TRIES_FROM_START, planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
 import { spaceRefusal, type SpaceEstimate } from './space';
+import { STALL_MS, StallWatch } from './stall';
 import { queueTabs, type QueueTabs } from './tab-sync';
 
 export const QUOTA_LINE = 'Saving stopped: the device ran out of space. The partial file was removed.';
+export const STORAGE_LINE = "Saving isn't possible on this device right now.";
+export const BREAKING_LINE = 'Saving failed: the connection keeps breaking.';
 export const failedLine = (status: number) => `Saving failed: the server answered ${status}.`;
 
 /** The device's storage manager, as far as saving uses it. */
@@ -20,7 +23,7 @@ export interface StorageControl {
 }
 
 export interface DownloadQueueOptions {
-  shelf: SavedShelf;
+  shelf: ShelfUpdates;
   records: KeyValueStore;
   files: VideoFileStore;
   fetch: typeof fetch;
@@ -33,19 +36,29 @@ export interface DownloadQueueOptions {
   progressMs?: number;
   /** The app's other tabs, one of which runs the downloads for all; without them this tab does. */
   tabs?: QueueTabs;
+  /** No byte for this long counts as a broken connection; 20 s unless a test says otherwise. */
+  stallMs?: number;
 }
 
 /** A download that ends for good, with the line that says why. */
 class Stopped extends Error {}
-/** A passing failure: the same download is tried again after a while. */
+/** A passing failure (the network, a busy server): the same download is tried again after a while. */
 class Passing extends Error {}
 
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
 }
 
-function isAbort(error: unknown, signal: AbortSignal): boolean {
-  return signal.aborted || (error instanceof DOMException && error.name === 'AbortError');
+/** A rejected request or read is the network's failure unless the download was stopped. */
+function networkFailure(signal: AbortSignal, what: string): (error: unknown) => never {
+  return (error) => {
+    throw signal.aborted ? error : new Passing(`${what}: ${String(error)}`);
+  };
+}
+
+/** What one try of a download did, for the rule on tries that keep starting from zero. */
+interface Try {
+  fromStart: boolean;
 }
 
 const defaultPause = (ms: number, signal: AbortSignal) =>
@@ -74,6 +87,8 @@ export class DownloadQueue {
   private readonly now: () => number;
   private readonly pause: (ms: number, signal: AbortSignal) => Promise<void>;
   private readonly tabs: QueueTabs;
+  private readonly stallMs: number;
+  private readonly posters: PosterFetches;
 
   constructor(private readonly options: DownloadQueueOptions) {
     this.now = options.now ?? Date.now;
@@ -84,6 +99,8 @@ export class DownloadQueue {
       look: () => this.announce(),
       remove: (id) => this.remove(id).catch((error: unknown) => console.error(error)),
     });
+    this.stallMs = options.stallMs ?? STALL_MS;
+    this.posters = new PosterFetches({ ...options, stallMs: this.stallMs });
   }
 
   /** Every record, oldest first. */
@@ -96,12 +113,12 @@ export class DownloadQueue {
   }
 
   /** Puts a video in the queue (once) and starts the queue. */
-  async enqueue(params: PopoverParams & { id: string }, size?: number): Promise<void> {
-    const { id, ...popover } = params;
+  async enqueue(video: Video, size?: number): Promise<void> {
+    const { id } = video;
     if (await this.options.records.getItem<SavedVideo>(id)) return;
     const record: SavedVideo = {
       id,
-      params: popover,
+      params: video,
       state: 'queued',
       stored: 0,
       queuedAt: this.now(),
@@ -109,20 +126,55 @@ export class DownloadQueue {
     };
     await this.options.records.setItem(id, record);
     this.tell(record);
-    this.options.tracker.trackEvent('Video', 'Saved', params.baseurl, 0);
+    this.options.tracker.trackEvent('Video', 'Saved', video.baseurl, 0);
     await this.askToPersist();
     this.kick();
   }
 
   /**
    * Once this tab runs the downloads, picks up the queue left by an earlier run (or by a tab that
-   * closed), and drops files that no record names.
+   * closed), and drops files that no record names. A saved copy found short goes back to the queue;
+   * one saved without its poster asks for it again.
    */
   async resume(): Promise<void> {
     await this.tabs.lead();
-    const records = await this.list();
-    const known = new Set(records.map((record) => record.id));
-    for (const id of await this.options.files.ids()) if (!known.has(id)) await this.options.files.remove(id);
+    try {
+      const records = await this.list();
+      const known = new Set(records.map((record) => record.id));
+      for (const id of await this.options.files.ids())
+        if (!known.has(id)) await this.options.files.remove(id);
+      for (const record of records)
+        if (record.state === 'saved' && !(await this.requeueIfShort(record)))
+          void this.posters.fetch(record.id, record.params.baseurl);
+    } finally {
+      // Downloads go on even when the files could not be looked over; each meets its own failure.
+      this.kick();
+    }
+  }
+
+  /** Whether a saved video's copy is whole, so it may play; a copy found short resumes instead. */
+  async isKeptWhole(id: string): Promise<boolean> {
+    const record = await this.options.records.getItem<SavedVideo>(id);
+    if (record?.state !== 'saved') return false;
+    if (!(await this.requeueIfShort(record))) return true;
+    this.kick();
+    return false;
+  }
+
+  /** Asks again for the poster of a saved video kept without one; true once it is kept. */
+  async fetchPoster(id: string): Promise<boolean> {
+    const record = await this.options.records.getItem<SavedVideo>(id);
+    return record?.state === 'saved' ? this.posters.fetch(id, record.params.baseurl) : false;
+  }
+
+  /** Starts a save that failed for good again, from zero. */
+  async retry(id: string): Promise<void> {
+    await this.inTurn(async () => {
+      const record = await this.options.records.getItem<SavedVideo>(id);
+      if (record?.state !== 'failed') return;
+      await this.save(record, { state: 'queued', stored: 0, failure: undefined, validator: undefined });
+      this.options.tracker.trackEvent('Video', 'Saved', record.params.baseurl, 0);
+    });
     this.kick();
   }
 
@@ -141,6 +193,7 @@ export class DownloadQueue {
       this.running.controller.abort();
       await this.running.done;
     }
+    await this.posters.cancel(id);
     await this.options.files.remove(id);
     await this.options.records.removeItem(id);
     this.options.shelf.update(id, undefined);
@@ -169,7 +222,9 @@ export class DownloadQueue {
     if (!this.tabs.leading()) return this.tabs.askToLook();
     void this.inTurn(async () => {
       if (this.running) return;
-      const next = (await this.list()).find((record) => record.state !== 'saved');
+      const next = (await this.list()).find(
+        (record) => record.state === 'queued' || record.state === 'saving',
+      );
       if (!next) return;
       const controller = new AbortController();
       const done = this.run(next, controller.signal).finally(() => {
@@ -187,20 +242,27 @@ export class DownloadQueue {
   }
 
   private async run(record: SavedVideo, signal: AbortSignal): Promise<void> {
+    // The poster comes beside the video, so a slow or silent one never holds the video back.
+    void this.posters.fetch(record.id, record.params.baseurl);
+    let brokenFromStart = 0;
     for (let attempt = 0; !signal.aborted; attempt++) {
+      const tried: Try = { fromStart: false };
       try {
-        await this.download(record, signal);
+        await this.download(record, signal, tried);
         return;
       } catch (error) {
-        if (isAbort(error, signal)) return;
-        if (error instanceof Passing || error instanceof TypeError) {
+        if (signal.aborted) return;
+        if (error instanceof Passing) {
+          if (tried.fromStart && ++brokenFromStart >= MAX_TRIES_FROM_START)
+            return this.fail(record, BREAKING_LINE);
           this.tell(record, { waiting: true });
           await this.pause(retryDelay(attempt), signal);
           continue;
         }
-        const quota = isQuotaError(error);
-        if (!quota && !(error instanceof Stopped)) console.error(error);
-        const line = quota ? QUOTA_LINE : error instanceof Stopped ? error.message : String(error);
+        // What is left failed on the device (its file store or its records): trying again would not help.
+        if (!(error instanceof Stopped) && !isQuotaError(error)) console.error(error);
+        const line =
+          error instanceof Stopped ? error.message : isQuotaError(error) ? QUOTA_LINE : STORAGE_LINE;
         await this.drop(record, line);
         return;
       }
@@ -208,56 +270,70 @@ export class DownloadQueue {
   }
 
   /** One try: asks for what is missing, writes it in parts, and marks the video saved when whole. */
-  private async download(record: SavedVideo, signal: AbortSignal): Promise<void> {
+  private async download(record: SavedVideo, signal: AbortSignal, tried: Try): Promise<void> {
     const { files, fetch } = this.options;
     let stored = await files.stored(record.id);
     const asked = resumeRequest(stored, record.validator);
-    const response = await fetch(videoUrl(record.params.baseurl), { headers: asked.headers, signal });
-    const plan = planFor(asked, response);
-    switch (plan.kind) {
-      case 'retry':
-        await response.body?.cancel();
-        throw new Passing(`HTTP ${plan.status}`);
-      case 'fail':
-        await response.body?.cancel();
-        throw new Stopped(failedLine(plan.status));
-      case 'refetch':
-        await response.body?.cancel();
-        await files.clearVideo(record.id);
-        record.validator = undefined;
-        throw new Passing('refetch');
-      case 'complete':
-        await response.body?.cancel();
-        return this.finish(record, stored, signal);
-      case 'restart':
-        if (stored > 0) await files.clearVideo(record.id);
-        stored = 0;
-        break;
-      case 'append':
-        break;
+    const watch = new StallWatch(this.stallMs, signal);
+    try {
+      const response = await watch
+        .guard(fetch(videoUrl(record.params.baseurl), { headers: asked.headers, signal: watch.signal }))
+        .catch(networkFailure(signal, 'request'));
+      const plan = planFor(asked, response, record.size);
+      const drain = () => response.body?.cancel().catch(() => undefined);
+      switch (plan.kind) {
+        case 'retry':
+          await drain();
+          throw new Passing(`HTTP ${plan.status}`);
+        case 'fail':
+          await drain();
+          throw new Stopped(failedLine(plan.status));
+        case 'refetch':
+          await drain();
+          await files.clearVideo(record.id);
+          record.validator = undefined;
+          throw new Passing('refetch');
+        case 'complete':
+          await drain();
+          record.size ??= stored;
+          return await this.finish(record, signal);
+        case 'restart':
+          if (stored > 0) await files.clearVideo(record.id);
+          stored = 0;
+          tried.fromStart = true;
+          // A new copy's total is what this answer tells, not what an older version had.
+          record.size = plan.size;
+          break;
+        case 'append':
+          record.size = plan.size ?? record.size;
+          break;
+      }
+      record.validator = plan.validator;
+      const refusal = spaceRefusal(
+        record.size === undefined ? undefined : record.size - stored,
+        await this.options.storage?.estimate().catch(() => undefined),
+      );
+      if (refusal) {
+        await drain();
+        throw new Stopped(refusal);
+      }
+      await this.save(record, { state: 'saving', stored });
+      stored = await this.receive(record, response, stored, signal, watch);
+    } finally {
+      watch.stop();
     }
-    record.size = plan.size ?? record.size;
-    record.validator = plan.validator;
-    const refusal = spaceRefusal(
-      record.size === undefined ? undefined : record.size - stored,
-      await this.options.storage?.estimate().catch(() => undefined),
-    );
-    if (refusal) {
-      await response.body?.cancel();
-      throw new Stopped(refusal);
-    }
-    await this.save(record, { state: 'saving', stored });
-    stored = await this.receive(record, response, stored, signal);
-    if (record.size !== undefined && stored < record.size) throw new Passing('short answer');
-    await this.finish(record, stored, signal);
+    // An answer that ended cleanly without telling its length was the whole file.
+    record.size ??= stored;
+    await this.finish(record, signal);
   }
 
-  /** Reads the answer's body into parts; on a failure the bytes received so far are kept first. */
+  /** Reads the answer's body into parts; on a break the bytes received so far are kept first. */
   private async receive(
     record: SavedVideo,
     response: Response,
     from: number,
     signal: AbortSignal,
+    watch: StallWatch,
   ): Promise<number> {
     const reader = response.body?.getReader();
     if (!reader) throw new Passing('no body');
@@ -275,49 +351,72 @@ export class DownloadQueue {
       lastPart = this.now();
       await this.save(record, { stored });
     };
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value as Uint8Array<ArrayBuffer>);
-        buffered += value.byteLength;
-        if (shouldWritePart(buffered, this.now() - lastPart)) await writeOut();
-        if (this.now() - lastTold >= (this.options.progressMs ?? 250)) {
-          lastTold = this.now();
-          this.tell(record, { received: stored + buffered });
-        }
+    const broken = async (error: unknown): Promise<never> => {
+      void reader.cancel().catch(() => undefined);
+      if (!signal.aborted) await writeOut();
+      return networkFailure(signal, watch.stalled ? 'stalled' : 'read')(error);
+    };
+    for (;;) {
+      const { done, value } = await watch.guard(reader.read()).catch(broken);
+      if (done) break;
+      watch.heard();
+      chunks.push(value as Uint8Array<ArrayBuffer>);
+      buffered += value.byteLength;
+      if (shouldWritePart(buffered, this.now() - lastPart)) await writeOut();
+      if (this.now() - lastTold >= (this.options.progressMs ?? 250)) {
+        lastTold = this.now();
+        this.tell(record, { received: stored + buffered });
       }
-    } catch (error) {
-      if (!isAbort(error, signal) && !isQuotaError(error)) await writeOut();
-      throw error;
     }
     await writeOut();
     return stored;
   }
 
-  private async finish(record: SavedVideo, stored: number, signal: AbortSignal): Promise<void> {
-    const poster = await this.options
-      .fetch(posterUrl(record.params.baseurl), { signal })
-      .then((answer) => (answer.ok ? answer.blob() : undefined))
-      .catch((error: unknown) => {
-        if (isAbort(error, signal)) throw error;
-        // A missing poster leaves the video playable; My videos shows the title alone.
-        return undefined;
-      });
-    if (poster) await this.options.files.writePoster(record.id, poster);
+  /** Marks the video saved, once the bytes kept add up to the file's total. */
+  private async finish(record: SavedVideo, signal: AbortSignal): Promise<void> {
+    const { files } = this.options;
+    const stored = await files.stored(record.id);
+    if (!isWhole(stored, record.size)) {
+      // More bytes than the file has cannot be the file: it starts again from zero.
+      if (record.size !== undefined && stored > record.size) await files.clearVideo(record.id);
+      throw new Passing(`${stored} of ${record.size} bytes kept`);
+    }
     if (signal.aborted) return;
+    const poster = await files.poster(record.id);
     await this.save(record, {
       state: 'saved',
       stored,
-      size: stored,
       savedAt: this.now(),
       ...(poster ? { posterSize: poster.size } : {}),
     });
     this.options.tracker.trackEvent('Video', 'Saved', record.params.baseurl, 100);
   }
 
+  /** A saved copy whose bytes fall short of the file's total (a part lost) is put back in the queue. */
+  private async requeueIfShort(record: SavedVideo): Promise<boolean> {
+    const stored = await this.options.files.stored(record.id);
+    if (isWhole(stored, record.size ?? record.stored)) return false;
+    await this.save(record, { state: 'saving', stored });
+    return true;
+  }
+
+  /**
+   * Stops a save that would only fail again by itself: its bytes go, its record stays with the line,
+   * and the user may try again.
+   */
+  private async fail(record: SavedVideo, line: string): Promise<void> {
+    try {
+      await this.options.files.clearVideo(record.id);
+      await this.save(record, { state: 'failed', stored: 0, failure: line });
+    } catch (error) {
+      console.error(error);
+      await this.drop(record, line);
+    }
+  }
+
   /** Ends a download for good: nothing of it stays, and the line says why. */
   private async drop(record: SavedVideo, line: string): Promise<void> {
+    await this.posters.cancel(record.id);
     await this.options.files.remove(record.id).catch((error: unknown) => console.error(error));
     await this.options.records.removeItem(record.id).catch((error: unknown) => console.error(error));
     this.options.shelf.update(record.id, undefined, line);
@@ -335,6 +434,7 @@ export class DownloadQueue {
       received: extra.received ?? record.stored,
       size: record.size,
       ...(extra.waiting ? { waiting: true } : {}),
+      ...(record.failure ? { failure: record.failure } : {}),
     });
   }
 

@@ -29,15 +29,19 @@ export function strongValidator(etag: string | null | undefined): string | undef
   return etag && etag.startsWith('"') ? etag : undefined;
 }
 
+/** What tells one version of the file from another: its strong ETag, else its Last-Modified date. */
+export function validatorOf(answer: AnswerHead): string | undefined {
+  return strongValidator(answer.headers.get('etag')) ?? (answer.headers.get('last-modified') || undefined);
+}
+
 /**
- * A download resumes with `Range: bytes=<kept>-` and `If-Range: <ETag>`, so a changed file comes back
- * whole rather than as a part of another version. Without a validator nothing proves the kept bytes
- * still belong to the file, so it starts again from zero.
+ * A download resumes with `Range: bytes=<kept>-` and `If-Range: <validator>`, so a changed file comes
+ * back whole rather than as a part of another version. Without a validator nothing proves the kept
+ * bytes still belong to the file, so it starts again from zero.
  */
 export function resumeRequest(stored: number, validator?: string): ResumeRequest {
-  const tag = strongValidator(validator);
-  if (stored <= 0 || !tag) return { from: 0, headers: {} };
-  return { from: stored, headers: { Range: `bytes=${stored}-`, 'If-Range': tag } };
+  if (stored <= 0 || !validator || validator.startsWith('W/')) return { from: 0, headers: {} };
+  return { from: stored, headers: { Range: `bytes=${stored}-`, 'If-Range': validator } };
 }
 
 /** The parts of a Content-Range header: "bytes 100-199/1000" or "bytes *\/1000". */
@@ -58,25 +62,54 @@ function lengthOf(answer: AnswerHead): number | undefined {
 
 const PASSING = new Set([408, 425, 429, 500, 502, 503, 504]);
 
-/** How an answer to `asked` continues the download. */
-export function planFor(asked: ResumeRequest, answer: AnswerHead): AnswerPlan {
-  const validator = strongValidator(answer.headers.get('etag'));
+/**
+ * Whether a part (206) belongs to the copy kept: it starts at the bytes kept, and it carries the
+ * validator the copy was asked with and the total length the copy's first part had (`size`, when
+ * that part told one). A cache or server that ignores If-Range can otherwise send a part of another
+ * version, and the two would be glued into one file.
+ */
+export function partFits(asked: ResumeRequest, answer: AnswerHead, size?: number): boolean {
+  const range = contentRange(answer.headers.get('content-range'));
+  return (
+    asked.from > 0 &&
+    range.start === asked.from &&
+    validatorOf(answer) === asked.headers['If-Range'] &&
+    (size === undefined || range.total === size)
+  );
+}
+
+/** How an answer to `asked` continues a copy whose first part told the file's total `size` (if it did). */
+export function planFor(asked: ResumeRequest, answer: AnswerHead, size?: number): AnswerPlan {
+  const validator = validatorOf(answer);
   const range = contentRange(answer.headers.get('content-range'));
   switch (answer.status) {
     case 200:
       return { kind: 'restart', size: lengthOf(answer), validator };
     case 206:
-      if (asked.from > 0 && range.start === asked.from)
-        return { kind: 'append', size: range.total, validator };
-      return { kind: 'refetch' };
+      return partFits(asked, answer, size)
+        ? { kind: 'append', size: range.total, validator }
+        : { kind: 'refetch' };
     case 416:
-      return asked.from > 0 && range.total === asked.from ? { kind: 'complete' } : { kind: 'refetch' };
+      return asked.from > 0 && range.total === asked.from && (size === undefined || size === asked.from)
+        ? { kind: 'complete' }
+        : { kind: 'refetch' };
     default:
       return PASSING.has(answer.status)
         ? { kind: 'retry', status: answer.status }
         : { kind: 'fail', status: answer.status };
   }
 }
+
+/** A copy is whole only when its bytes add up to the file's total, which the server must have told. */
+export function isWhole(stored: number, size: number | undefined): boolean {
+  return size !== undefined && stored === size;
+}
+
+/**
+ * A server that sends no parts (or a file that keeps changing) makes every try start from zero; after
+ * this many such tries broke, the save stops instead of fetching the same bytes again and again.
+ */
+export const MAX_TRIES_FROM_START = 3;
 
 /** Waits between tries after a network failure: 1 s, 2 s, 4 s … at most 30 s. */
 export function retryDelay(attempt: number): number {

@@ -1,13 +1,10 @@
 import { html, LitElement, nothing } from 'lit';
-import type { PopoverParams } from '../components/popover/popover';
+import type { Video } from '../catalogue/video';
 import { percentOf } from './model';
 import type { SavedShelf } from './shelf';
 import { network } from '../toolkit/network';
 import { formatBytes, mobileDataQuestion, WAITING_LINE } from './space';
 import './save-panel.css';
-
-/** A video as it is saved: the pop-over's values and the asset's id. */
-export type SavableVideo = PopoverParams & { id: string };
 
 /**
  * "Save for offline" under the pop-over's video, its progress while saving ("Saving… 42 %" and
@@ -24,7 +21,7 @@ export class SavePanel extends LitElement {
   };
 
   declare shelf?: SavedShelf;
-  declare video?: SavableVideo;
+  declare video?: Video;
   /** The app's data saver; while it is on, a save asks first as over mobile data. */
   declare dataSaver?: () => boolean;
   /** Idle, finding out the size and the room, or asking before a save over mobile data. */
@@ -64,6 +61,12 @@ export class SavePanel extends LitElement {
         <span class="save-state">Saved for offline</span>${sizeText}
         <button type="button" class="save-button" @click=${() => this.removeVideo()}>Remove</button>
       </div>`;
+    if (entry?.state === 'failed')
+      return html`<div class="save-row">
+          <button type="button" class="save-button" @click=${() => this.retry()}>Try again</button>
+          <button type="button" class="save-button" @click=${() => this.removeVideo()}>Remove</button>
+        </div>
+        <p class="save-problem" role="status">${entry.failure}</p>`;
     if (entry) {
       const percent = percentOf(entry);
       return html`<div class="save-row">
@@ -119,6 +122,11 @@ export class SavePanel extends LitElement {
     if (!this.shelf || !video) return;
     this.phase = 'idle';
     await (await this.shelf.library()).save(video, this.size);
+  }
+
+  private async retry(): Promise<void> {
+    if (!this.shelf || !this.video) return;
+    await (await this.shelf.library()).retry(this.video.id);
   }
 
   private async removeVideo(): Promise<void> {

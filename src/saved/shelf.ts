@@ -1,6 +1,5 @@
 import type { KeyValueStore } from '../toolkit/storage';
-import type { SavedLibrary } from './library';
-import { percentOf, type SavedVideo, type ShelfEntry } from './model';
+import { percentOf, type SavedVideo, type ShelfEntry, type ShelfUpdates, type VideoLibrary } from './model';
 import type { TabChannel, TabNote } from './tab-sync';
 
 /** Whether this browser can keep files: the Origin Private File System with writable files in the window. */
@@ -13,11 +12,18 @@ export function canStoreFiles(): boolean {
   );
 }
 
+/** A card's mark for a video being saved, saved, or stopped. */
+function markOf(entry: ShelfEntry): string {
+  if (entry.state === 'saved') return 'Saved';
+  if (entry.state === 'failed') return 'Saving failed';
+  return `Saving… ${percentOf(entry)} %`;
+}
+
 export interface SavedShelfOptions {
   /** The store "__saved": the records of saved videos by asset id. */
   records: KeyValueStore;
   /** Loads the saving code (its own chunk) and builds the library over this shelf. */
-  loadLibrary: (shelf: SavedShelf) => Promise<SavedLibrary>;
+  loadLibrary: (shelf: SavedShelf) => Promise<VideoLibrary>;
   supported?: boolean;
   /** Where `online` and `offline` are heard. */
   events?: Pick<Window, 'addEventListener'>;
@@ -31,14 +37,14 @@ export interface SavedShelfOptions {
  * without loading the saving code, which comes only when something is saved, removed or left to
  * finish. Unfinished downloads found at start load it and go on.
  */
-export class SavedShelf {
+export class SavedShelf implements ShelfUpdates {
   readonly supported: boolean;
   /** Settles once the stored records are known. */
   readonly ready: Promise<void>;
   private readonly entries = new Map<string, ShelfEntry>();
   private readonly problems = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
-  private loaded?: Promise<SavedLibrary>;
+  private loaded?: Promise<VideoLibrary>;
   private readonly isOnline: () => boolean;
   /** Videos another tab told of: what they said is newer than the store read at start. */
   private readonly heard = new Set<string>();
@@ -63,8 +69,8 @@ export class SavedShelf {
     return this.entries.get(id);
   }
 
-  isSaved(id: string | undefined): boolean {
-    return id !== undefined && this.entries.get(id)?.state === 'saved';
+  isSaved(id: string): boolean {
+    return this.entries.get(id)?.state === 'saved';
   }
 
   online(): boolean {
@@ -72,7 +78,7 @@ export class SavedShelf {
   }
 
   /** A video plays when the network is there or when it is kept on the device. */
-  canPlay(id: string | undefined): boolean {
+  canPlay(id: string): boolean {
     return this.online() || this.isSaved(id);
   }
 
@@ -81,7 +87,7 @@ export class SavedShelf {
     const entry = this.entries.get(id);
     const unavailable = !this.canPlay(id);
     if (!entry) return { unavailable };
-    return { mark: entry.state === 'saved' ? 'Saved' : `Saving… ${percentOf(entry)} %`, unavailable };
+    return { mark: markOf(entry), unavailable };
   }
 
   /** The last failure of a save, until the next try. */
@@ -96,7 +102,7 @@ export class SavedShelf {
   }
 
   /** The saving code, loaded once. */
-  library(): Promise<SavedLibrary> {
+  library(): Promise<VideoLibrary> {
     this.loaded ??= this.options.loadLibrary(this);
     this.loaded.catch(() => (this.loaded = undefined));
     return this.loaded;
@@ -144,20 +150,26 @@ export class SavedShelf {
 
   private async readRecords(): Promise<void> {
     const { records } = this.options;
-    let unfinished = false;
+    let toLook = false;
     try {
       for (const key of await records.keys()) {
         const record = await records.getItem<SavedVideo>(key);
         if (!record || this.heard.has(record.id)) continue;
-        this.entries.set(record.id, { state: record.state, received: record.stored, size: record.size });
-        if (record.state !== 'saved') unfinished = true;
+        this.entries.set(record.id, {
+          state: record.state,
+          received: record.stored,
+          size: record.size,
+          ...(record.failure ? { failure: record.failure } : {}),
+        });
+        if (record.state !== 'failed') toLook = true;
       }
     } catch (error) {
       console.error(error);
     }
     this.notify();
-    // Downloads left unfinished (a reload, a closed app) go on by themselves.
-    if (unfinished) this.goOn();
+    // Downloads left unfinished (a reload, a closed app) go on by themselves; saved copies are
+    // checked whole, and a poster that did not come is asked again.
+    if (toLook) this.goOn();
   }
 
   private goOn(): void {

@@ -1,4 +1,4 @@
-import type { PopoverParams } from '../components/popover/popover';
+import type { Video } from '../catalogue/video';
 import { startAt } from './resume-rules';
 import { ResumePlayback } from './resume-playback';
 import type { WatchHistory } from './watch-history';
@@ -14,15 +14,10 @@ export interface VideoWatching {
   end(): void;
 }
 
-/** Starts `video` where it was left, if it was started and not finished, and keeps its point. */
-export function watchVideo(
-  video: HTMLMediaElement,
-  history: WatchHistory,
-  id: string,
-  params: PopoverParams,
-): VideoWatching {
-  const resume = new ResumePlayback(video, startAt(history.get(id)));
-  const recorder = recordWatching(video, (point) => void history.save(id, point, params));
+/** Starts `media` where `video` was left, if it was started and not finished, and keeps its point. */
+export function watchVideo(media: HTMLMediaElement, history: WatchHistory, video: Video): VideoWatching {
+  const resume = new ResumePlayback(media, startAt(history.get(video.id)));
+  const recorder = recordWatching(media, (point) => void history.save(video, point));
   return {
     get resumeAt() {
       return resume.resumeAt;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Video } from '../catalogue/video';
 import { MemoryStore } from '../toolkit/storage';
 import { WatchHistory } from './watch-history';
 
@@ -10,6 +11,7 @@ const VIDEO = {
   episode_number: '2',
   epg_synopsis: '',
 };
+const video = (id: string): Video => ({ ...VIDEO, id });
 
 describe('WatchHistory', () => {
   it('keeps one record a video, across a reload, and lists the started ones, most recent first', async () => {
@@ -17,10 +19,10 @@ describe('WatchHistory', () => {
     const store = new MemoryStore();
     const history = new WatchHistory(store, () => ++now);
     await history.ready;
-    await history.save('a', { position: 40, duration: 100 }, VIDEO);
-    await history.save('b', { position: 10, duration: 100 }, VIDEO);
-    await history.save('c', { position: 99, duration: 100 }, VIDEO);
-    await history.save('a', { position: 50, duration: 100 }, VIDEO);
+    await history.save(video('a'), { position: 40, duration: 100 });
+    await history.save(video('b'), { position: 10, duration: 100 });
+    await history.save(video('c'), { position: 99, duration: 100 });
+    await history.save(video('a'), { position: 50, duration: 100 });
 
     const again = new WatchHistory(store);
     await again.ready;
@@ -37,6 +39,14 @@ describe('WatchHistory', () => {
     expect([again.continueWatching(), await store.keys()]).toEqual([[], []]);
   });
 
+  it('reads a record kept before its video carried the id: the video gets the record’s', async () => {
+    const store = new MemoryStore();
+    await store.setItem('old', { id: 'old', position: 40, duration: 100, updated: 1, video: VIDEO });
+    const history = new WatchHistory(store);
+    await history.ready;
+    expect(history.continueWatching().map((record) => record.video)).toEqual([video('old')]);
+  });
+
   it.each([
     ['a live length', Infinity],
     ['no length yet', Number.NaN],
@@ -44,7 +54,7 @@ describe('WatchHistory', () => {
   ])('keeps no point with %s', async (_, duration) => {
     const store = new MemoryStore();
     const history = new WatchHistory(store);
-    await history.save('a', { position: 3, duration }, VIDEO);
+    await history.save(video('a'), { position: 3, duration });
     expect([await store.keys(), history.get('a')]).toEqual([[], undefined]);
   });
 
@@ -53,10 +63,10 @@ describe('WatchHistory', () => {
     await history.ready;
     const heard = vi.fn();
     const stop = history.watch(heard);
-    await history.save('a', { position: 40, duration: 100 }, VIDEO);
+    await history.save(video('a'), { position: 40, duration: 100 });
     await history.clear();
     stop();
-    await history.save('a', { position: 40, duration: 100 }, VIDEO);
+    await history.save(video('a'), { position: 40, duration: 100 });
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
@@ -73,7 +83,7 @@ describe('WatchHistory', () => {
     failing.setItem = () => Promise.reject(new Error('full'));
     const history = new WatchHistory(failing);
     await history.ready;
-    await expect(history.save('a', { position: 30, duration: 90 }, VIDEO)).resolves.toBeUndefined();
+    await expect(history.save(video('a'), { position: 30, duration: 90 })).resolves.toBeUndefined();
     expect(history.mark('a').state).toBe('started');
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();

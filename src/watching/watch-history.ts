@@ -1,4 +1,4 @@
-import type { PopoverParams } from '../components/popover/popover';
+import { keptVideo, type KeptVideo, type Video } from '../catalogue/video';
 import type { KeyValueStore } from '../toolkit/storage';
 import {
   continueWatching,
@@ -15,8 +15,8 @@ export interface WatchRecord extends WatchPoint {
   id: string;
   /** When it was last written, in ms since the epoch. */
   updated: number;
-  /** The values its pop-over opens with. */
-  video: PopoverParams;
+  /** The video, whole (read from the store, an older record's gets the record's id). */
+  video: Video;
 }
 
 /** What a card shows of a video's history: a progress line while started, a mark once watched. */
@@ -47,18 +47,19 @@ export class WatchHistory {
     return this.reading;
   }
 
-  get(id: string | undefined): WatchRecord | undefined {
+  get(id: string): WatchRecord | undefined {
     void this.ready;
-    return id === undefined ? undefined : this.records.get(id);
+    return this.records.get(id);
   }
 
-  mark(id: string | undefined): WatchMark {
+  mark(id: string): WatchMark {
     const record = this.get(id);
     return { state: watchState(record), share: watchedShare(record) };
   }
 
   /** Writes a point; points without a sound length (a live stream, nothing loaded yet) are not kept. */
-  async save(id: string, point: WatchPoint, video: PopoverParams): Promise<void> {
+  async save(video: Video, point: WatchPoint): Promise<void> {
+    const { id } = video;
     if (!id || !isUsable(point)) return;
     const record: WatchRecord = {
       id,
@@ -114,9 +115,12 @@ export class WatchHistory {
   }
 }
 
+/** A record as the store holds it: one written before its video carried the id lacks it there. */
+type StoredRecord = Omit<WatchRecord, 'video'> & { video: KeptVideo };
+
 function asRecord(value: unknown): WatchRecord | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const record = value as Partial<WatchRecord>;
+  const record = value as Partial<StoredRecord>;
   const sound =
     typeof record.id === 'string' &&
     typeof record.position === 'number' &&
@@ -124,5 +128,7 @@ function asRecord(value: unknown): WatchRecord | undefined {
     typeof record.updated === 'number' &&
     typeof record.video === 'object' &&
     record.video !== null;
-  return sound ? (record as WatchRecord) : undefined;
+  if (!sound) return undefined;
+  const stored = record as StoredRecord;
+  return { ...stored, video: keptVideo(stored.id, stored.video) };
 }

@@ -5,6 +5,7 @@ import { Overlays } from '../../toolkit/overlays';
 import { openAssetPopover } from './popover';
 
 const PARAMS = {
+  id: '1',
   name: 'a.mpg',
   baseurl: 'http://media.test/import/Life/1',
   title: 'Fractions',

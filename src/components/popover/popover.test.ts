@@ -2,13 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../toolkit/overlays';
 import { MemoryStore } from '../../toolkit/storage';
-import { openAssetPopover, PopoverComponent, type PopoverParams } from './popover';
+import type { Video } from '../../catalogue/video';
+import { openAssetPopover, PopoverComponent } from './popover';
 import { captureTrace } from '../../test-support';
 import type { SavedLibrary } from '../../saved/library';
 import { SavedShelf } from '../../saved/shelf';
 
 const BASE = 'http://media.test/import/Life/13559';
-const PARAMS: PopoverParams = {
+const PARAMS: Video = {
+  id: '13559',
   name: 'E00099557_OMN1210190358.mpg',
   baseurl: BASE,
   title: 'A Day with an Electrician',
@@ -43,7 +45,7 @@ function playback(video: HTMLVideoElement, position: number, ranges: Array<[numb
   });
 }
 
-async function openPopover(params: PopoverParams = PARAMS) {
+async function openPopover(params: Video = PARAMS) {
   const { log, tracker } = recorder();
   const overlays = new Overlays(document.body);
   const popover = openAssetPopover(overlays, tracker, params);
@@ -209,7 +211,7 @@ describe('PopoverComponent with saved videos', () => {
     shelf.update('13559', { state: 'saved', received: 10, size: 10 });
     const { tracker } = recorder();
     const overlays = new Overlays(document.body);
-    const popover = openAssetPopover(overlays, tracker, { ...PARAMS, id: '13559' }, { saved: shelf });
+    const popover = openAssetPopover(overlays, tracker, PARAMS, { saved: shelf });
     await vi.waitFor(() => expect(popover.querySelector('source')?.getAttribute('src')).toBe('blob:video'));
     expect(popover.querySelector('video')?.getAttribute('poster')).toBe('blob:poster');
     expect(library.sources).toHaveBeenCalledWith('13559');
@@ -218,18 +220,9 @@ describe('PopoverComponent with saved videos', () => {
     expect(release).toHaveBeenCalled();
   });
 
-  it.each([
-    { case: 'no shelf', id: '13559', withShelf: false },
-    { case: 'no asset id', id: undefined, withShelf: true },
-  ])('offers no saving with $case', async ({ id, withShelf }) => {
-    const { shelf } = shelfWith(vi.fn());
+  it('offers no saving without the saved videos', async () => {
     const { tracker } = recorder();
-    const popover = openAssetPopover(
-      new Overlays(document.body),
-      tracker,
-      { ...PARAMS, ...(id ? { id } : {}) },
-      withShelf ? { saved: shelf } : {},
-    );
+    const popover = openAssetPopover(new Overlays(document.body), tracker, PARAMS);
     await popover.updateComplete;
     expect(popover.querySelector('save-panel')).toBeNull();
     expect(popover.querySelector('source')?.getAttribute('src')).toBe(`${BASE}/video.mp4`);
@@ -238,12 +231,7 @@ describe('PopoverComponent with saved videos', () => {
   it('offers "Save for offline" for a video not saved, which plays from the network', async () => {
     const { shelf } = shelfWith(vi.fn());
     const { tracker } = recorder();
-    const popover = openAssetPopover(
-      new Overlays(document.body),
-      tracker,
-      { ...PARAMS, id: '13559' },
-      { saved: shelf },
-    );
+    const popover = openAssetPopover(new Overlays(document.body), tracker, PARAMS, { saved: shelf });
     await popover.updateComplete;
     const panel = popover.querySelector('save-panel') as HTMLElement & { updateComplete: Promise<unknown> };
     await panel.updateComplete;

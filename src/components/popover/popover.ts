@@ -1,12 +1,12 @@
 import { html, LitElement, nothing } from 'lit';
 import { X } from 'lucide';
-import type { Asset } from '../../catalogue/model';
 import { posterUrl, videoUrl } from '../../catalogue/urls';
+import type { Video } from '../../catalogue/video';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { OverlayRef, Overlays } from '../../toolkit/overlays';
 import { watchPlayback } from '../../toolkit/playback-watch';
 import { print, trace } from '../../toolkit/trace';
-import type { LocalSources } from '../../saved/library';
+import type { LocalSources } from '../../saved/model';
 import '../../saved/save-panel';
 import type { SavedShelf } from '../../saved/shelf';
 import { resumeLine } from '../../watching/resume-rules';
@@ -24,30 +24,6 @@ export interface PopoverExtras {
   dataSaver?: () => boolean;
   /** How far each video was watched: the pop-over resumes there and keeps the point. */
   history?: WatchHistory;
-}
-
-/** The six values a pop-over is opened with, taken from the tapped asset. */
-export interface PopoverParams {
-  name: string;
-  baseurl: string;
-  title: string;
-  season: string;
-  episode_number: string;
-  epg_synopsis: string;
-  /** The asset's id, by which a copy saved for offline is found; without it nothing is saved. */
-  id?: string;
-}
-
-export function popoverParams(asset: Asset): PopoverParams {
-  return {
-    id: asset.id,
-    name: asset.name,
-    baseurl: asset.baseurl ?? '',
-    title: asset.title,
-    season: asset.season,
-    episode_number: asset.episode_number,
-    epg_synopsis: asset.epg_synopsis,
-  };
 }
 
 const OWNER = 'PopoverComponent';
@@ -98,8 +74,10 @@ export class PopoverComponent extends LitElement {
   /** The saved point the video starts at, shown with "Start over"; 0 when it starts at 0:00. */
   declare resumeAt: number;
   private watching?: VideoWatching;
-  /** The asset's id, when the opener gave it (the element's own `id` is the DOM's). */
-  readonly assetId?: string;
+  /** The asset's id (the element's own `id` is the DOM's). */
+  readonly assetId: string;
+  /** The video as opened: what is saved, and what the watch history keeps. */
+  private readonly opened: Video;
   /** Saved videos play from the device, so the pop-over waits for the copy's addresses. */
   private playsLocally: boolean;
   /** Settles once the video's source is known: the device's copy, or the network's address. */
@@ -112,19 +90,20 @@ export class PopoverComponent extends LitElement {
 
   constructor(
     private readonly tracker: AnalyticsTracker,
-    params: PopoverParams,
+    video: Video,
     private readonly extras: PopoverExtras = {},
   ) {
     trace(OWNER, 'constructor(start)');
     super();
-    this.assetId = params.id;
-    this.playsLocally = extras.saved?.isSaved(params.id) ?? false;
-    this.name = params.name ?? '';
-    this.baseurl = params.baseurl ?? '';
-    this.title = params.title ?? '';
-    this.season = params.season ?? '';
-    this.episode_number = params.episode_number ?? '';
-    this.epg_synopsis = params.epg_synopsis ?? '';
+    this.opened = video;
+    this.assetId = video.id;
+    this.playsLocally = extras.saved?.isSaved(video.id) ?? false;
+    this.name = video.name ?? '';
+    this.baseurl = video.baseurl ?? '';
+    this.title = video.title ?? '';
+    this.season = video.season ?? '';
+    this.episode_number = video.episode_number ?? '';
+    this.epg_synopsis = video.epg_synopsis ?? '';
     this.unplayable = false;
     this.resumeAt = 0;
     this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
@@ -187,21 +166,20 @@ export class PopoverComponent extends LitElement {
   /** Resumes a video started before and keeps how far it gets, where the opener gave the history. */
   private followWatching(video: HTMLVideoElement): void {
     const { history } = this.extras;
-    const id = this.assetId;
-    if (!history || !id) return;
+    if (!history) return;
     void history.ready.then(() => {
       if (this.closed) return;
-      this.watching = watchVideo(video, history, id, this.params());
+      this.watching = watchVideo(video, history, this.opened);
       this.resumeAt = this.watching.resumeAt;
     });
   }
 
-  /** Saving for offline, where the opener gave the asset's id and the saved videos. */
+  /** Saving for offline, where the opener gave the saved videos. */
   private savePanel() {
-    if (!this.extras.saved || !this.assetId) return nothing;
+    if (!this.extras.saved) return nothing;
     return html`<save-panel
       .shelf=${this.extras.saved}
-      .video=${{ ...this.params(), id: this.assetId }}
+      .video=${this.opened}
       .dataSaver=${this.extras.dataSaver}
     ></save-panel>`;
   }
@@ -217,17 +195,11 @@ export class PopoverComponent extends LitElement {
     return src ? html`<source src=${src} @error=${() => this.showUnplayable()} />` : nothing;
   }
 
-  private params(): PopoverParams {
-    const { name, baseurl, title, season, episode_number, epg_synopsis } = this;
-    return { name, baseurl, title, season, episode_number, epg_synopsis };
-  }
-
   private async findLocalCopy(): Promise<void> {
     try {
-      const { assetId: id } = this;
       const { saved } = this.extras;
-      if (!saved || !id) return;
-      const local = await (await saved.library()).sources(id);
+      if (!saved) return;
+      const local = await (await saved.library()).sources(this.assetId);
       if (this.closed) return local.release();
       // Files gone from under their record (site data cleared by hand) fall back to the network.
       if (local.video) this.local = local;
@@ -363,17 +335,20 @@ declare global {
   }
 }
 
-/** Opens the video pop-over for one asset over the current screen and gives it back. */
+/**
+ * Shows the video pop-over over the current screen and gives it back. Screens open a video through
+ * `openVideo` (open-video.ts), which asks first whether it can play.
+ */
 export function openAssetPopover(
   overlays: Overlays,
   tracker: AnalyticsTracker,
-  params: PopoverParams,
+  video: Video,
   extras: PopoverExtras = {},
 ): PopoverComponent {
-  const popover = new PopoverComponent(tracker, params, extras);
+  const popover = new PopoverComponent(tracker, video, extras);
   const overlay = overlays.present(popover, {
     cssClass: 'video-popover-overlay',
-    label: params.title || 'Video',
+    label: video.title || 'Video',
     onRequestClose: () => popover.popView(),
   });
   popover.attach(overlay);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
-import { popoverParams } from '../../components/popover/popover';
+import { videoOf } from '../../catalogue/video';
 import { SavedLibrary } from '../../saved/library';
 import { MemoryFileStore } from '../../saved/memory-file-store';
 import { SavedShelf } from '../../saved/shelf';
@@ -12,7 +12,7 @@ import { MemoryStore, StoreUnavailableError } from '../../toolkit/storage';
 import { WatchHistory } from '../../watching/watch-history';
 import { EMPTY_LINE, MyVideosPage, UNREADABLE_LINE } from './myvideos';
 
-const VIDEO = popoverParams(asset({ title: 'Fractions', baseurl: 'http://media.test/Learn/1' }));
+const VIDEO = videoOf(asset({ id: 'a', title: 'Fractions', baseurl: 'http://media.test/Learn/1' }));
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -41,7 +41,7 @@ it('says saved videos can’t be read while their store fails, lists the rest, a
       }),
   });
   const history = new WatchHistory(new MemoryStore());
-  await history.save('a', { position: 40, duration: 100 }, VIDEO);
+  await history.save(VIDEO, { position: 40, duration: 100 });
   const page = new MyVideosPage({} as NavController, fakeOverlays(), tracker, {
     saved: shelf,
     history,

@@ -1,10 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { VideoServices } from '../../app/services';
-import { openAssetPopover, type PopoverParams } from '../../components/popover/popover';
 import { posterUrl } from '../../catalogue/urls';
-import { tellNotSaved } from '../../saved/offline-notice';
-import type { LocalSources, SavedLibrary } from '../../saved/library';
-import { percentOf, type SavedVideo } from '../../saved/model';
+import { keptVideo, type Video } from '../../catalogue/video';
+import { videoOpener, type OpenVideo } from '../../components/popover/open-video';
+import { percentOf, type SavedVideo, type VideoLibrary } from '../../saved/model';
 import type { SavedShelf } from '../../saved/shelf';
 import { formatBytes, WAITING_LINE } from '../../saved/space';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
@@ -15,6 +14,7 @@ import { trace } from '../../toolkit/trace';
 import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
 import { confirmChoice } from './confirm';
+import { KeptPosters } from './kept-posters';
 import './myvideos.css';
 
 const OWNER = 'MyVideosPage';
@@ -31,21 +31,21 @@ export class MyVideosPage extends Page {
     videos: { state: true },
     unreadable: { state: true },
     usage: { state: true },
-    posters: { state: true },
   };
 
   declare videos: SavedVideo[] | undefined;
   /** The last read of the saved videos failed. */
   declare unreadable: boolean;
   declare usage: string;
-  /** Addresses of the kept posters by id, released when the screen goes. */
-  declare posters: Map<string, LocalSources>;
+  /** The kept posters by id, released when the screen goes. */
+  private readonly posters = new KeptPosters(() => this.requestUpdate());
   private unwatch?: () => void;
   /** The ids and states the list was drawn from; progress alone does not read the store again. */
   private drawnFrom?: string = '';
 
   private readonly shelf: SavedShelf;
   private readonly history: WatchHistory;
+  private readonly openVideo: OpenVideo;
 
   /** The screen's sections of saved videos, top to bottom, under "Continue watching". */
   protected readonly sections: ReadonlyArray<() => TemplateResult | typeof nothing> = [
@@ -57,16 +57,16 @@ export class MyVideosPage extends Page {
   constructor(
     readonly navCtrl: NavController,
     private readonly overlays: Overlays,
-    private readonly tracker: AnalyticsTracker,
-    private readonly videoServices: VideoServices,
+    tracker: AnalyticsTracker,
+    videoServices: VideoServices,
   ) {
     trace(OWNER, 'constructor(start)');
     super();
     this.shelf = videoServices.saved;
     this.history = videoServices.history;
+    this.openVideo = videoOpener(overlays, tracker, videoServices);
     this.usage = '';
     this.unreadable = false;
-    this.posters = new Map();
     trace(OWNER, 'constructor(end)');
   }
 
@@ -99,7 +99,7 @@ export class MyVideosPage extends Page {
 
   override viewWillUnload(): void {
     this.unwatch?.();
-    for (const poster of this.posters.values()) poster.release();
+    this.posters.release();
   }
 
   /** Videos started and not finished, the most recent first, each opening where it was left. */
@@ -138,13 +138,12 @@ export class MyVideosPage extends Page {
 
   /** A saved copy's poster where there is one, so nothing is asked of the network offline. */
   private posterOf(record: WatchRecord): string {
-    return this.posters.get(record.id)?.poster ?? posterUrl(record.video.baseurl);
+    return this.posters.get(record.id) ?? posterUrl(record.video.baseurl);
   }
 
   private resume(record: WatchRecord): void {
     trace(OWNER, 'resume()');
-    if (!this.shelf.canPlay(record.id)) return tellNotSaved(this.overlays);
-    this.open(record.video, record.id);
+    this.open(record.video);
   }
 
   private async clearHistory(): Promise<void> {
@@ -158,24 +157,35 @@ export class MyVideosPage extends Page {
     return html`<section class="myvideos-section" aria-labelledby="myvideos-saving">
       <h3 id="myvideos-saving" class="myvideos-heading">Saving</h3>
       <ul class="myvideos-list">
-        ${saving.map((video) => {
-          const entry = this.shelf.entry(video.id);
-          const percent = entry ? percentOf(entry) : 0;
-          return html`<li class="myvideos-item">
-            <span class="myvideos-text">
-              <span class="myvideos-name">${video.params.title}</span>
-              <span class="myvideos-detail"
-                >Saving… ${percent} %${entry?.waiting ? html` · ${WAITING_LINE}` : nothing}</span
-              >
-              <progress max="100" .value=${percent} aria-label="Saving ${video.params.title}"></progress>
-            </span>
-            <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>
-              Cancel
-            </button>
-          </li>`;
-        })}
+        ${saving.map((video) => this.renderDownload(video))}
       </ul>
     </section>`;
+  }
+
+  /** A download on its way, or one that stopped: then its line says why, and it can be tried again. */
+  private renderDownload(video: SavedVideo) {
+    const entry = this.shelf.entry(video.id);
+    const title = video.params.title;
+    if (entry?.state === 'failed')
+      return html`<li class="myvideos-item">
+        <span class="myvideos-text">
+          <span class="myvideos-name">${title}</span>
+          <span class="myvideos-detail" role="status">${entry.failure}</span>
+        </span>
+        <button type="button" class="myvideos-action" @click=${() => this.retry(video)}>Try again</button>
+        <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>Remove</button>
+      </li>`;
+    const percent = entry ? percentOf(entry) : 0;
+    return html`<li class="myvideos-item">
+      <span class="myvideos-text">
+        <span class="myvideos-name">${title}</span>
+        <span class="myvideos-detail"
+          >Saving… ${percent} %${entry?.waiting ? html` · ${WAITING_LINE}` : nothing}</span
+        >
+        <progress max="100" .value=${percent} aria-label="Saving ${title}"></progress>
+      </span>
+      <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>Cancel</button>
+    </li>`;
   }
 
   private renderSaved() {
@@ -190,7 +200,7 @@ export class MyVideosPage extends Page {
               <button type="button" class="myvideos-open" @click=${() => this.play(video)}>
                 <img
                   class="myvideos-poster"
-                  src=${this.posters.get(video.id)?.poster ?? nothing}
+                  src=${this.posters.get(video.id) ?? nothing}
                   alt=""
                   width="96"
                   height="72"
@@ -218,13 +228,16 @@ export class MyVideosPage extends Page {
 
   private play(video: SavedVideo): void {
     trace(OWNER, 'play()');
-    this.open(video.params, video.id);
+    this.open(keptVideo(video.id, video.params));
   }
 
   /** Opens the pop-over playing; a video watched before starts where it was left. */
-  private open(params: PopoverParams, id: string): void {
-    const popover = openAssetPopover(this.overlays, this.tracker, { ...params, id }, this.videoServices);
-    void popover.playWhenReady();
+  private open(video: Video): void {
+    void this.openVideo(video)?.playWhenReady();
+  }
+
+  private async retry(video: SavedVideo): Promise<void> {
+    await (await this.shelf.library()).retry(video.id);
   }
 
   private async removeVideo(video: SavedVideo): Promise<void> {
@@ -244,7 +257,7 @@ export class MyVideosPage extends Page {
 
   /** The saved videos and their room; when they can't be read, the screen says so and reads again on the next change. */
   private async readSaved(): Promise<
-    { library: SavedLibrary; videos: SavedVideo[]; usage: string } | undefined
+    { library: VideoLibrary; videos: SavedVideo[]; usage: string } | undefined
   > {
     try {
       const library = await this.shelf.library();
@@ -275,11 +288,7 @@ export class MyVideosPage extends Page {
     this.videos = videos.filter((video) => this.shelf.entry(video.id));
     this.usage = usage;
     this.drawnFrom = this.signature();
-    const posters = new Map(this.posters);
-    for (const video of this.videos)
-      if (video.state === 'saved' && !posters.has(video.id))
-        posters.set(video.id, await library.sources(video.id));
-    this.posters = posters;
+    await this.posters.read(library, this.videos);
   }
 }
 

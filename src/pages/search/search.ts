@@ -4,13 +4,14 @@ import { Search as SearchIcon } from 'lucide';
 import { seasonEpisode } from '../../catalogue/cards';
 import type { Asset } from '../../catalogue/model';
 import { searchOn, searchText, SEARCH_START, type SearchStep } from '../../catalogue/search';
+import { videoOf, type Video } from '../../catalogue/video';
 import '../../components/asset-card/asset-card';
 import { icon } from '../../components/icon/icon';
-import { openAssetPopover, popoverParams, type PopoverExtras } from '../../components/popover/popover';
+import { videoOpener, type OpenVideo } from '../../components/popover/open-video';
+import type { PopoverExtras } from '../../components/popover/popover';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
-import { tellNotSaved } from '../../saved/offline-notice';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -57,18 +58,20 @@ export class SearchPage extends Page {
   /** Made once: a new icon on every drawing would cost each step of a search a new element. */
   private readonly searchIcon = icon(SearchIcon, 20);
   private readonly wait: CatalogueWait;
+  private readonly openVideo: OpenVideo;
 
   constructor(
     data: CatalogueSource,
     readonly navCtrl: NavController,
-    private readonly overlays: Overlays,
+    overlays: Overlays,
     /** Handed to the pop-over, which reports its own view and playback; this screen reports nothing. */
-    private readonly tracker: AnalyticsTracker,
-    /** What the pop-over uses beyond the asset's values: the saved videos and the data saver. */
+    tracker: AnalyticsTracker,
+    /** What the pop-over uses beyond the video: the saved videos, the watch history and the data saver. */
     private readonly popoverExtras: PopoverExtras = {},
   ) {
     trace('SearchPage', 'constructor(start)');
     super();
+    this.openVideo = videoOpener(overlays, tracker, popoverExtras);
     this.typed = '';
     this.searching = false;
     this.wait = new CatalogueWait(this, data, (catalogue) => this.take(catalogue.assets));
@@ -117,28 +120,14 @@ export class SearchPage extends Page {
     this.search((event.target as HTMLInputElement).value);
   }
 
-  assetPopover(
-    name: string,
-    baseurl: string,
-    title: string,
-    season: string,
-    episode_number: string,
-    epg_synopsis: string,
-    /** The asset's id, by which a saved copy is found. */
-    id?: string,
-  ): void {
-    trace('SearchPage', 'assetPopover()');
-    openAssetPopover(
-      this.overlays,
-      this.tracker,
-      { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
-      this.popoverExtras,
-    );
+  /** Opens the pop-over, traced; offline, a video not saved is refused and not traced. */
+  assetPopover(video: Video): void {
+    this.openVideo(video, () => trace('SearchPage', 'assetPopover()'));
   }
 
   /** The whole row is the tap target; the card's own button gives it a keyboard stop. */
   private renderResult(asset: Asset) {
-    return html`<div class="search-result" role="listitem" @click=${() => this.open(asset)}>
+    return html`<div class="search-result" role="listitem" @click=${() => this.assetPopover(videoOf(asset))}>
       <asset-card
         .asset=${asset}
         .subtitle=${seasonEpisode(asset)}
@@ -192,13 +181,6 @@ export class SearchPage extends Page {
     if (results.length === 0 && !this.searching)
       return html`<p class="empty-line search-line" role="status">No videos match “${this.typed}”.</p>`;
     return nothing;
-  }
-
-  private open(asset: Asset): void {
-    const saved = this.popoverExtras.saved;
-    if (saved && !saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
-    const { name, baseurl, title, season, episode_number, epg_synopsis } = popoverParams(asset);
-    this.assetPopover(name, baseurl, title, season, episode_number, epg_synopsis, asset.id);
   }
 
   /** Takes the catalogue's very list; text typed while it was on its way is searched now. */

@@ -10,15 +10,15 @@ import type {
 } from '../../catalogue/model';
 import { byTitle } from '../../catalogue/order';
 import { activeAssets, rowsPerCategory, type RowRule } from '../../catalogue/rows';
+import { videoOf, type Video } from '../../catalogue/video';
 import '../../components/asset-card/asset-card';
 import type { AssetSelectEvent } from '../../components/asset-card/asset-card';
 import { rootCrumbs, type Crumb } from '../../components/breadcrumb/breadcrumb';
 import '../../components/breadcrumb/breadcrumb';
-import { openAssetPopover } from '../../components/popover/popover';
+import { videoOpener, type OpenVideo } from '../../components/popover/open-video';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { SectionOpener } from '../../providers/data/section-opener';
-import { tellNotSaved } from '../../saved/offline-notice';
 import type { VideoServices } from '../../app/services';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
@@ -90,6 +90,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   /** Set while a screen opened by its address waits for the catalogue. */
   private readonly wait?: CatalogueWait;
   private readonly batches = new CardBatches(this);
+  private readonly openVideo: OpenVideo;
   /** How many cards of each of `cardLists()` this drawing shows. */
   protected cardsDrawn: readonly number[] = [];
 
@@ -107,6 +108,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     trace(section.page, 'constructor(start)');
     super();
     this.section = section;
+    this.openVideo = videoOpener(overlays, tracker, videos);
     const bundle = navParams.data as Partial<SectionParams>;
     if (opener && openedByAddress(bundle)) {
       opener.prepare();
@@ -176,7 +178,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       class="section-screen"
       aria-busy=${this.batches.drawing ? 'true' : nothing}
       style="background-color: ${background}; color: ${readableTextOn(background)}"
-      @asset-select=${(event: AssetSelectEvent) => this.openCard(event.detail)}
+      @asset-select=${(event: AssetSelectEvent) => this.assetPopover(videoOf(event.detail))}
     >
       <breadcrumb-bar .crumbs=${this.crumbs()}></breadcrumb-bar>
       <h2 class="section-heading">${this.heading()}</h2>
@@ -270,24 +272,12 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     void this.navCtrl.push(page);
   }
 
-  assetPopover(
-    name: string,
-    baseurl: string,
-    title: string,
-    season: string,
-    episode_number: string,
-    epg_synopsis: string,
-    /** The asset's id, by which a saved copy is found. */
-    id?: string,
-  ): void {
-    trace(this.section.page, 'assetPopover()');
-    this.tracker.trackEvent('popoverCtrl', 'create', baseurl);
-    openAssetPopover(
-      this.overlays,
-      this.tracker,
-      { name, baseurl, title, season, episode_number, epg_synopsis, ...(id ? { id } : {}) },
-      this.videos,
-    );
+  /** Opens the pop-over, traced and reported; offline, a video not saved is refused and neither. */
+  assetPopover(video: Video): void {
+    this.openVideo(video, () => {
+      trace(this.section.page, 'assetPopover()');
+      this.tracker.trackEvent('popoverCtrl', 'create', video.baseurl);
+    });
   }
 
   override viewDidLoad(): void {
@@ -297,19 +287,5 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   override viewDidEnter(): void {
     trace(this.section.page, 'viewDidEnter()');
     this.batches.resume();
-  }
-
-  private openCard(asset: Asset): void {
-    const saved = this.videos?.saved;
-    if (saved && !saved.canPlay(asset.id)) return tellNotSaved(this.overlays);
-    this.assetPopover(
-      asset.name,
-      asset.baseurl ?? '',
-      asset.title,
-      asset.season,
-      asset.episode_number,
-      asset.epg_synopsis,
-      asset.id,
-    );
   }
 }
