@@ -4,11 +4,11 @@ import { dataSaverReader } from '../providers/settings/data-saver';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
 import { tabChannel } from '../saved/tab-sync';
-import { browserSavesData } from '../sw/handover';
 import { WatchHistory } from '../watching/watch-history';
 import { MeasurementTracker } from '../toolkit/analytics';
 import { BackKey, segmentOf } from '../toolkit/history';
 import { MenuController } from '../toolkit/menu';
+import { network } from '../toolkit/network';
 import { NavController } from '../toolkit/nav';
 import { Overlays } from '../toolkit/overlays';
 import { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
@@ -93,7 +93,7 @@ export class AppModule implements AppShell {
       ([catalogue]) =>
         warmUpScreens(() => browsingScreens(catalogue), {
           load: (name) => this.registry.load(name),
-          savesData: () => browserSavesData(),
+          savesData: () => network.savesData(),
         }),
       () => undefined,
     );

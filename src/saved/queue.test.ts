@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeTracker } from '../test-support';
+import { fakeTracker, steadyNetwork } from '../test-support';
 import { MemoryStore } from '../toolkit/storage';
 import { asset } from './fixtures';
 import { MemoryFileStore } from './memory-file-store';
@@ -132,7 +132,7 @@ function setUp(
     records,
     loadLibrary: () => new Promise(() => undefined),
     supported: true,
-    isOnline: () => true,
+    network: steadyNetwork(() => true),
   });
   /** Whether the shelf was ever told that a save waits for the network. */
   const update = vi.spyOn(shelf, 'update');

@@ -1,6 +1,7 @@
 import { videoUrl } from '../catalogue/urls';
 import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
+import { network } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
 import type { VideoFileStore } from './file-store';
 import { percentOf, type SavedVideo, type ShelfUpdates } from './model';
@@ -65,12 +66,14 @@ const defaultPause = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      window.removeEventListener('online', done);
+      stopWatching();
       signal.removeEventListener('abort', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
-    window.addEventListener('online', done);
+    const stopWatching = network.onChange(() => {
+      if (network.online()) done();
+    });
     signal.addEventListener('abort', done);
   });
 

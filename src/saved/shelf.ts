@@ -1,3 +1,4 @@
+import { network, type Network } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
 import { percentOf, type SavedVideo, type ShelfEntry, type ShelfUpdates, type VideoLibrary } from './model';
 import type { TabChannel, TabNote } from './tab-sync';
@@ -25,9 +26,8 @@ export interface SavedShelfOptions {
   /** Loads the saving code (its own chunk) and builds the library over this shelf. */
   loadLibrary: (shelf: SavedShelf) => Promise<VideoLibrary>;
   supported?: boolean;
-  /** Where `online` and `offline` are heard. */
-  events?: Pick<Window, 'addEventListener'>;
-  isOnline?: () => boolean;
+  /** Whether the device is online, and word of each change; the browser's unless a test gives one. */
+  network?: Pick<Network, 'online' | 'onChange'>;
   /** The app's other tabs: the shelf tells them each change and follows theirs. */
   tabs?: TabChannel;
 }
@@ -45,17 +45,15 @@ export class SavedShelf implements ShelfUpdates {
   private readonly problems = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
   private loaded?: Promise<VideoLibrary>;
-  private readonly isOnline: () => boolean;
+  private readonly network: Pick<Network, 'online' | 'onChange'>;
   /** Videos another tab told of: what they said is newer than the store read at start. */
   private readonly heard = new Set<string>();
   private speaks: () => boolean = () => false;
 
   constructor(private readonly options: SavedShelfOptions) {
     this.supported = options.supported ?? canStoreFiles();
-    this.isOnline = options.isOnline ?? (() => navigator.onLine);
-    const events = options.events ?? (typeof window === 'undefined' ? undefined : window);
-    events?.addEventListener('online', () => this.notify());
-    events?.addEventListener('offline', () => this.notify());
+    this.network = options.network ?? network;
+    this.network.onChange(() => this.notify());
     options.tabs?.listen((note) => this.follow(note));
     this.ready = this.supported ? this.readRecords() : Promise.resolve();
   }
@@ -74,7 +72,7 @@ export class SavedShelf implements ShelfUpdates {
   }
 
   online(): boolean {
-    return this.isOnline();
+    return this.network.online();
   }
 
   /** A video plays when the network is there or when it is kept on the device. */

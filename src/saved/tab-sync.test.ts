@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTracker } from '../test-support';
+import { fakeTracker, steadyNetwork } from '../test-support';
 import { MemoryStore, type KeyValueStore } from '../toolkit/storage';
 import { asset } from './fixtures';
 import { createLibrary } from './library';
@@ -154,7 +154,13 @@ function browser(records: KeyValueStore = new MemoryStore()) {
     const loadLibrary = vi.fn(async (shelf: SavedShelf) =>
       createLibrary(shelf, { records, tracker, files, fetch: server.fetchFor(name), storage, tabs, lead }),
     );
-    const shelf = new SavedShelf({ records, loadLibrary, supported: true, isOnline: () => true, tabs });
+    const shelf = new SavedShelf({
+      records,
+      loadLibrary,
+      supported: true,
+      network: steadyNetwork(() => true),
+      tabs,
+    });
     const close = () => {
       channels.close(name);
       locks.close(name);

@@ -1,3 +1,4 @@
+import { network } from '../toolkit/network';
 import type { CacheMessage } from './messages';
 
 /** The active worker, as far as the page talks to it. */
@@ -20,11 +21,6 @@ export interface HandOverOptions {
   /** Whether the user has asked for data to be saved. */
   saveData?: () => boolean;
   fetched?: FetchedFiles;
-}
-
-/** The browser's own data saver (`navigator.connection.saveData`), where it tells it; not the app's setting. */
-export function browserSavesData(nav: object = navigator): boolean {
-  return (nav as { connection?: { saveData?: boolean } }).connection?.saveData === true;
 }
 
 const names = (entries: PerformanceEntryList) =>
@@ -58,7 +54,7 @@ export function resourceTiming(): FetchedFiles {
  * of the package, unless the user saves data: then a screen's files are cached when it is opened.
  */
 export async function handOverFetched(options: HandOverOptions): Promise<void> {
-  const { catalogue, saveData = () => browserSavesData(), fetched = resourceTiming() } = options;
+  const { catalogue, saveData = () => network.savesData(), fetched = resourceTiming() } = options;
   const worker = await options.active;
   if (!worker) return;
   fetched.listen((urls) => worker.postMessage({ type: 'CACHE_FETCHED', urls }));

@@ -1,4 +1,5 @@
-import { browserSavesData, fetchedSoFar, handOverFetched } from './handover';
+import { browserSavesData, connectionOf } from '../toolkit/network';
+import { fetchedSoFar, handOverFetched } from './handover';
 import type { CacheMessage } from './messages';
 import { showUpdateNotice } from './update-notice';
 
@@ -91,7 +92,11 @@ export async function registerCacheWorker(
     // A refused registration can also surface as a TypeError from inside workbox-window,
     // when the browser hands back no registration at all.
     const registration = (await worker.register()) as ServiceWorkerRegistration | undefined;
-    const plan: CacheMessage = { type: 'CACHE_PLAN', fetched: fetched(), rest: !browserSavesData(nav) };
+    const plan: CacheMessage = {
+      type: 'CACHE_PLAN',
+      fetched: fetched(),
+      rest: !browserSavesData(connectionOf(nav)),
+    };
     registration?.installing?.postMessage(plan);
     if (catalogue) void handOverFetched({ active: activeWorker(nav), catalogue });
   } catch (error) {

@@ -5,7 +5,7 @@ import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { CACHE_NAME, isHandled, isPicture, isStalePrecacheEntry } from './cache-rules';
-import { browserSavesData } from './handover';
+import { browserSavesData, connectionOf } from '../toolkit/network';
 import { isCacheMessage } from './messages';
 import { PackageCache } from './package-cache';
 import { bundledFolder } from './picture-bundle';
@@ -53,7 +53,10 @@ let answerPlan: (plan: CachePlan) => void = () => undefined;
 /** What the page has fetched and whether it lets the worker fetch the rest; without word, its own data saver decides. */
 const plan = new Promise<CachePlan>((resolve) => {
   answerPlan = resolve;
-  setTimeout(() => resolve({ fetched: [], rest: !browserSavesData(self.navigator) }), PLAN_WAIT_MS);
+  setTimeout(
+    () => resolve({ fetched: [], rest: !browserSavesData(connectionOf(self.navigator)) }),
+    PLAN_WAIT_MS,
+  );
 });
 
 /** The first install: the shell and all the page has loaded, from the browser's cache, then the rest. */

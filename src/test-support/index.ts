@@ -3,3 +3,4 @@ export * from './nav';
 export * from './trace';
 export * from './tracker';
 export * from './overlays';
+export * from './network';

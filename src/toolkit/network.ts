@@ -8,6 +8,11 @@ export interface ConnectionHints {
 /** Connections on which the browser's own estimate is too slow for the channel's better qualities. */
 const SLOW_CONNECTIONS = new Set(['slow-2g', '2g', '3g']);
 
+/** What a navigator (the page's or the cache worker's) tells of the connection, where it does. */
+export function connectionOf(nav: object | undefined): ConnectionHints | undefined {
+  return (nav as { connection?: ConnectionHints } | undefined)?.connection;
+}
+
 /** The user asked the browser to save data (not the app's own setting). */
 export function browserSavesData(connection: ConnectionHints | undefined): boolean {
   return connection?.saveData === true;
@@ -43,18 +48,22 @@ export interface Network {
   onHidden(hidden: () => void): () => void;
 }
 
-/** The globals a browser network is read from; a test hands its own. */
+/** The globals a browser network is read from (none of them outside a browser); a test hands its own. */
 export interface NetworkHost {
-  readonly navigator: {
+  readonly navigator?: {
     readonly onLine: boolean;
     readonly connection?: ConnectionHints & Partial<EventTarget>;
   };
-  readonly document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
-  addEventListener(type: string, listener: () => void): void;
-  removeEventListener(type: string, listener: () => void): void;
+  readonly document?: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+  addEventListener?(type: string, listener: () => void): void;
+  removeEventListener?(type: string, listener: () => void): void;
 }
 
-function listen(target: Partial<EventTarget> | undefined, types: string[], listener: () => void): () => void {
+function listen(
+  target: Pick<Partial<EventTarget>, 'addEventListener' | 'removeEventListener'> | undefined,
+  types: string[],
+  listener: () => void,
+): () => void {
   for (const type of types) target?.addEventListener?.(type, listener);
   return () => {
     for (const type of types) target?.removeEventListener?.(type, listener);
@@ -62,13 +71,14 @@ function listen(target: Partial<EventTarget> | undefined, types: string[], liste
 }
 
 export function browserNetwork(host: NetworkHost = globalThis as unknown as NetworkHost): Network {
-  const connection = () => host.navigator.connection;
+  const connection = () => host.navigator?.connection;
   return {
-    online: () => host.navigator.onLine,
+    // Where nothing says otherwise (no browser), the device counts as online.
+    online: () => host.navigator?.onLine !== false,
     connection,
     metered: () => isMetered(connection()),
     savesData: () => browserSavesData(connection()),
-    hidden: () => host.document.visibilityState === 'hidden',
+    hidden: () => host.document?.visibilityState === 'hidden',
     onChange(changed) {
       const fromWindow = listen(host, ['online', 'offline'], changed);
       const fromConnection = listen(connection(), ['change'], changed);
@@ -79,7 +89,7 @@ export function browserNetwork(host: NetworkHost = globalThis as unknown as Netw
     },
     onHidden(hidden) {
       return listen(host.document, ['visibilitychange'], () => {
-        if (host.document.visibilityState === 'hidden') hidden();
+        if (host.document?.visibilityState === 'hidden') hidden();
       });
     },
   };

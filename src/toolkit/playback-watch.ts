@@ -1,5 +1,5 @@
 import { showInMediaSession, type NowPlaying } from './media-session';
-import { onPageHidden } from './page-hidden';
+import { network, type Network } from './network';
 
 /**
  * What every player does around its media element while it is open: it shows on the lock screen
@@ -10,9 +10,9 @@ export function watchPlayback(
   media: HTMLMediaElement,
   nowPlaying: NowPlaying | (() => NowPlaying),
   whenHidden: () => void,
-  doc: Document = document,
+  net: Pick<Network, 'onHidden'> = network,
 ): () => void {
-  const stopWatchingVisibility = onPageHidden(whenHidden, doc);
+  const stopWatchingVisibility = net.onHidden(whenHidden);
   const leaveMediaSession = showInMediaSession(media, nowPlaying);
   return () => {
     stopWatchingVisibility();

@@ -1,3 +1,4 @@
+import { network } from './network';
 import type { KeyValueStore } from './storage';
 import { whenIdle } from './tasks';
 
@@ -93,16 +94,14 @@ const browserMoments: SendMoments = {
   onLeave(flush) {
     if (typeof addEventListener !== 'function') return;
     addEventListener('pagehide', flush);
-    addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') flush();
-    });
+    network.onHidden(flush);
   },
   onOnline(flush) {
-    if (typeof addEventListener === 'function') addEventListener('online', flush);
+    network.onChange(() => {
+      if (network.online()) flush();
+    });
   },
 };
-
-const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 export interface ReportQueueOptions {
   /** Where reports not sent yet are kept, under `KEPT_REPORTS_KEY`, for later runs too. */
@@ -162,7 +161,7 @@ export class ReportQueue {
     this.beacon = options.beacon ?? browserBeacon;
     this.exclusive = options.exclusive ?? appLock('analytics-reports');
     this.moments = options.moments ?? browserMoments;
-    this.isOnline = options.isOnline ?? browserOnline;
+    this.isOnline = options.isOnline ?? network.online;
     this.now = options.now ?? Date.now;
   }
 

@@ -1,3 +1,4 @@
+import { network, type Network } from '../toolkit/network';
 import type { WatchPoint } from './resume-rules';
 
 /** How often the point is written while a video plays. */
@@ -17,11 +18,10 @@ export interface WatchRecorder {
 export function recordWatching(
   video: HTMLMediaElement,
   save: (point: WatchPoint) => void,
-  options: { every?: number; now?: () => number; doc?: Document } = {},
+  options: { every?: number; now?: () => number; network?: Pick<Network, 'onHidden'> } = {},
 ): WatchRecorder {
   const every = options.every ?? SAVE_EVERY_MS;
   const now = options.now ?? (() => performance.now());
-  const doc = options.doc ?? document;
   let played = false;
   let lastSaved = -Infinity;
   let stopped = false;
@@ -35,23 +35,21 @@ export function recordWatching(
   const onTime = () => {
     if (played && !video.paused && now() - lastSaved >= every) write();
   };
-  const onHidden = () => {
-    if (doc.visibilityState === 'hidden') write();
-  };
   const listeners: Array<[EventTarget, string, () => void]> = [
     [video, 'play', onPlaying],
     [video, 'timeupdate', onTime],
     [video, 'pause', write],
     [video, 'ended', write],
-    [doc, 'visibilitychange', onHidden],
   ];
   for (const [target, type, listener] of listeners) target.addEventListener(type, listener);
+  const stopWatchingHidden = (options.network ?? network).onHidden(write);
 
   return {
     flush: write,
     stop() {
       stopped = true;
       for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
+      stopWatchingHidden();
     },
   };
 }

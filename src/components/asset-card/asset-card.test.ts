@@ -2,6 +2,7 @@
 import { expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
 import { SavedShelf } from '../../saved/shelf';
+import { steadyNetwork } from '../../test-support';
 import { MemoryStore } from '../../toolkit/storage';
 import { AssetCardComponent } from './asset-card';
 
@@ -31,7 +32,7 @@ it('follows the shelf: a mark while saving and once saved, and dimmed offline un
     records: new MemoryStore(),
     loadLibrary: () => new Promise(() => undefined),
     supported: true,
-    isOnline: () => online,
+    network: steadyNetwork(() => online),
   });
   const cards = ['1', '2'].map((id) => {
     const card = new AssetCardComponent();

@@ -4,7 +4,7 @@ import type { Video } from '../../catalogue/video';
 import type { VideoLibrary } from '../../saved/model';
 import { NOT_SAVED_LINE } from '../../saved/offline-notice';
 import { SavedShelf } from '../../saved/shelf';
-import { captureTrace, fakeTracker } from '../../test-support';
+import { captureTrace, fakeTracker, steadyNetwork } from '../../test-support';
 import { MemoryStore } from '../../toolkit/storage';
 import { Overlays } from '../../toolkit/overlays';
 import { videoOpener } from './open-video';
@@ -24,7 +24,7 @@ function shelf(online: boolean, saved: boolean): SavedShelf {
     records: new MemoryStore(),
     loadLibrary: () => new Promise<VideoLibrary>(() => undefined),
     supported: true,
-    isOnline: () => online,
+    network: steadyNetwork(() => online),
   });
   if (saved) shelf.update(VIDEO.id, { state: 'saved', received: 10, size: 10 });
   return shelf;

@@ -4,7 +4,7 @@ import { Overlays } from '../../toolkit/overlays';
 import { MemoryStore } from '../../toolkit/storage';
 import type { Video } from '../../catalogue/video';
 import { openAssetPopover, PopoverComponent } from './popover';
-import { captureTrace } from '../../test-support';
+import { captureTrace, steadyNetwork } from '../../test-support';
 import type { SavedLibrary } from '../../saved/library';
 import { SavedShelf } from '../../saved/shelf';
 
@@ -200,7 +200,7 @@ describe('PopoverComponent with saved videos', () => {
       records,
       loadLibrary: async () => library as unknown as SavedLibrary,
       supported: true,
-      isOnline: () => false,
+      network: steadyNetwork(() => false),
     });
     return { shelf, library };
   }

@@ -1,3 +1,4 @@
+import { network } from '../../toolkit/network';
 import { Calendar, type EventInput, type EventSourceFuncArg } from '@fullcalendar/core';
 import listPlugin from '@fullcalendar/list';
 import { html } from 'lit';
@@ -97,7 +98,7 @@ export class SchedulePage extends Page {
       } catch (error) {
         const day = range.start.valueOf();
         if (day === this.shownDay()) {
-          this.failedRead = { day, online: navigator.onLine };
+          this.failedRead = { day, online: network.online() };
           this.showEmptyDayLine();
         }
         throw error;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StreamPlayer, type Network } from './stream-player';
+import type { Network } from '../../toolkit/network';
+import { StreamPlayer } from './stream-player';
 import { OFFLINE_LINE, UNREACHABLE_LINE } from './stream-retry';
 import type { StreamEvents, StreamSource } from './stream-sources';
 
@@ -21,15 +22,18 @@ class FakeMedia extends EventTarget {
   }
 }
 
-class FakeNetwork implements Network {
-  online = true;
+class FakeNetwork implements Pick<Network, 'online' | 'onChange'> {
+  private isOnline = true;
   private readonly listeners = new Set<() => void>();
-  watch(changed: () => void): () => void {
+  online(): boolean {
+    return this.isOnline;
+  }
+  onChange(changed: () => void): () => void {
     this.listeners.add(changed);
     return () => this.listeners.delete(changed);
   }
   set(online: boolean): void {
-    this.online = online;
+    this.isOnline = online;
     this.listeners.forEach((changed) => changed());
   }
   get watchers(): number {

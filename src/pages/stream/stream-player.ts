@@ -1,3 +1,4 @@
+import { network, type Network } from '../../toolkit/network';
 import type { StreamEvents, StreamSource } from './stream-sources';
 import { reloadDelayMs, statusLine, type LoadKind } from './stream-retry';
 
@@ -17,29 +18,8 @@ const channel = {
   },
 };
 
-/** Whether the device is online, and word of each change. */
-export interface Network {
-  readonly online: boolean;
-  /** Calls `changed` on every online and offline event until the returned call. */
-  watch(changed: () => void): () => void;
-}
-
-export const browserNetwork: Network = {
-  get online() {
-    return navigator.onLine;
-  },
-  watch(changed) {
-    addEventListener('online', changed);
-    addEventListener('offline', changed);
-    return () => {
-      removeEventListener('online', changed);
-      removeEventListener('offline', changed);
-    };
-  },
-};
-
 export interface StreamPlayerOptions {
-  network?: Network;
+  network?: Pick<Network, 'online' | 'onChange'>;
   /** The line to show beside the player; empty when there is nothing to say. */
   onStatus?: (line: string) => void;
 }
@@ -55,7 +35,7 @@ export class StreamPlayer {
   private detach?: () => void;
   private attachments = 0;
   private destroyed = false;
-  private readonly network: Network;
+  private readonly network: Pick<Network, 'online' | 'onChange'>;
   private readonly onStatus: (line: string) => void;
   /** From the first attachment until a stop: online and offline events count. */
   private unwatchNetwork?: () => void;
@@ -72,7 +52,7 @@ export class StreamPlayer {
     private readonly source: StreamSource,
     options: StreamPlayerOptions = {},
   ) {
-    this.network = options.network ?? browserNetwork;
+    this.network = options.network ?? network;
     this.onStatus = options.onStatus ?? (() => undefined);
     media.addEventListener('play', this.onPlay);
     media.addEventListener('pause', this.onPause);
@@ -114,7 +94,7 @@ export class StreamPlayer {
     if (this.destroyed || this.detach) return;
     this.clearReload();
     channel.take(this);
-    this.unwatchNetwork ??= this.network.watch(this.onNetworkChange);
+    this.unwatchNetwork ??= this.network.onChange(this.onNetworkChange);
     const attachment = ++this.attachments;
     // Late word from an earlier attachment must not act on the present one.
     const current = () => attachment === this.attachments && this.detach !== undefined;
@@ -148,7 +128,7 @@ export class StreamPlayer {
   private reloadLater(): void {
     this.dropAttachment();
     this.failures++;
-    const delay = reloadDelayMs(this.failures, this.network.online);
+    const delay = reloadDelayMs(this.failures, this.network.online());
     if (delay !== undefined) this.reloadTimer = setTimeout(this.reload, delay);
   }
 
@@ -168,7 +148,7 @@ export class StreamPlayer {
   }
 
   private report(): void {
-    const line = this.trying ? statusLine(this.network.online, this.failing.size > 0) : '';
+    const line = this.trying ? statusLine(this.network.online(), this.failing.size > 0) : '';
     if (line === this.status) return;
     this.status = line;
     this.onStatus(line);
@@ -183,7 +163,7 @@ export class StreamPlayer {
 
   private readonly onNetworkChange = (): void => {
     // hls.js picks up refreshes and segments by itself; a load it gave up on is ours to redo.
-    if (this.network.online && !this.detach && this.trying) this.reload();
+    if (this.network.online() && !this.detach && this.trying) this.reload();
     this.report();
   };
 
