@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { analyticsHits, axeViolations, consoleLines, events, expect, shownScreen, test } from './support';
+import {
+  allCardsDrawn,
+  analyticsHits,
+  axeViolations,
+  consoleLines,
+  events,
+  expect,
+  shownScreen,
+  test,
+} from './support';
 
 /** How far the bar is from its end; 0 when scrolled fully to the right (or not scrollable). */
 const distanceFromEnd = (screen: Locator) =>
@@ -35,6 +44,7 @@ test('Learn: grade, subject, a term card, then back up one level per crumb', asy
   await expect(terms.getByRole('heading', { name: 'Term 1' })).toBeVisible();
   await expect(page.locator('learn-page')).toHaveCount(3);
   await expect.poll(() => distanceFromEnd(terms)).toBe(0);
+  await allCardsDrawn(terms);
   expect(await axeViolations(page)).toEqual([]);
   const subtitles = await terms
     .locator('.sub-category-row')

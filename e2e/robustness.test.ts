@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consoleLines, expect, holdBack, test } from './support';
+import { allCardsDrawn, consoleLines, expect, holdBack, test } from './support';
 
 /** The screen on top of the root stack, whichever it is. */
 const shown = (page: Page) => page.locator('.nav-host > :not([hidden])');
@@ -28,7 +28,7 @@ test.describe('a section screen opened by its address', () => {
       await page.locator(`categories-page .category-tile img[src$="/${title.toLowerCase()}.svg"]`).click();
       await expect(page.locator(`${segment}-page .crumb`).first()).toBeVisible();
       await expect(page.locator(`${segment}-page`)).not.toHaveAttribute('hidden');
-      await expect(page.locator(`${segment}-page .section-screen`)).not.toHaveAttribute('aria-busy');
+      await allCardsDrawn(page.locator(`${segment}-page`));
       const fromTile = await screenText(page);
 
       await page.goto('about:blank');

@@ -60,6 +60,11 @@ export const test = base.extend({
 /** The instance of a screen on top of its stack: the ones beneath it stay in the page, hidden. */
 export const shownScreen = (page: Page, tag: string): Locator => page.locator(`${tag}:not([hidden])`);
 
+/** Waits until a section screen shows all its cards: it says it is busy while they come in batches. */
+export async function allCardsDrawn(screen: Locator): Promise<void> {
+  await expect(screen.locator('.section-screen:not([aria-busy])')).toBeVisible();
+}
+
 const SIDE_MENUS = {
   root: { opener: (page: Page) => page, name: 'Menu' },
   tabs: { opener: (page: Page) => page.locator('tabs-page header'), name: 'Sections menu' },

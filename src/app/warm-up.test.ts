@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { category, contentSettings } from '../catalogue/fixtures';
-import { catalogueOf } from '../test-support';
+import { catalogueOf, flush } from '../test-support';
 import { browsingScreens, warmUpScreens } from './warm-up';
 
 /** Idle moments that come only when the test lets them, one at a time. */
@@ -11,7 +11,7 @@ function moments() {
     async runAll() {
       while (queue.length > 0) {
         queue.shift()!();
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await flush();
       }
     },
     waiting: () => queue.length,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeTracker, steadyNetwork } from '../test-support';
+import { fakeTracker, flush, steadyNetwork } from '../test-support';
 import { MemoryStore } from '../toolkit/storage';
 import { asset } from './fixtures';
 import { MemoryFileStore } from './memory-file-store';
@@ -151,7 +151,7 @@ function setUp(
     for (let i = 0; i < 1000; i++) {
       const all = await queue.list();
       if (all.every(({ state }) => state === 'saved' || state === 'failed') && server.open === 0) return all;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
     }
     throw new Error('the queue never settled');
   };

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { flush } from '../test-support/flush';
 import {
   OFFLINE_UNAVAILABLE,
   registerCacheWorker,
@@ -37,8 +38,6 @@ function fakeShell() {
   };
   return { shell, show };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A browser that offers service workers. */
 const navigator = { serviceWorker: { register: () => Promise.resolve() } };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { html } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../test-support/flush';
 import { NavController } from './nav';
 import { Page } from './page';
 import type { NavDirection, ScreenTransition } from './screen-transition';
@@ -68,8 +69,6 @@ function heldSlide() {
   const endSlide = () => ends.shift()?.();
   return { transition, directions, endSlide };
 }
-
-const flushed = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NavController', () => {
   beforeEach(() => {
@@ -164,11 +163,11 @@ describe('NavController', () => {
       const { nav } = makeNav({ transition });
       await nav.push('ProbePage');
       const pushed = nav.push('ProbePage');
-      await flushed();
+      await flush();
       endSlide();
       await pushed;
       const popped = nav.pop();
-      await flushed();
+      await flush();
       endSlide();
       await popped;
       expect(directions).toEqual(['forward', 'back']);
@@ -180,7 +179,7 @@ describe('NavController', () => {
       await nav.push('ProbePage');
       calls.length = 0;
       const pushed = nav.push('ProbePage');
-      await flushed();
+      await flush();
       expect(calls).toEqual([
         'p2.canEnter',
         'p2.didLoad',
@@ -200,14 +199,14 @@ describe('NavController', () => {
       await nav.push('ProbePage');
       const first = nav.push('ProbePage');
       expect(await nav.push('ProbePage')).toBe(false);
-      await flushed();
+      await flush();
       // Swapped, still sliding: the next push waits for the slide.
       const second = nav.push('ProbePage');
-      await flushed();
+      await flush();
       expect(nav.length()).toBe(2);
       endSlide();
       await first;
-      await flushed();
+      await flush();
       endSlide();
       expect(await second).toBe(true);
       expect(nav.length()).toBe(3);

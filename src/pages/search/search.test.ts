@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
 import type { Asset, ContentSettings } from '../../catalogue/model';
 import type { CatalogueSource } from '../../providers/data/data';
-import { captureTrace, catalogueOf, fakeCatalogue, fakeTracker, flush } from '../../test-support';
+import { captureTrace, catalogueOf, fakeCatalogue, fakeTracker, flush, until } from '../../test-support';
 import type { NavController } from '../../toolkit/nav';
 import { Overlays } from '../../toolkit/overlays';
 import { html, render, type TemplateResult } from 'lit';
@@ -68,7 +68,7 @@ function searchScreen(data: CatalogueSource) {
   /** Waits for the search to have tried the whole list and drawn all it found. */
   const settled = async () => {
     // The search runs in short steps: a loaded machine may need more than one.
-    await vi.waitFor(() => expect(page.searching).toBe(false));
+    await until(() => !page.searching, 'the search to try the whole list');
     return titles();
   };
   /** Types `text` and gives the titles found once the search has tried the whole list. */
@@ -184,7 +184,7 @@ describe('SearchPage', () => {
     const { page, typeNow } = searchScreen(fakeData(list).data);
     await page.updateComplete;
     const finish = async () => {
-      for (let turn = 0; turn < 10; turn++) await flush();
+      await until(() => !page.searching, 'the search to try the whole list');
       await page.updateComplete;
     };
     expect(await typeNow('zzz')).toEqual([]);
