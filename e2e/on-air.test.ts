@@ -139,8 +139,18 @@ test.describe('the stream screen, under the player', () => {
 test.describe('the schedule', () => {
   const shown = (page: Page) => page.locator('schedule-page:not([hidden])');
   const marked = (page: Page) => shown(page).locator('.fc-list-event.on-air');
+  /** The rows a screen reader hears as on air, and those marked as the current one. */
+  const heard = (page: Page) => shown(page).getByRole('row', { name: /On air now/ });
+  const current = (page: Page) => shown(page).locator('[aria-current]');
 
-  test("marks the programme on air on today's list and scrolls it into view; the today button brings it back", async ({
+  async function showNextDay(page: Page): Promise<void> {
+    const tomorrow = page.waitForResponse((response) => response.url().includes('/calendar/v3/'));
+    await shown(page).getByRole('button', { name: /next/i }).click();
+    await tomorrow;
+    await expect(shown(page).locator('.fc-list-event').first()).toBeVisible();
+  }
+
+  test("marks the programme on air on today's list, seen and heard, and scrolls it into view; the today button brings it back", async ({
     page,
   }) => {
     await clockAt(page, '14:10');
@@ -157,14 +167,21 @@ test.describe('the schedule', () => {
     expect(bar).toMatch(/inset/);
     // The title cell still holds the list title alone.
     await expect(marked(page).locator('.fc-list-event-title')).not.toContainText('On air now');
+    // Screen readers hear it: the row is the current one, its words outside any hidden cell.
+    await expect(heard(page)).toHaveCount(1);
+    await expect(heard(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
+    await expect(heard(page)).toHaveAttribute('aria-current', 'time');
+    await expect(current(page)).toHaveCount(1);
+    expect(await heard(page).ariaSnapshot()).toContain('- cell "On air now"');
+    expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
 
     const today = shown(page).getByRole('button', { name: /today/i });
     await expect(today).toBeDisabled();
-    const tomorrow = page.waitForResponse((response) => response.url().includes('/calendar/v3/'));
-    await shown(page).getByRole('button', { name: /next/i }).click();
-    await tomorrow;
-    await expect(shown(page).locator('.fc-list-event').first()).toBeVisible();
+    await showNextDay(page);
     await expect(marked(page)).toHaveCount(0);
+    await expect(heard(page)).toHaveCount(0);
+    await expect(current(page)).toHaveCount(0);
+    expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
     await expect(today).toBeEnabled();
     expect(await today.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
 
@@ -173,46 +190,15 @@ test.describe('the schedule', () => {
     await expect(shown(page).getByText('On air now')).toHaveCount(1);
   });
 
-  test('moves the mark when the programme on air ends', async ({ page }) => {
+  test('moves the mark, seen and heard, when the programme on air ends', async ({ page }) => {
     await page.clock.install({ time: new Date(`${today()}T14:59:50+02:00`) });
     await page.goto('./#/schedule');
     await expect(marked(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
+    await expect(heard(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
     await page.clock.runFor(15_000);
     await expect(marked(page).locator('.fc-list-event-time')).toHaveText('15:00:00 - 16:00:00');
-    await expect(shown(page).getByText('On air now')).toHaveCount(1);
-  });
-
-  /** The rows a screen reader hears as on air, and those marked as the current one. */
-  const heard = (page: Page) => shown(page).getByRole('row', { name: /On air now/ });
-  const current = (page: Page) => shown(page).locator('[aria-current]');
-
-  test("tells screen readers which programme is on air today, and no other day's; axe finds nothing", async ({
-    page,
-  }) => {
-    await clockAt(page, '14:10');
-    await page.goto('./#/schedule');
-    await expect(heard(page)).toHaveCount(1);
-    await expect(heard(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
-    await expect(heard(page)).toHaveAttribute('aria-current', 'time');
-    await expect(current(page)).toHaveCount(1);
-    expect(await heard(page).ariaSnapshot()).toContain('- cell "On air now"');
-    expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
-
-    const tomorrow = page.waitForResponse((response) => response.url().includes('/calendar/v3/'));
-    await shown(page).getByRole('button', { name: /next/i }).click();
-    await tomorrow;
-    await expect(shown(page).locator('.fc-list-event').first()).toBeVisible();
-    await expect(heard(page)).toHaveCount(0);
-    await expect(current(page)).toHaveCount(0);
-    expect(await axeViolations(page, 'schedule-page:not([hidden])')).toEqual([]);
-  });
-
-  test('moves what screen readers hear when the programme on air ends', async ({ page }) => {
-    await page.clock.install({ time: new Date(`${today()}T14:59:50+02:00`) });
-    await page.goto('./#/schedule');
-    await expect(heard(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
-    await page.clock.runFor(15_000);
     await expect(heard(page).locator('.fc-list-event-time')).toHaveText('15:00:00 - 16:00:00');
+    await expect(shown(page).getByText('On air now')).toHaveCount(1);
     await expect(current(page)).toHaveCount(1);
     await expect(current(page)).toHaveAccessibleName(/^15:00:00 - 16:00:00 On air now /);
   });

@@ -87,15 +87,17 @@ export function loadHls(): Promise<HlsEngine> {
 
 /**
  * hls.js over Media Source Extensions: it retries network errors by its own policies before a fatal one.
- * Attached ahead of play it reads the playlist only; segments load from the user's play on.
+ * Attached ahead of play it reads the playlist only; segments load from the user's play on. Without
+ * Media Source Extensions after all, the platform's own playback.
  */
-function hlsOver(
+function attachTo(
   Hls: HlsEngine,
   media: HTMLMediaElement,
   url: string,
   events: StreamEvents,
   options: Partial<HlsConfig>,
 ): () => void {
+  if (!Hls.isSupported()) return nativeSource(media, url, events);
   const hls = new Hls({
     ...options,
     manifestLoadPolicy: MANIFEST_LOAD_POLICY,
@@ -132,16 +134,6 @@ function hlsOver(
     media.removeEventListener('play', startLoad);
     hls.destroy();
   };
-}
-
-function attachTo(
-  Hls: HlsEngine,
-  media: HTMLMediaElement,
-  url: string,
-  events: StreamEvents,
-  options: Partial<HlsConfig>,
-): () => void {
-  return Hls.isSupported() ? hlsOver(Hls, media, url, events, options) : nativeSource(media, url, events);
 }
 
 /**
