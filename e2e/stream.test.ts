@@ -25,6 +25,9 @@ function streamScreen(page: Page): Locator {
   return page.locator('stream-page:not([hidden])');
 }
 
+const playAtRate = (video: Locator, rate: number) =>
+  video.evaluate((v: HTMLVideoElement, to) => (v.playbackRate = to), rate);
+
 const hasSource = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.hasAttribute('src'));
 
 /**
@@ -36,7 +39,9 @@ async function seeItPlayOnByItself(video: Locator): Promise<void> {
     video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= v.HAVE_FUTURE_DATA);
   await expect.poll(playing, { timeout: 30_000 }).toBe(true);
   const start = await currentTime(video);
-  await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(start + 1);
+  await expect
+    .poll(() => currentTime(video), { timeout: 15_000, intervals: [100] })
+    .toBeGreaterThan(start + 1);
   expect(await paused(video)).toBe(false);
 }
 
@@ -50,6 +55,27 @@ const QUIET_MS = 5_000;
 
 /** The screen's status line. */
 const statusLine = (screen: Locator) => screen.locator('.stream-status[role="status"]');
+
+/** Whether the screen's status line reads `text` now. */
+const statusReads = (screen: Locator, text: string) => async () =>
+  (await statusLine(screen).textContent())?.trim() === text;
+
+/** Moves the page's clock on a second at a time until `done` holds (the player's timers firing meanwhile). */
+async function clockUntil(
+  page: Page,
+  channel: string[],
+  done: () => boolean | Promise<boolean>,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await done())) await requestsOver(page, channel, 1_000);
+        return done();
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBe(true);
+}
 
 test('the side menu opens the stream screen, whose player plays the live channel', async ({ page }) => {
   await serveSettings(page);
@@ -232,22 +258,41 @@ async function spoilChannel(
 /** Makes the live channel unreachable; returns the playlist requests that failed, and the call that lifts it. */
 const cutChannel = (page: Page) => spoilChannel(page, (route) => route.abort('internetdisconnected'));
 
+/**
+ * Waits for the first playlist request to fail, then moves the clock through hls.js's own retries of
+ * it until the screen says the channel can't be reached. Only from that request on: the clock does
+ * not hurry the app's start, whose stores have deadlines of their own.
+ */
+async function untilUnreachable(
+  page: Page,
+  screen: Locator,
+  channel: string[],
+  cut: SpoiltChannel,
+): Promise<void> {
+  await expect.poll(() => cut.failedPlaylists.length).toBeGreaterThan(0);
+  await clockUntil(page, channel, statusReads(screen, UNREACHABLE));
+  await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+}
+
 test('an unreachable channel says so and keeps trying; never started, it is then ready but waits for play', async ({
   page,
 }) => {
   await serveSettings(page);
   const channel = channelRequests(page);
   const cut = await cutChannel(page);
+  await page.clock.install();
   await page.goto('./#/stream');
   const screen = streamScreen(page);
   const video = screen.locator('video');
-  await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+  await untilUnreachable(page, screen, channel, cut);
   expect(await axeViolations(page)).toEqual([]);
   expect(await paused(video)).toBe(true);
 
+  // The clock moves the player on to its next new load, which now reaches the channel.
   await cut.restore();
   const lifted = channel.length;
-  await expect(statusLine(screen)).toHaveText('', { timeout: 15_000 });
+  await clockUntil(page, channel, statusReads(screen, ''));
+  await expect(statusLine(screen)).toHaveText('');
   // Ready means the playlist has been read; segments wait for the user's play.
   await expect.poll(() => channel.slice(lifted), { timeout: 15_000 }).toContain('/live/channel.m3u8');
   expect([segments(channel), await paused(video)]).toEqual([[], true]);
@@ -260,21 +305,23 @@ test('back in reach after the player gave up and waits to load again, the channe
 }) => {
   test.setTimeout(60_000);
   await serveSettings(page);
+  const channel = channelRequests(page);
   const cut = await cutChannel(page);
+  await page.clock.install();
   await page.goto('./#/stream');
   const screen = streamScreen(page);
   const video = screen.locator('video');
-  await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+  await untilUnreachable(page, screen, channel, cut);
   await screen.locator('media-control-bar media-play-button').click();
   // hls.js tries the first playlist three times, then gives up: the element loses its source
-  // until the screen's own new load, a few seconds on.
-  await expect
-    .poll(async () => cut.failedPlaylists.length >= 3 && !(await hasSource(video)), { timeout: 20_000 })
-    .toBe(true);
+  // until the screen's own new load, a few seconds on (the clock moves it there).
+  await clockUntil(page, channel, async () => cut.failedPlaylists.length >= 3 && !(await hasSource(video)));
   expect(await paused(video)).toBe(true);
   await expect(statusLine(screen)).toHaveText(UNREACHABLE);
 
   await cut.restore();
+  const restored = channel.length;
+  await clockUntil(page, channel, () => segments(channel.slice(restored)).length > 0);
   await seeItPlayOnByItself(video);
   await expect(statusLine(screen)).toHaveText('');
 });
@@ -289,12 +336,15 @@ test('offline it says so; back online the channel plays on by itself', async ({ 
 
   await context.setOffline(true);
   await expect(statusLine(screen)).toHaveText(OFFLINE);
-  // What was buffered runs out: the picture stops, still meant to play.
+  // What was buffered runs out: the picture stops, still meant to play. No clock hurries media, so the
+  // element plays the rest of its buffer fast, then at its own pace again.
+  await playAtRate(video, 8);
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState < v.HAVE_FUTURE_DATA), {
       timeout: 20_000,
     })
     .toBe(true);
+  await playAtRate(video, 1);
   expect(await paused(video)).toBe(false);
 
   await context.setOffline(false);
@@ -311,7 +361,7 @@ for (const leave of ['another screen opened over it', 'the back key popping it']
     await page.goto('./');
     await openFromMenu(page, 'Stream');
     const screen = streamScreen(page);
-    await expect(statusLine(screen)).toHaveText(UNREACHABLE);
+    await untilUnreachable(page, screen, channel, cut);
     // While shown, the clock moves the trying on: past hls.js's own retries (three requests) and a new
     // load of the screen's (three more), to the pause before the next one, with the element bare.
     const video = screen.locator('video');
@@ -360,23 +410,6 @@ const cutOffAt = (line: string) => async (route: Route) => {
 
 const playlistAnswer = (contentType: string, body: string | Buffer) => (route: Route) =>
   route.fulfill({ status: 200, contentType, body });
-
-/** Moves the page's clock on a second at a time until `done` holds (the player's timers firing meanwhile). */
-async function clockUntil(
-  page: Page,
-  channel: string[],
-  done: () => boolean | Promise<boolean>,
-): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (!(await done())) await requestsOver(page, channel, 1_000);
-        return done();
-      },
-      { timeout: 30_000, intervals: [50] },
-    )
-    .toBe(true);
-}
 
 const NOT_A_PLAYLIST = [
   {

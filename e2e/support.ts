@@ -261,5 +261,7 @@ export async function playAndSeeItAdvance(screen: Locator): Promise<void> {
   await screen.locator('media-control-bar media-play-button').click();
   await expect.poll(() => paused(video)).toBe(false);
   const start = await currentTime(video);
-  await expect.poll(() => currentTime(video), { timeout: 15_000 }).toBeGreaterThan(start + 1);
+  await expect
+    .poll(() => currentTime(video), { timeout: 15_000, intervals: [100] })
+    .toBeGreaterThan(start + 1);
 }
