@@ -379,6 +379,31 @@ describe('Overlays', () => {
     expect(ref.dialog.isConnected).toBe(false);
   });
 
+  type Press = { at: number; on: 'backdrop' | 'content' } | undefined;
+  it.each<[string, boolean, Press, number]>([
+    ['begun before it showed', false, undefined, 600],
+    ['of a quick double tap, the second', false, { at: 120, on: 'backdrop' }, 180],
+    ['pressed within the grace, let go after it', false, { at: 499, on: 'backdrop' }, 620],
+    ['pressed on the content, let go on the backdrop', false, { at: 800, on: 'content' }, 900],
+    ['pressed on the backdrop once the grace is over', true, { at: 500, on: 'backdrop' }, 560],
+  ])('a tap %s closes it: %s', (_tap, closes, press, click) => {
+    let now = 0;
+    const overlays = new Overlays(document.body, () => now);
+    const content = document.createElement('div');
+    let asked = 0;
+    const { dialog } = overlays.present(content, { onRequestClose: () => asked++ });
+    if (press) {
+      now = press.at;
+      (press.on === 'content' ? content : dialog).dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true }),
+      );
+    }
+    now = click;
+    // happy-dom lays nothing out: the dialog's box is empty, so any point on the dialog itself is its backdrop.
+    dialog.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(asked).toBe(closes ? 1 : 0);
+  });
+
   it('lets the content run its own closing steps on Escape', () => {
     const overlays = new Overlays(document.body);
     let asked = 0;
