@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BACKDROP_GRACE_MS } from '../src/toolkit/overlays';
 import {
   analyticsHits,
   axeViolations,
@@ -133,6 +134,7 @@ test('keyboard alone opens a card and closes the pop-over, and focus returns to 
 
 test('Escape and the backdrop close the pop-over with the same two reports', async ({ page }) => {
   const hits = analyticsHits(page);
+  await page.clock.install();
   await page.goto('./#/categories');
   await page.locator('categories-page').getByRole('button', { name: 'Play' }).click();
   const card = page.locator('play-page asset-card').first();
@@ -140,7 +142,11 @@ test('Escape and the backdrop close the pop-over with the same two reports', asy
     await card.click();
     await expect(popover(page)).toBeVisible();
     if (close === 'Escape') await page.keyboard.press('Escape');
-    else await page.mouse.click(195, 820);
+    else {
+      // A tap on the backdrop in the first half second after the pop-over shows is taken for part of the one that opened it.
+      await page.clock.fastForward(BACKDROP_GRACE_MS);
+      await page.mouse.click(195, 820);
+    }
     await expect(popover(page)).toHaveCount(0);
   }
   await expect
@@ -152,6 +158,82 @@ test('Escape and the backdrop close the pop-over with the same two reports', asy
       .filter((name) => name !== 'screen_view'),
   ).toEqual(['push', 'create', 'pop', 'DurationPlayed', 'create', 'pop', 'DurationPlayed']);
 });
+
+/** Where a card near the bottom of the Play screen lies, below the pop-over's frame once it is open. */
+async function cardBelowThePopover(page: Page): Promise<{ x: number; y: number }> {
+  await page.goto('./#/categories');
+  await page.locator('categories-page').getByRole('button', { name: 'Play' }).click();
+  await expect(page.locator('play-page asset-card').first()).toBeVisible();
+  await expect(page.locator('html')).not.toHaveAttribute('data-nav-direction');
+  // The third card of the first column, brought to the bottom of the screen.
+  return page.locator('play-page asset-card').evaluateAll((cards) => {
+    const firstOfRows = cards.filter((card) => card.getBoundingClientRect().left < 50);
+    const card = firstOfRows[2] as Element;
+    card.scrollIntoView({ block: 'end' });
+    const box = card.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+}
+
+const TAPS: Array<{
+  tap: string;
+  closes: boolean;
+  run: (page: Page, x: number, y: number) => Promise<void>;
+}> = [
+  {
+    tap: 'the second of a quick double tap on the card',
+    closes: false,
+    run: (page, x, y) => page.mouse.click(x, y),
+  },
+  {
+    tap: 'pressed before the pop-over showed and let go later',
+    closes: false,
+    run: async (page, x, y) => {
+      await page.clock.runFor(BACKDROP_GRACE_MS + 100);
+      // Chromium sends such a click to what lies under both ends of the tap: here, the dialog itself.
+      await page.evaluate(
+        ([clientX, clientY]) =>
+          document
+            .querySelector('dialog.video-popover-overlay')
+            ?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX, clientY })),
+        [x, y],
+      );
+    },
+  },
+  {
+    tap: 'made within half a second of its showing',
+    closes: false,
+    run: async (page, x, y) => {
+      await page.clock.runFor(BACKDROP_GRACE_MS - 1);
+      await page.mouse.click(x, y);
+    },
+  },
+  {
+    tap: 'made later, on purpose',
+    closes: true,
+    run: async (page, x, y) => {
+      await page.clock.runFor(BACKDROP_GRACE_MS);
+      await page.mouse.click(x, y);
+    },
+  },
+];
+
+for (const { tap, closes, run } of TAPS) {
+  test(`a tap on the backdrop ${tap} ${closes ? 'closes' : 'keeps'} the pop-over`, async ({ page }) => {
+    await page.clock.install();
+    const { x, y } = await cardBelowThePopover(page);
+    // The page's time stands still from here: only the test moves it on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.mouse.click(x, y);
+    await expect(popover(page)).toBeVisible();
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.localName, [x, y])).toBe(
+      'dialog',
+    );
+    await run(page, x, y);
+    // A tap that closes does so as it lands: the dialog shuts at once.
+    await expect(page.locator('dialog[open]')).toHaveCount(closes ? 0 : 1);
+  });
+}
 
 test('a section screen fetches lazy posters only, never a video', async ({ page }) => {
   const media = mediaRequests(page);

@@ -101,3 +101,72 @@ test('a second tap while a screen slides in opens one screen', async ({ page }) 
   await expect(page.locator('categories-page')).toHaveCount(1);
   await expect(page.locator('home-page')).toHaveCount(1);
 });
+
+/** Makes every slide last until `letGo()`, which ends the one running and lets later ones run as usual. */
+async function holdSlides(page: Page): Promise<{ letGo: () => Promise<void> }> {
+  const style = await page.addStyleTag({ content: ':root { --nav-slide: 600s !important; }' });
+  return {
+    letGo: () =>
+      style.evaluate((element: Element) => {
+        element.remove();
+        for (const animation of document.getAnimations()) animation.finish();
+      }),
+  };
+}
+
+/** Parks the code of the Life screen until `letGo()`. */
+async function holdLifeCode(page: Page): Promise<{ letGo: () => Promise<void> }> {
+  let letGo: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route('**/build/life.module-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { letGo: async () => letGo() };
+}
+
+const CHANGES = {
+  'typing an address': { change: (page: Page) => page.evaluate(() => void (location.hash = '#/schedule')) },
+  'opening a link': {
+    change: (page: Page) =>
+      page.evaluate(() => {
+        const link = Object.assign(document.createElement('a'), { href: '#/schedule' });
+        document.body.append(link);
+        link.click();
+        link.remove();
+      }),
+  },
+  'pressing back': { change: (page: Page) => page.goBack({ waitUntil: 'commit' }) },
+} as const;
+
+for (const [what, phase, opened, shown] of [
+  ['typing an address', 'loads', 'by a tap', 'schedule'],
+  ['opening a link', 'slides in', 'by a tap', 'schedule'],
+  ['pressing back', 'loads', 'by its address', 'home'],
+  ['pressing back', 'slides in', 'by a tap', 'categories'],
+] as const) {
+  test(`${what} while a screen opened ${opened} ${phase} shows the screen of that address after it`, async ({
+    page,
+  }) => {
+    const hold = phase === 'loads' ? await holdLifeCode(page) : undefined;
+    await page.goto('./#/home');
+    await expect(shownScreen(page, 'home-page')).toBeVisible();
+    if (opened === 'by a tap') {
+      await page.getByRole('button', { name: 'Categories' }).click();
+      await expect(shownScreen(page, 'categories-page')).toBeVisible();
+      await expect(page.locator('html')).not.toHaveAttribute('data-nav-direction');
+    }
+    const slide = hold ?? (await holdSlides(page));
+    if (opened === 'by a tap')
+      await shownScreen(page, 'categories-page').getByRole('button', { name: 'Life' }).click();
+    else await page.evaluate(() => void (location.hash = '#/life'));
+    if (phase === 'slides in') await expect(shownScreen(page, 'life-page')).toBeAttached();
+    await CHANGES[what].change(page);
+    await slide.letGo();
+
+    await expect(shownScreen(page, `${shown}-page`)).toBeVisible();
+    await expect.poll(() => screenAnimations(page)).toEqual([]);
+    await expect(shownScreen(page, `${shown}-page`)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#/${shown}$`));
+  });
+}

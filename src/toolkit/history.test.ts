@@ -6,6 +6,7 @@ import { DialogMenu, MenuController } from './menu';
 import { NavController, type HasInnerStack } from './nav';
 import { Overlays } from './overlays';
 import { Page } from './page';
+import type { ScreenTransition } from './screen-transition';
 
 class Blank extends Page {}
 customElements.define('blank-page', Blank);
@@ -23,18 +24,57 @@ class Shell extends Page implements HasInnerStack {
 }
 customElements.define('shell-page', Shell);
 
-const SEGMENTS: Record<string, string> = { HomePage: 'home', AboutPage: 'about', TabsPage: 'tabs' };
+const SEGMENTS: Record<string, string> = {
+  HomePage: 'home',
+  AboutPage: 'about',
+  NewsPage: 'news',
+  TabsPage: 'tabs',
+};
 const stops: Array<() => void> = [];
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
   vi.restoreAllMocks();
 });
 
-async function app() {
+/** Holds the next push at one step, while its screen loads or while it slides in, until let go. */
+class Hold {
+  private at?: 'load' | 'slide';
+  private release: () => void = () => undefined;
+
+  next(step: 'load' | 'slide'): void {
+    this.at = step;
+  }
+
+  isSet(): boolean {
+    return this.at !== undefined;
+  }
+
+  letGo(): Promise<void> {
+    this.release();
+    return flush();
+  }
+
+  /** Settles at once, unless the next push is held at `step`. */
+  wait(step: 'load' | 'slide'): Promise<void> | undefined {
+    if (this.at !== step) return undefined;
+    this.at = undefined;
+    return new Promise((resolve) => (this.release = resolve));
+  }
+}
+
+async function app(hold = new Hold()) {
   const host = document.createElement('div');
   document.body.append(host);
-  const nav = new NavController(host, (name) =>
-    name === 'TabsPage' ? new Shell() : SEGMENTS[name] ? new Blank() : undefined,
+  const build = (name: string) =>
+    name === 'TabsPage' ? new Shell() : SEGMENTS[name] ? new Blank() : undefined;
+  const slide: ScreenTransition = (_host, _direction, update) => {
+    update();
+    return { updated: Promise.resolve(), finished: hold.wait('slide') ?? Promise.resolve() };
+  };
+  const nav = new NavController(
+    host,
+    (name) => hold.wait('load')?.then(() => build(name)) ?? build(name),
+    slide,
   );
   const overlays = new Overlays(document.body);
   const menu = new MenuController();
@@ -61,7 +101,9 @@ async function app() {
   // The browser would leave the page; here the steps back we take ourselves are only counted.
   const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
   stops.push(backKey.start());
-  await nav.push('HomePage');
+  const first = nav.push('HomePage');
+  // A first screen held back is left to the test.
+  await (hold.isSet() ? flush() : first);
   // What the browser raises when the back key lands on the entry below the guarding one.
   const pressBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { backKey: 'base' } }));
   const back = async () => {
@@ -86,7 +128,13 @@ async function app() {
     stepsBack: historyBack.mock.calls.length,
     guard: (window.history.state as { backKey?: string } | null)?.backKey,
   });
-  return { nav, overlays, menu, back, pressBack, typeAddress, shell, state };
+  return { nav, overlays, menu, hold, back, pressBack, typeAddress, shell, state };
+}
+
+/** Waits until every push and pop asked for has run. */
+async function settled(nav: NavController): Promise<void> {
+  while (nav.isBusy()) await flush();
+  await flush();
 }
 
 type App = Awaited<ReturnType<typeof app>>;
@@ -95,8 +143,11 @@ type State = ReturnType<App['state']>;
 /** A dialog whose close event comes a task after it closes, as in a browser (happy-dom sends it at once). */
 function closeEventsLate(dialog: HTMLDialogElement): void {
   const dispatch = dialog.dispatchEvent.bind(dialog);
+  // happy-dom calls dispatchEvent again on each node of the event's path: let those through.
+  const delayed = new WeakSet<Event>();
   dialog.dispatchEvent = (event) => {
-    if (event.type !== 'close') return dispatch(event);
+    if (event.type !== 'close' || delayed.has(event)) return dispatch(event);
+    delayed.add(event);
     setTimeout(() => dispatch(event), 0);
     return true;
   };
@@ -107,10 +158,15 @@ type Action =
   | 'back'
   | 'back twice, the second before the close event'
   | 'our own step back lands'
-  | `type ${string}`;
+  | `type ${string}`
+  | `push ${string}`;
 
 async function act(on: App, action: Action): Promise<void> {
   if (action === 'back') return on.back();
+  if (action.startsWith('push ')) {
+    void on.nav.push(action.slice('push '.length));
+    return flush();
+  }
   if (action === 'back twice, the second before the close event') {
     on.pressBack();
     await Promise.resolve();
@@ -223,6 +279,73 @@ describe('the back key', () => {
   });
 });
 
+describe('an address changed while a pushed screen is still entering', () => {
+  type Case = {
+    what: string;
+    before?: Action[];
+    held: 'load' | 'slide';
+    /** Starts the push that is held, then changes the address while it is. */
+    during: [Action, Action];
+    expected: Partial<State>;
+  };
+  const whileEntering = (held: Case['held']) => (held === 'load' ? 'while it loads' : 'while it slides in');
+  it.each<Case>(
+    (['load', 'slide'] as const).flatMap((held): Case[] => [
+      {
+        what: `a typed address ${whileEntering(held)} opens its screen after it`,
+        held,
+        during: ['push AboutPage', 'type #/news'],
+        expected: { screens: ['HomePage', 'AboutPage', 'NewsPage'], address: '#/news', guard: 'trap' },
+      },
+      {
+        what: `the address of the entering screen typed ${whileEntering(held)} opens nothing more`,
+        held,
+        during: ['push AboutPage', 'type #/about'],
+        expected: { screens: ['HomePage', 'AboutPage'], address: '#/about' },
+      },
+      {
+        what: `the address of the screen being left typed ${whileEntering(held)} opens it again on top`,
+        held,
+        during: ['push AboutPage', 'type #/home'],
+        expected: { screens: ['HomePage', 'AboutPage', 'HomePage'], address: '#/home' },
+      },
+      {
+        what: `the back key ${whileEntering(held)} goes back from it`,
+        held,
+        before: ['push NewsPage'],
+        during: ['push AboutPage', 'back'],
+        expected: { screens: ['HomePage', 'NewsPage'], address: '#/news', guard: 'trap' },
+      },
+      {
+        what: `the back key ${whileEntering(held)} a screen opened by its address goes back to the last screen`,
+        held,
+        during: ['type #/news', 'back'],
+        // Pressed before the screen was in, the key came before its guard: the guard is taken down again.
+        expected: { screens: ['HomePage'], address: '#/home', stepsBack: held === 'load' ? 1 : 0 },
+      },
+    ]),
+  )('$what', async ({ before = [], held, during: [start, change], expected }) => {
+    const on = await app();
+    for (const action of before) await act(on, action);
+    on.hold.next(held);
+    await act(on, start);
+    await act(on, change);
+    await on.hold.letGo();
+    await settled(on.nav);
+    expect(on.state()).toMatchObject(expected);
+  });
+
+  it('a typed address while the first screen loads opens its screen over it', async () => {
+    const hold = new Hold();
+    hold.next('load');
+    const on = await app(hold);
+    await on.typeAddress('#/about');
+    await hold.letGo();
+    await settled(on.nav);
+    expect(on.state()).toMatchObject({ screens: ['HomePage', 'AboutPage'], address: '#/about' });
+  });
+});
+
 describe('MenuController', () => {
   it('opens, closes, toggles and respects enable by id', () => {
     const menu = new MenuController();
@@ -254,6 +377,31 @@ describe('Overlays', () => {
     await ref.closed;
     expect(overlays.isOpen()).toBe(false);
     expect(ref.dialog.isConnected).toBe(false);
+  });
+
+  type Press = { at: number; on: 'backdrop' | 'content' } | undefined;
+  it.each<[string, boolean, Press, number]>([
+    ['begun before it showed', false, undefined, 600],
+    ['of a quick double tap, the second', false, { at: 120, on: 'backdrop' }, 180],
+    ['pressed within the grace, let go after it', false, { at: 499, on: 'backdrop' }, 620],
+    ['pressed on the content, let go on the backdrop', false, { at: 800, on: 'content' }, 900],
+    ['pressed on the backdrop once the grace is over', true, { at: 500, on: 'backdrop' }, 560],
+  ])('a tap %s closes it: %s', (_tap, closes, press, click) => {
+    let now = 0;
+    const overlays = new Overlays(document.body, () => now);
+    const content = document.createElement('div');
+    let asked = 0;
+    const { dialog } = overlays.present(content, { onRequestClose: () => asked++ });
+    if (press) {
+      now = press.at;
+      (press.on === 'content' ? content : dialog).dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true }),
+      );
+    }
+    now = click;
+    // happy-dom lays nothing out: the dialog's box is empty, so any point on the dialog itself is its backdrop.
+    dialog.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(asked).toBe(closes ? 1 : 0);
   });
 
   it('lets the content run its own closing steps on Escape', () => {

@@ -89,6 +89,9 @@ export class BackKey {
   private sync(): void {
     this.win.history.replaceState(this.armed ? TRAP : BASE, '', this.address());
     if (this.canGoBack()) this.arm();
+    // A pop not made by the back key (a back key pressed while a screen was still being pushed, say)
+    // can leave the guard with nothing to guard.
+    else if (this.armed) void this.options.nav.whenIdle().then(() => this.settle());
   }
 
   private onPopState(mark: HistoryMark | null): void {
@@ -108,28 +111,35 @@ export class BackKey {
     }
   }
 
-  /** An address typed by hand opens its screen on top; one that names no screen opens Home. */
+  /**
+   * An address typed by hand (or a link) opens its screen on top; one that names no screen opens
+   * Home. Asked for while another screen is being pushed, it opens once that one is in.
+   */
   private openAddress(): void {
     const segment = segmentOf(this.win.location.hash);
-    const active = this.options.nav.getActive();
     const name = (segment && this.options.nameFor(segment)) || this.options.homeName;
-    if (!active || active.name !== name) void this.options.nav.push(name);
-    else this.sync();
+    void this.options.nav.open(name).then((opened) => {
+      if (!opened) this.sync();
+    });
   }
 
   private onBack(): void {
     this.armed = false;
     const { overlays, menu, nav } = this.options;
     const openMenu = menu.anyOpen();
-    // The shown tab's stack goes back before the root stack.
-    const stack = this.innerStack() ?? (nav.length() > 1 ? nav : undefined);
+    // The shown tab's stack goes back before the root stack; a screen still being pushed counts
+    // as on it, since the pop runs after the push.
+    const stack = this.innerStack() ?? (nav.length() > 1 || nav.isBusy() ? nav : undefined);
     if (overlays.closeTop()) {
       // Closing may run its own steps; re-arm for what is left.
     } else if (openMenu !== undefined) {
       menu.close(openMenu);
     } else if (stack) {
-      void stack.pop();
-      return; // the nav change re-syncs and re-arms
+      // The nav change re-syncs and re-arms; a pop that found nothing to pop leaves that to us.
+      void stack.pop().then((popped) => {
+        if (!popped) this.sync();
+      });
+      return;
     }
     queueMicrotask(() => {
       if (this.canGoBack()) this.arm();

@@ -37,6 +37,7 @@ interface LeftAt {
  * only the top page is shown, the ones beneath stay mounted, hidden and unchanged.
  * Pushes and pops run one after another in the order they were asked for, except that a push
  * asked for while another is being built opens nothing: a second tap on what is being left.
+ * A screen asked for by its address is always opened in its turn (see `open`).
  * A new screen starts at its top with the focus on its heading; going back restores both.
  * Screens slide in and out; the lifecycle runs as soon as they have been swapped, and the next
  * push or pop, asked for after the swap, runs when the slide is over.
@@ -45,7 +46,8 @@ export class NavController {
   private readonly stack: NavEntry[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
-  private pushing = false;
+  /** Pushes asked for whose screen is not yet swapped in. */
+  private building = 0;
   private readonly leftAt = new WeakMap<NavEntry, LeftAt>();
   private readonly listeners = new Set<NavListener>();
 
@@ -57,10 +59,17 @@ export class NavController {
 
   /** Pushes the screen registered as `name`; resolves to false when nothing was pushed. */
   push(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
-    if (this.pushing) return Promise.resolve(false);
-    this.pushing = true;
-    const swapped = () => (this.pushing = false);
-    return this.enqueue(() => this.doPush(name, params, swapped).finally(swapped));
+    if (this.building > 0) return Promise.resolve(false);
+    return this.pushWhen(() => true, name, params);
+  }
+
+  /**
+   * Pushes the screen an address names, unless it is already on top once the pushes and pops
+   * asked for before have run: an address is never a repeated tap, and it is weighed against the
+   * screen shown by then, not the one being left. Resolves to false when nothing was pushed.
+   */
+  open(name: string): Promise<boolean> {
+    return this.pushWhen(() => this.getActive()?.name !== name, name, {});
   }
 
   /** Pops the top screen; the last screen is never popped. */
@@ -89,6 +98,23 @@ export class NavController {
   /** True while a push or pop is still under way. */
   isBusy(): boolean {
     return this.pending > 0;
+  }
+
+  /** Settles once no push or pop is under way or waiting. */
+  async whenIdle(): Promise<void> {
+    while (this.pending > 0) await this.queue;
+  }
+
+  private pushWhen(wanted: () => boolean, name: string, params: Record<string, unknown>): Promise<boolean> {
+    this.building++;
+    let built = false;
+    const swapped = () => {
+      if (built) return;
+      built = true;
+      this.building--;
+    };
+    const step = async () => (wanted() ? this.doPush(name, params, swapped) : false);
+    return this.enqueue(() => step().finally(swapped));
   }
 
   private enqueue(step: () => Promise<boolean>): Promise<boolean> {

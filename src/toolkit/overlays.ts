@@ -24,6 +24,24 @@ export interface OverlayRef {
   readonly closed: Promise<void>;
 }
 
+/** How long after an overlay shows a tap on its backdrop is still taken for part of the tap that opened it. */
+export const BACKDROP_GRACE_MS = 500;
+
+/** Where and when the press that began a tap on an overlay came down. */
+interface Press {
+  at: number;
+  onBackdrop: boolean;
+}
+
+/**
+ * A tap on the backdrop closes the overlay only when the whole tap was meant for the backdrop: it
+ * was pressed down there once the overlay was shown, and not within the grace after. A quick second
+ * tap on what opened the overlay, or a tap that began before it showed, leaves it open.
+ */
+function closesOnBackdropTap(shownAt: number, press: Press | undefined, clickOnBackdrop: boolean): boolean {
+  return clickOnBackdrop && !!press?.onBackdrop && press.at - shownAt >= BACKDROP_GRACE_MS;
+}
+
 /**
  * Alerts and pop-overs as native modal dialogs: a backdrop, focus kept inside,
  * Escape closes, and focus goes back to where it was when the dialog closes.
@@ -36,7 +54,10 @@ export class Overlays {
   /** Told when an overlay has closed, however it was closed. */
   onDismissed?: () => void;
 
-  constructor(private readonly host: HTMLElement = document.body) {}
+  constructor(
+    private readonly host: HTMLElement = document.body,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   alert(options: AlertOptions): OverlayRef {
     const content = document.createElement('div');
@@ -88,8 +109,15 @@ export class Overlays {
       event.preventDefault();
       requestClose();
     });
+    let shownAt = Infinity;
+    let press: Press | undefined;
+    dialog.addEventListener('pointerdown', (event) => {
+      press = { at: this.now(), onBackdrop: onBackdrop(dialog, event) };
+    });
     dialog.addEventListener('click', (event) => {
-      if (event.target === dialog && isOutside(dialog, event)) requestClose();
+      const pressed = press;
+      press = undefined;
+      if (closesOnBackdropTap(shownAt, pressed, onBackdrop(dialog, event))) requestClose();
     });
     const entry = { ref, requestClose };
     dialog.addEventListener('close', () => {
@@ -100,6 +128,7 @@ export class Overlays {
     });
     this.open.push(entry);
     dialog.showModal();
+    shownAt = this.now();
     this.onPresent?.();
     return ref;
   }
@@ -122,8 +151,9 @@ export class Overlays {
   }
 }
 
-/** A click whose point lies outside the dialog's box landed on its backdrop. */
-function isOutside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+/** A press or click on the dialog itself whose point lies outside its box landed on its backdrop. */
+function onBackdrop(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  if (event.target !== dialog) return false;
   const box = dialog.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return true;
   return (
