@@ -60,19 +60,27 @@ async function shapeVideos(page: Page, options: VideoShape): Promise<void> {
   });
 }
 
-/** SHA-256 of the video the device keeps (in `only` that folder), read through the same blob the player plays. */
+/**
+ * SHA-256 of the video the device keeps (in `only` that folder), read through the same blob the player
+ * plays; "changing" when a part goes while it is read, as it may while the app is still saving.
+ */
 function keptDigest(page: Page, only?: string): Promise<string> {
   return page.evaluate(async (only) => {
     type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    const videos = (await (await navigator.storage.getDirectory()).getDirectoryHandle('videos')) as Folder;
     const files: File[] = [];
-    for await (const [name, folder] of videos.entries()) {
-      if (only !== undefined && name !== only) continue;
-      const parts: Array<[string, FileSystemFileHandle]> = [];
-      for await (const [name, file] of (folder as Folder).entries())
-        if (name.startsWith('part-')) parts.push([name, file as FileSystemFileHandle]);
-      parts.sort(([a], [b]) => a.localeCompare(b));
-      for (const [, file] of parts) files.push(await file.getFile());
+    try {
+      const videos = (await (await navigator.storage.getDirectory()).getDirectoryHandle('videos')) as Folder;
+      for await (const [name, folder] of videos.entries()) {
+        if (only !== undefined && name !== only) continue;
+        const parts: Array<[string, FileSystemFileHandle]> = [];
+        for await (const [name, file] of (folder as Folder).entries())
+          if (name.startsWith('part-')) parts.push([name, file as FileSystemFileHandle]);
+        parts.sort(([a], [b]) => a.localeCompare(b));
+        for (const [, file] of parts) files.push(await file.getFile());
+      }
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return 'changing';
+      throw error;
     }
     const digest = await crypto.subtle.digest('SHA-256', await new Blob(files).arrayBuffer());
     return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -274,17 +274,22 @@ async function untilUnreachable(
   await expect(statusLine(screen)).toHaveText(UNREACHABLE);
 }
 
-test('an unreachable channel says so and keeps trying; never started, it is then ready but waits for play', async ({
-  page,
-}) => {
+/** Opens Stream with the channel out of reach, on the page clock, once it says so. */
+async function openUnreachable(page: Page) {
   await serveSettings(page);
   const channel = channelRequests(page);
   const cut = await cutChannel(page);
   await page.clock.install();
   await page.goto('./#/stream');
   const screen = streamScreen(page);
-  const video = screen.locator('video');
   await untilUnreachable(page, screen, channel, cut);
+  return { channel, cut, screen, video: screen.locator('video') };
+}
+
+test('an unreachable channel says so and keeps trying; never started, it is then ready but waits for play', async ({
+  page,
+}) => {
+  const { channel, cut, screen, video } = await openUnreachable(page);
   expect(await axeViolations(page)).toEqual([]);
   expect(await paused(video)).toBe(true);
 
@@ -304,14 +309,7 @@ test('back in reach after the player gave up and waits to load again, the channe
   page,
 }) => {
   test.setTimeout(60_000);
-  await serveSettings(page);
-  const channel = channelRequests(page);
-  const cut = await cutChannel(page);
-  await page.clock.install();
-  await page.goto('./#/stream');
-  const screen = streamScreen(page);
-  const video = screen.locator('video');
-  await untilUnreachable(page, screen, channel, cut);
+  const { channel, cut, screen, video } = await openUnreachable(page);
   await screen.locator('media-control-bar media-play-button').click();
   // hls.js tries the first playlist three times, then gives up: the element loses its source
   // until the screen's own new load, a few seconds on (the clock moves it there).
