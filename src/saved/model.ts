@@ -36,6 +36,16 @@ export interface ShelfEntry {
   failure?: string;
 }
 
+/** What the shelf shows of a stored record: its bytes kept so far count as received. */
+export function entryOf(record: SavedVideo): ShelfEntry {
+  return {
+    state: record.state,
+    received: record.stored,
+    size: record.size,
+    ...(record.failure ? { failure: record.failure } : {}),
+  };
+}
+
 /** Whole percent of a download, never 100 before it is whole. */
 export function percentOf(entry: Pick<ShelfEntry, 'received' | 'size' | 'state'>): number {
   if (entry.state === 'saved') return 100;

@@ -4,7 +4,7 @@ import type { AnalyticsTracker } from '../toolkit/analytics';
 import { network } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
 import type { VideoFileStore } from './file-store';
-import { percentOf, type SavedVideo, type ShelfUpdates } from './model';
+import { entryOf, percentOf, type SavedVideo, type ShelfUpdates } from './model';
 import { PosterFetches } from './posters';
 import { isWhole, MAX_TRIES_FROM_START, planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
 import { spaceRefusal, type SpaceEstimate } from './space';
@@ -201,7 +201,7 @@ export class DownloadQueue {
     await this.options.records.removeItem(id);
     this.options.shelf.update(id, undefined);
     if (record) {
-      const progress = entry ?? { ...record, received: record.stored };
+      const progress = entry ?? entryOf(record);
       this.options.tracker.trackEvent('Video', 'Removed', record.params.baseurl, percentOf(progress));
     }
   }
@@ -433,11 +433,9 @@ export class DownloadQueue {
 
   private tell(record: SavedVideo, extra: { received?: number; waiting?: boolean } = {}): void {
     this.options.shelf.update(record.id, {
-      state: record.state,
-      received: extra.received ?? record.stored,
-      size: record.size,
+      ...entryOf(record),
+      ...(extra.received !== undefined ? { received: extra.received } : {}),
       ...(extra.waiting ? { waiting: true } : {}),
-      ...(record.failure ? { failure: record.failure } : {}),
     });
   }
 

@@ -1,6 +1,13 @@
-import { network, type Network } from '../toolkit/network';
+import { network, type Connectivity } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
-import { percentOf, type SavedVideo, type ShelfEntry, type ShelfUpdates, type VideoLibrary } from './model';
+import {
+  entryOf,
+  percentOf,
+  type SavedVideo,
+  type ShelfEntry,
+  type ShelfUpdates,
+  type VideoLibrary,
+} from './model';
 import type { TabChannel, TabNote } from './tab-sync';
 
 /** Whether this browser can keep files: the Origin Private File System with writable files in the window. */
@@ -27,7 +34,7 @@ export interface SavedShelfOptions {
   loadLibrary: (shelf: SavedShelf) => Promise<VideoLibrary>;
   supported?: boolean;
   /** Whether the device is online, and word of each change; the browser's unless a test gives one. */
-  network?: Pick<Network, 'online' | 'onChange'>;
+  network?: Connectivity;
   /** The app's other tabs: the shelf tells them each change and follows theirs. */
   tabs?: TabChannel;
 }
@@ -45,7 +52,7 @@ export class SavedShelf implements ShelfUpdates {
   private readonly problems = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
   private loaded?: Promise<VideoLibrary>;
-  private readonly network: Pick<Network, 'online' | 'onChange'>;
+  private readonly network: Connectivity;
   /** Videos another tab told of: what they said is newer than the store read at start. */
   private readonly heard = new Set<string>();
   private speaks: () => boolean = () => false;
@@ -153,12 +160,7 @@ export class SavedShelf implements ShelfUpdates {
       for (const key of await records.keys()) {
         const record = await records.getItem<SavedVideo>(key);
         if (!record || this.heard.has(record.id)) continue;
-        this.entries.set(record.id, {
-          state: record.state,
-          received: record.stored,
-          size: record.size,
-          ...(record.failure ? { failure: record.failure } : {}),
-        });
+        this.entries.set(record.id, entryOf(record));
         if (record.state !== 'failed') toLook = true;
       }
     } catch (error) {

@@ -48,6 +48,9 @@ export interface Network {
   onHidden(hidden: () => void): () => void;
 }
 
+/** Whether the device is online, and word of each change: all a player or a list of saved videos asks. */
+export type Connectivity = Pick<Network, 'online' | 'onChange'>;
+
 /** The globals a browser network is read from (none of them outside a browser); a test hands its own. */
 export interface NetworkHost {
   readonly navigator?: {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Network } from '../../toolkit/network';
+import type { Connectivity } from '../../toolkit/network';
 import { StreamPlayer } from './stream-player';
 import { OFFLINE_LINE, UNREACHABLE_LINE } from './stream-retry';
 import type { StreamEvents, StreamSource } from './stream-sources';
@@ -22,7 +22,7 @@ class FakeMedia extends EventTarget {
   }
 }
 
-class FakeNetwork implements Pick<Network, 'online' | 'onChange'> {
+class FakeNetwork implements Connectivity {
   private isOnline = true;
   private readonly listeners = new Set<() => void>();
   online(): boolean {

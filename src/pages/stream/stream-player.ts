@@ -1,4 +1,4 @@
-import { network, type Network } from '../../toolkit/network';
+import { network, type Connectivity } from '../../toolkit/network';
 import type { StreamEvents, StreamSource } from './stream-sources';
 import { reloadDelayMs, statusLine, type LoadKind } from './stream-retry';
 
@@ -19,7 +19,7 @@ const channel = {
 };
 
 export interface StreamPlayerOptions {
-  network?: Pick<Network, 'online' | 'onChange'>;
+  network?: Connectivity;
   /** The line to show beside the player; empty when there is nothing to say. */
   onStatus?: (line: string) => void;
 }
@@ -35,7 +35,7 @@ export class StreamPlayer {
   private detach?: () => void;
   private attachments = 0;
   private destroyed = false;
-  private readonly network: Pick<Network, 'online' | 'onChange'>;
+  private readonly network: Connectivity;
   private readonly onStatus: (line: string) => void;
   /** From the first attachment until a stop: online and offline events count. */
   private unwatchNetwork?: () => void;
