@@ -1,5 +1,6 @@
 import { network, type Connectivity } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
+import { whenIdle } from '../toolkit/tasks';
 import {
   entryOf,
   percentOf,
@@ -155,21 +156,25 @@ export class SavedShelf implements ShelfUpdates {
 
   private async readRecords(): Promise<void> {
     const { records } = this.options;
-    let toLook = false;
+    let unfinished = false;
+    let saved = false;
     try {
       for (const key of await records.keys()) {
         const record = await records.getItem<SavedVideo>(key);
         if (!record || this.heard.has(record.id)) continue;
         this.entries.set(record.id, entryOf(record));
-        if (record.state !== 'failed') toLook = true;
+        if (record.state === 'saved') saved = true;
+        else if (record.state !== 'failed') unfinished = true;
       }
     } catch (error) {
       console.error(error);
     }
     this.notify();
-    // Downloads left unfinished (a reload, a closed app) go on by themselves; saved copies are
-    // checked whole, and a poster that did not come is asked again.
-    if (toLook) this.goOn();
+    // Downloads left unfinished (a reload, a closed app) go on by themselves at once. Saved copies
+    // alone (checked whole, a poster that did not come asked again) wait for an idle moment, so
+    // the saving code stays out of the start's busiest moments.
+    if (unfinished) this.goOn();
+    else if (saved) whenIdle(() => this.goOn());
   }
 
   private goOn(): void {
