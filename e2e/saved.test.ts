@@ -474,6 +474,12 @@ test.describe('a save never freezes', () => {
     const saving = page.locator('myvideos-page').getByRole('region', { name: 'Saving' });
     const row = saving.locator('.myvideos-item').filter({ hasText: title });
     await expect(row.getByRole('status')).toHaveText(line);
+    // At 200 % zoom (half the width in CSS pixels) the buttons go under the words, not over them.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await expect
+      .poll(async () => (await row.locator('.myvideos-text').boundingBox())?.width)
+      .toBeGreaterThan(120);
+    await page.setViewportSize({ width: 390, height: 844 });
     expect(gets).toHaveLength(3);
     Object.assign(shape, { every: undefined, rate: undefined });
     await row.getByRole('button', { name: 'Try again' }).click();
