@@ -115,7 +115,8 @@ test('a new screen starts at its top with the focus on its heading; back restore
     });
   await expect(shown(page)).toHaveJSProperty('localName', 'home-page');
   expect(await host.evaluate((element) => element.scrollTop)).toBe(0);
-  expect(await page.evaluate(() => !!document.activeElement?.closest('home-page'))).toBe(true);
+  // The focus moves in the frame that draws the new screen, which may come after the swap.
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('home-page'))).toBe(true);
   await page.goBack();
   await expect(shown(page)).toHaveJSProperty('localName', 'teach-page');
   expect(await host.evaluate((element) => element.scrollTop)).toBe(scrolled);
