@@ -54,6 +54,21 @@ describe('the browser’s network', () => {
     expect(changes).toBe(2);
   });
 
+  it('tells of coming back online, not of a connection changing while online', () => {
+    const { host, win, nav } = fakeHost({ type: 'wifi' });
+    const network = browserNetwork(host);
+    let back = 0;
+    const stop = network.onOnline(() => back++);
+    nav.connection!.dispatchEvent(new Event('change'));
+    nav.onLine = false;
+    win.dispatchEvent(new Event('offline'));
+    nav.onLine = true;
+    win.dispatchEvent(new Event('online'));
+    stop();
+    win.dispatchEvent(new Event('online'));
+    expect(back).toBe(1);
+  });
+
   it('tells of the page turning hidden, not of it showing again', () => {
     const { host, doc } = fakeHost();
     const network = browserNetwork(host);

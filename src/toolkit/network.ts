@@ -44,6 +44,11 @@ export interface Network {
   hidden(): boolean;
   /** Calls `changed` when the device goes online or offline or the connection changes, until the returned call. */
   onChange(changed: () => void): () => void;
+  /**
+   * Calls `back` each time the device comes back online, until the returned call: never for a
+   * connection that changes while online (its estimates change under load, a slow page and all).
+   */
+  onOnline(back: () => void): () => void;
   /** Calls `hidden` each time the page turns hidden, until the returned call. */
   onHidden(hidden: () => void): () => void;
 }
@@ -89,6 +94,9 @@ export function browserNetwork(host: NetworkHost = globalThis as unknown as Netw
         fromWindow();
         fromConnection();
       };
+    },
+    onOnline(back) {
+      return listen(host, ['online'], back);
     },
     onHidden(hidden) {
       return listen(host.document, ['visibilitychange'], () => {

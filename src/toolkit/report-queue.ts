@@ -97,9 +97,7 @@ const browserMoments: SendMoments = {
     network.onHidden(flush);
   },
   onOnline(flush) {
-    network.onChange(() => {
-      if (network.online()) flush();
-    });
+    network.onOnline(flush);
   },
 };
 

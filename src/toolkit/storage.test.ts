@@ -93,6 +93,23 @@ describe('a store with a deadline', () => {
     await expect(again).resolves.toBe('kept');
   });
 
+  it('once it has answered, waits for a slow call however long it takes', async () => {
+    vi.useFakeTimers();
+    const { store, memory, answer } = heldStore();
+    await memory.setItem('a', 'kept');
+    const patient = new DeadlineStore(store, '__saved');
+    const first = patient.getItem('a');
+    await vi.advanceTimersByTimeAsync(0);
+    answer();
+    await expect(first).resolves.toBe('kept');
+
+    const slow = patient.setItem('b', 2);
+    await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS * 10);
+    answer();
+    await expect(slow).resolves.toBe(2);
+    expect(memory.entries.get('b')).toBe(2);
+  });
+
   it('passes answers and the store’s own failures through as they are', async () => {
     const memory = new MemoryStore();
     const patient = new DeadlineStore(memory, '__mydb');

@@ -81,12 +81,16 @@ export class StoreUnavailableError extends Error {
 }
 
 /**
- * A store whose every call settles within the deadline. A call left unanswered that long gives the
- * store up: every call waiting on it fails with StoreUnavailableError, and so does every later call,
- * at once, until one of those that waited is answered after all. Its own answers pass through as they are.
+ * A store that cannot leave the app waiting for good. Until it has answered once (until its database
+ * is open), a call left unanswered for the deadline gives the store up: every call waiting on it fails
+ * with StoreUnavailableError, and so does every later call, at once, until one of those that waited
+ * is answered after all. Once it has answered, it is open, and a slow call (a busy phone, a large
+ * write, a page whose timers ran late) is waited for as long as it takes. Its own answers pass
+ * through as they are.
  */
 export class DeadlineStore implements KeyValueStore {
   private givenUp = false;
+  private opened = false;
   private readonly waiting = new Set<(error: StoreUnavailableError) => void>();
 
   constructor(
@@ -116,6 +120,7 @@ export class DeadlineStore implements KeyValueStore {
   }
 
   private call<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.opened) return Promise.resolve().then(operation);
     if (this.givenUp) return Promise.reject(new StoreUnavailableError(this.name));
     return new Promise<T>((resolve, reject) => {
       this.waiting.add(reject);
@@ -130,6 +135,7 @@ export class DeadlineStore implements KeyValueStore {
         .then(
           (value) => {
             answered();
+            this.opened = true;
             resolve(value);
           },
           (error: unknown) => {
