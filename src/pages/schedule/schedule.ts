@@ -43,13 +43,15 @@ export class SchedulePage extends Page {
     return html`<h1 class="schedule-title">Schedule</h1>
       <div>&nbsp;</div>
       <div class="schedule-calendar"></div>
-      ${this.retryOffered
-        ? html`<div class="schedule-retry">
-            <button type="button" class="schedule-retry-button" @click=${() => this.readAgain()}>
-              Try again
-            </button>
-          </div>`
-        : nothing}`;
+      ${
+        this.retryOffered
+          ? html`<div class="schedule-retry">
+              <button type="button" class="schedule-retry-button" @click=${() => this.readAgain()}>
+                Try again
+              </button>
+            </div>`
+          : nothing
+      }`;
   }
 
   override viewDidLoad(): void {

@@ -137,13 +137,15 @@ export class StreamPage extends Page {
       </div>
       <p class="stream-status" role="status">${this.status || nothing}</p>
       <now-on-air class="now-on-air" .readDay=${this.readDay}></now-on-air>
-      ${this.openSchedule
-        ? html`<p class="stream-schedule">
-            <a class="stream-schedule-link" href="#/schedule" @click=${this.followScheduleLink}
-              >Full schedule</a
-            >
-          </p>`
-        : nothing}
+      ${
+        this.openSchedule
+          ? html`<p class="stream-schedule">
+              <a class="stream-schedule-link" href="#/schedule" @click=${this.followScheduleLink}
+                >Full schedule</a
+              >
+            </p>`
+          : nothing
+      }
     `;
   }
 }
