@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyDayLine, NOT_LOADED_LINE, OFFLINE_LINE } from './empty-day';
+import { emptyDayLine, LOADING_LINE, NOT_LOADED_LINE, OFFLINE_LINE, offersRetry } from './empty-day';
 
 describe('emptyDayLine', () => {
   const day = Date.UTC(2024, 4, 1);
@@ -12,5 +12,27 @@ describe('emptyDayLine', () => {
     ['another day failed', { day: nextDay, online: false }, 'No events to display'],
   ])('when %s', (_case, failed, line) => {
     expect(emptyDayLine(failed, day, 'No events to display')).toBe(line);
+  });
+
+  it.each([
+    ['no read failed', undefined],
+    ['the shown day failed', { day, online: true }],
+    ['another day failed', { day: nextDay, online: false }],
+  ])('says the day is being read while a read is under way, when %s', (_case, failed) => {
+    expect(emptyDayLine(failed, day, 'No events to display', true)).toBe(LOADING_LINE);
+  });
+});
+
+describe('offersRetry', () => {
+  const day = Date.UTC(2024, 4, 1);
+
+  it.each([
+    ['the shown day failed', { day, online: true }, false, true],
+    ['the shown day failed offline', { day, online: false }, false, true],
+    ['the shown day failed and is being read again', { day, online: true }, true, false],
+    ['another day failed', { day: day + 86_400_000, online: true }, false, false],
+    ['no read failed', undefined, false, false],
+  ])('when %s', (_case, failed, loading, offered) => {
+    expect(offersRetry(failed, day, loading)).toBe(offered);
   });
 });

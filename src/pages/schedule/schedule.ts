@@ -1,13 +1,13 @@
 import { network } from '../../toolkit/network';
 import { Calendar, type EventInput, type EventSourceFuncArg } from '@fullcalendar/core';
 import listPlugin from '@fullcalendar/list';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
 import { trace } from '../../toolkit/trace';
 import { calendarSource, type CalendarSourceSettings } from '../../schedule/calendar-source';
-import { emptyDayLine, type FailedRead } from '../../schedule/empty-day';
+import { emptyDayLine, LOADING_LINE, offersRetry, type FailedRead } from '../../schedule/empty-day';
 import { clockTime, listTitle, refuseLinkTap } from '../../schedule/event-rows';
 import { changesAt, onAirAt, programmesOf } from '../../schedule/on-air';
 import { markRow, noteTimes, ON_AIR_CLASS, onAirRow, remarkRows } from './on-air-mark';
@@ -15,7 +15,13 @@ import './schedule.css';
 
 /** The channel's programmes one day at a time, read from the schedule calendar whenever a day is shown. */
 export class SchedulePage extends Page {
+  static override properties = { retryOffered: { state: true } };
+
   private calendar?: Calendar;
+  /** True while the shown day is being read; the first day is read as the calendar is drawn. */
+  private loading = true;
+  /** Whether the shown day failed and can be read again with a tap. */
+  declare retryOffered: boolean;
   /** The calendar's own text for a day without programmes. */
   private calendarEmptyText = '';
   private failedRead?: FailedRead;
@@ -29,13 +35,23 @@ export class SchedulePage extends Page {
     private readonly source: CalendarSourceSettings,
   ) {
     super();
+    this.retryOffered = false;
     trace('SchedulePage', 'constructor()');
   }
 
   protected override render() {
     return html`<h1 class="schedule-title">Schedule</h1>
       <div>&nbsp;</div>
-      <div class="schedule-calendar"></div>`;
+      <div class="schedule-calendar"></div>
+      ${
+        this.retryOffered
+          ? html`<div class="schedule-retry">
+              <button type="button" class="schedule-retry-button" @click=${() => this.readAgain()}>
+                Try again
+              </button>
+            </div>`
+          : nothing
+      }`;
   }
 
   override viewDidLoad(): void {
@@ -47,9 +63,17 @@ export class SchedulePage extends Page {
       initialView: 'listDay',
       headerToolbar: { left: 'prev,next today', center: 'title', right: '' },
       height: 'auto',
+      // The day's own heading would slide under the toolbar that stays on top.
+      stickyHeaderDates: false,
       eventTimeFormat: clockTime,
       events: this.readDays(calendarSource(this.source)),
       eventClick: refuseLinkTap,
+      loading: (loading) => {
+        this.loading = loading;
+        this.showEmptyDayLine();
+      },
+      // Heard when it changes: from being read to empty, or to why it could not be read.
+      noEventsDidMount: ({ el }) => el.setAttribute('role', 'status'),
       eventContent: (arg) => ({ domNodes: [document.createTextNode(listTitle(arg.event.title))] }),
       eventClassNames: (arg) => (onAirRow(arg.event, Date.now()) ? [ON_AIR_CLASS] : []),
       eventDidMount: ({ el, event }) => {
@@ -65,6 +89,7 @@ export class SchedulePage extends Page {
       },
     });
     this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
+    this.calendar.setOption('noEventsText', LOADING_LINE);
     this.calendar.render();
   }
 
@@ -87,14 +112,20 @@ export class SchedulePage extends Page {
     markRow(row, true);
     if (this.scrolledToNow) return;
     this.scrolledToNow = true;
+    // Centred, unless that puts it under the toolbar at the top: then just below the toolbar.
+    const toolbar = this.querySelector('.fc-header-toolbar');
+    row.style.scrollMarginTop = `${toolbar?.getBoundingClientRect().height ?? 0}px`;
     row.scrollIntoView({ block: 'center' });
+    row.scrollIntoView({ block: 'nearest' });
   }
 
   /** The calendar's source, noting a failed read of the shown day; the calendar still logs it. */
   private readDays(read: (range: EventSourceFuncArg) => Promise<EventInput[]>) {
     return async (range: EventSourceFuncArg): Promise<EventInput[]> => {
       try {
-        return await read(range);
+        const events = await read(range);
+        if (range.start.valueOf() === this.failedRead?.day) this.failedRead = undefined;
+        return events;
       } catch (error) {
         const day = range.start.valueOf();
         if (day === this.shownDay()) {
@@ -113,8 +144,19 @@ export class SchedulePage extends Page {
   private showEmptyDayLine(): void {
     const shown = this.shownDay();
     if (!this.calendar || shown === undefined) return;
-    const line = emptyDayLine(this.failedRead, shown, this.calendarEmptyText);
+    const line = emptyDayLine(this.failedRead, shown, this.calendarEmptyText, this.loading);
     if (this.calendar.getOption('noEventsText') !== line) this.calendar.setOption('noEventsText', line);
+    this.retryOffered = offersRetry(this.failedRead, shown, this.loading);
+  }
+
+  /** Reads the failed day again; the focus waits on the screen's heading while the button is gone. */
+  private readAgain(): void {
+    const heading = this.querySelector<HTMLElement>('.schedule-title');
+    if (heading) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
+    this.calendar?.refetchEvents();
   }
 
   override viewDidEnter(): void {

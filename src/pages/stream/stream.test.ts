@@ -91,6 +91,23 @@ describe('StreamPage', () => {
     ]);
   });
 
+  it.each([
+    { tap: 'a plain tap', init: {}, opened: 1 },
+    { tap: 'a tap for a new tab', init: { ctrlKey: true }, opened: 0 },
+    { tap: 'a tap for a new window', init: { shiftKey: true }, opened: 0 },
+    { tap: 'a middle-button tap', init: { button: 1 }, opened: 0 },
+  ])('the Full schedule link opens the schedule in the app on $tap', async ({ init, opened }) => {
+    const openSchedule = vi.fn();
+    const page = new StreamPage(provider('arrived').data, fakeSource([]), undefined, openSchedule);
+    document.body.append(page);
+    await page.updateComplete;
+    const link = page.querySelector<HTMLAnchorElement>('a.stream-schedule-link');
+    expect([link?.textContent?.trim(), link?.getAttribute('href')]).toEqual(['Full schedule', '#/schedule']);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+    link?.dispatchEvent(tap);
+    expect([openSchedule.mock.calls.length, tap.defaultPrevented]).toEqual([opened, opened === 1]);
+  });
+
   it('says the address is not available when the load fails while it waits', async () => {
     const feed = provider('arriving');
     const page = await screen(feed.data);

@@ -42,6 +42,8 @@ export class StreamPage extends Page {
     private readonly source: StreamSource,
     /** Today's programmes for the lines under the player; without it only the channel's name shows. */
     private readonly readDay?: ReadDay,
+    /** Opens the whole schedule from the link under the player; without it there is no link. */
+    private readonly openSchedule?: () => void,
   ) {
     trace('StreamPage', 'constructor(start)');
     super();
@@ -95,6 +97,14 @@ export class StreamPage extends Page {
     this.player?.destroy();
   }
 
+  /** The link opens the schedule over this screen, in its own stack, as the app's menus do. */
+  private readonly followScheduleLink = (event: MouseEvent): void => {
+    // A tap meant for a new tab or window keeps the link's own way.
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    this.openSchedule?.();
+  };
+
   /**
    * The LIVE button counts playback within 10 s of the live edge as live, and a tap goes back to
    * 6 s behind it, about where hls.js starts a live stream (three segments back), so it plays on at once.
@@ -127,6 +137,15 @@ export class StreamPage extends Page {
       </div>
       <p class="stream-status" role="status">${this.status || nothing}</p>
       <now-on-air class="now-on-air" .readDay=${this.readDay}></now-on-air>
+      ${
+        this.openSchedule
+          ? html`<p class="stream-schedule">
+              <a class="stream-schedule-link" href="#/schedule" @click=${this.followScheduleLink}
+                >Full schedule</a
+              >
+            </p>`
+          : nothing
+      }
     `;
   }
 }
