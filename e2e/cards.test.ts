@@ -8,6 +8,9 @@ const ZOOMED = { width: 195, height: 422 };
 
 const popover = (page: Page) => page.locator('video-popover');
 
+/** The browser's text size set to twice its default. */
+const doubleTextSize = (page: Page) => page.addStyleTag({ content: 'html { font-size: 200%; }' });
+
 /** Opens Learn › Grade 8 › Economic and Management Sciences; `beforeTerms` runs just before the last tap. */
 async function openTerms(page: Page, beforeTerms?: () => Promise<void>): Promise<Locator> {
   await page.goto('./#/learn');
@@ -48,11 +51,18 @@ test.describe('a term row', () => {
     { name: 'on a 390-wide phone', viewport: PHONE },
     { name: 'on a small phone', viewport: { width: 360, height: 640 } },
     { name: 'at 200 % zoom', viewport: ZOOMED },
+    { name: 'with the text size doubled', viewport: PHONE, bigText: true },
   ])
     test(`${size.name}, every card shows in full the words that set it apart`, async ({ page }) => {
       await page.setViewportSize(size.viewport);
       const terms = await openTerms(page);
       const cards = terms.locator('.card-row asset-card');
+      if (size.bigText) {
+        await doubleTextSize(page);
+        // The card's words follow the text size (13 and 12 px at the default size).
+        await expect(cards.first().locator('.asset-card-title')).toHaveCSS('font-size', '26px');
+        await expect(cards.first().locator('.asset-card-subtitle')).toHaveCSS('font-size', '24px');
+      }
       const count = await cards.count();
       expect(count).toBeGreaterThan(10);
       for (let n = 0; n < count; n++) {
@@ -122,7 +132,7 @@ function markShows(mark: Locator) {
   });
 }
 
-test('the saving marks and the watched marks stand above the poster, whole, at 200 % zoom too', async ({
+test('the saving marks and the watched marks stand above the poster, whole, at 200 % zoom and a large text size too', async ({
   page,
 }) => {
   test.slow();
@@ -150,13 +160,23 @@ test('the saving marks and the watched marks stand above the poster, whole, at 2
     { name: 'watched bar', mark: cards.nth(2).locator('.asset-card-progress'), text: /^40 % watched$/ },
     { name: 'Watched', mark: cards.nth(3).locator('.asset-card-watched'), text: /^Watched$/ },
   ];
-  for (const viewport of [PHONE, ZOOMED]) {
-    await page.setViewportSize(viewport);
+  for (const { view, apply } of [
+    { view: 'on a phone', apply: () => page.setViewportSize(PHONE) },
+    { view: 'at 200 % zoom', apply: () => page.setViewportSize(ZOOMED) },
+    {
+      view: 'with the text size doubled',
+      apply: async () => {
+        await page.setViewportSize(PHONE);
+        await doubleTextSize(page);
+      },
+    },
+  ]) {
+    await apply();
     for (const { name, mark, text } of marks) {
       await mark.scrollIntoViewIfNeeded();
       await expect(mark, name).toHaveText(text);
       await expect(mark, name).toBeInViewport({ ratio: 1 });
-      expect(await markShows(mark), `${name} at ${viewport.width} px`).toEqual({
+      expect(await markShows(mark), `${name} ${view}`).toEqual({
         onTop: true,
         withinPoster: true,
         whole: true,

@@ -28,9 +28,10 @@ export type AssetSelectEvent<A extends CardAsset = Asset> = CustomEvent<A>;
  * fetches the pictures on or near the screen; one that cannot load leaves a plain tinted frame of
  * its size. Rendered into light DOM to stay cheap in numbers.
  *
- * `shared` is the lead that the titles of the card's row begin with: the card draws it on a line
- * of its own that may be cut short, and the rest of its title in full, so that cards of one row
- * can be told apart. The title stays whole in the text, so it stays the card's accessible name.
+ * The title wraps to as many lines as it needs. `shared` is the lead that the titles of the card's
+ * row begin with: the card draws it on a line of its own that may be cut short, and the rest of its
+ * title in full, so that cards of one row can be told apart. The title stays whole in the text, so
+ * it stays the card's accessible name.
  */
 export class AssetCardComponent extends LitElement {
   static override properties = {
@@ -145,7 +146,7 @@ export class AssetCardComponent extends LitElement {
         />
         ${mark ? html`<span class="asset-card-mark">${mark}</span>` : ''} ${this.watchedMarks(asset.id)}
       </span>
-      <span class="asset-card-title ${lead ? 'parted' : ''}"
+      <span class="asset-card-title"
         >${lead ? html`<span class="asset-card-lead">${lead}</span>` : ''}<span class="asset-card-rest"
           >${rest}</span
         ></span
