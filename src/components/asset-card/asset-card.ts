@@ -151,7 +151,7 @@ export class AssetCardComponent extends LitElement {
           >${rest}</span
         ></span
       >
-      ${unavailable ? html`<span class="asset-card-not-saved">Not saved</span>` : ''}
+      ${unavailable ? html`<span class="asset-card-not-saved"><span>Not saved</span></span>` : ''}
       <span class="asset-card-subtitle">${this.subtitle}</span>
     </button>`;
   }
