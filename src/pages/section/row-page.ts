@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { sharedPrefix } from '../../catalogue/shared-prefix';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -52,7 +53,11 @@ export abstract class RowPage extends SectionPage {
     ${
       active.length > 0
         ? html`<ul class="asset-grid" aria-label="More videos">
-            ${this.cardItems(active.slice(0, drawn), 'season-episode')}
+            ${this.cardItems(
+              active.slice(0, drawn),
+              'season-episode',
+              sharedPrefix(active.map((asset) => asset.title)),
+            )}
           </ul>`
         : ''
     }`;

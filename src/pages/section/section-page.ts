@@ -10,6 +10,7 @@ import type {
 } from '../../catalogue/model';
 import { byTitle } from '../../catalogue/order';
 import { activeAssets, rowsPerCategory, type RowRule } from '../../catalogue/rows';
+import { sharedPrefix } from '../../catalogue/shared-prefix';
 import { videoOf, type Video } from '../../catalogue/video';
 import '../../components/asset-card/asset-card';
 import type { AssetSelectEvent } from '../../components/asset-card/asset-card';
@@ -236,7 +237,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
         ${
           row.length > 0
             ? html`<ul class="card-row" aria-label=${category.title}>
-                ${this.cardItems(row.slice(0, this.cardsDrawn[k]), form)}
+                ${this.cardItems(row.slice(0, this.cardsDrawn[k]), form, sharedPrefix(row.map((asset) => asset.title)))}
               </ul>`
             : nothing
         }
@@ -244,13 +245,15 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     });
   }
 
-  protected cardItems(assets: readonly Asset[], form: SubtitleForm): TemplateResult[] {
+  /** The cards of a list; `shared` is the lead that the titles of the whole list begin with. */
+  protected cardItems(assets: readonly Asset[], form: SubtitleForm, shared = ''): TemplateResult[] {
     return assets.map(
       (asset) =>
         html`<li>
           <asset-card
             .asset=${asset}
             .subtitle=${cardSubtitle(asset, form, this.debug)}
+            .shared=${shared}
             .shelf=${this.videos?.saved}
             .history=${this.videos?.history}
           ></asset-card>
