@@ -10,21 +10,22 @@ export function savingStep(entry: ShelfEntry | undefined): number {
 }
 
 /**
- * What a screen reader is told when a video's save moves from `before` to `after`: a new step of
- * the progress, the end, or the failure; undefined when nothing worth telling happened.
+ * What a screen reader is told of the video `title` when its save moves from `before` to `after`: a
+ * new step of the progress, the end, or the failure; undefined when nothing worth telling happened.
+ * The words name the video and differ from the lines on screen, which are read where they stand.
  */
 export function savingAnnouncement(
+  title: string,
   before: ShelfEntry | undefined,
   after: ShelfEntry | undefined,
 ): string | undefined {
   if (!after) return undefined;
-  if (after.state === 'saved') return before?.state === 'saved' ? undefined : 'Saved for offline';
+  if (after.state === 'saved')
+    return before?.state === 'saved' ? undefined : `${title} is ready to watch offline.`;
   if (after.state === 'failed')
-    return before?.state === 'failed'
-      ? undefined
-      : ['Saving failed.', after.failure].filter(Boolean).join(' ');
+    return before?.state === 'failed' ? undefined : `${title} was not saved. ${after.failure ?? ''}`.trim();
   const step = savingStep(after);
   return step > 0 && (before?.state === 'failed' || step > savingStep(before))
-    ? `Saving… ${step} %`
+    ? `${title}: ${step} % saved.`
     : undefined;
 }

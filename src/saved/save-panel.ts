@@ -39,6 +39,7 @@ export class SavePanel extends LitElement {
   private seen?: ShelfEntry;
   /** A button of the panel was pressed: the focus goes to the control that replaces it. */
   private keepFocus = false;
+  private acting = false;
   private unwatch?: () => void;
 
   constructor() {
@@ -63,7 +64,7 @@ export class SavePanel extends LitElement {
   protected override willUpdate(): void {
     // Told from the second drawing on: what the panel opened with is on screen, not news.
     const entry = this.video && this.shelf?.entry(this.video.id);
-    const said = this.hasUpdated ? savingAnnouncement(this.seen, entry) : undefined;
+    const said = this.hasUpdated ? savingAnnouncement(this.video?.title ?? '', this.seen, entry) : undefined;
     if (said) this.announcement = said;
     this.seen = entry && { ...entry };
   }
@@ -73,7 +74,8 @@ export class SavePanel extends LitElement {
   }
 
   protected override updated(): void {
-    if (!this.keepFocus) return;
+    // Drawings in the middle of an action (the button disabled, then enabled for a moment) wait for its end.
+    if (!this.keepFocus || this.acting) return;
     const active = document.activeElement;
     if (active && active !== document.body && !this.contains(active)) {
       // The user went on elsewhere meanwhile.
@@ -175,7 +177,13 @@ export class SavePanel extends LitElement {
   /** Runs a button's action; the control that takes the button's place gets the focus. */
   private act(action: () => unknown): void {
     this.keepFocus = true;
-    void action();
+    this.acting = true;
+    void Promise.resolve()
+      .then(action)
+      .finally(() => {
+        this.acting = false;
+        this.requestUpdate();
+      });
   }
 
   /** The video's size from its headers, asked once when the panel opens online (a HEAD costs no video bytes). */
