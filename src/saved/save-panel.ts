@@ -40,6 +40,8 @@ export class SavePanel extends LitElement {
   /** A button of the panel was pressed: the focus goes to the control that replaces it. */
   private keepFocus = false;
   private acting = false;
+  /** The focus was in the panel when the drawing began. */
+  private hadFocus = false;
   private unwatch?: () => void;
 
   constructor() {
@@ -67,6 +69,7 @@ export class SavePanel extends LitElement {
     const said = this.hasUpdated ? savingAnnouncement(this.video?.title ?? '', this.seen, entry) : undefined;
     if (said) this.announcement = said;
     this.seen = entry && { ...entry };
+    this.hadFocus = this.contains(document.activeElement);
   }
 
   protected override firstUpdated(): void {
@@ -75,14 +78,20 @@ export class SavePanel extends LitElement {
 
   protected override updated(): void {
     // Drawings in the middle of an action (the button disabled, then enabled for a moment) wait for its end.
-    if (!this.keepFocus || this.acting) return;
+    if (this.acting) return;
     const active = document.activeElement;
-    if (active && active !== document.body && !this.contains(active)) {
-      // The user went on elsewhere meanwhile.
+    const lost = !active || active === document.body;
+    if (!lost && !this.contains(active)) {
+      // The user went on elsewhere.
       this.keepFocus = false;
       return;
     }
-    if (active instanceof HTMLButtonElement && this.contains(active) && !active.disabled) return;
+    // After a press, or when the control that had the focus went (a save that ended), the one in its place takes it.
+    if (!this.keepFocus && !(this.hadFocus && lost)) return;
+    if (active instanceof HTMLButtonElement && !active.disabled) {
+      this.keepFocus = false;
+      return;
+    }
     const next = this.querySelector<HTMLButtonElement>('button.save-button:not(:disabled)');
     if (next) {
       next.focus();
