@@ -232,9 +232,7 @@ export class MyVideosPage extends Page {
                   <span class="myvideos-name">${video.params.title}</span>
                   ${
                     this.sectionsById.has(video.id)
-                      ? html`<span class="myvideos-detail myvideos-filed"
-                          >${this.sectionsById.get(video.id)}</span
-                        >`
+                      ? html`<span class="myvideos-filed">${this.sectionsById.get(video.id)}</span>`
                       : nothing
                   }
                   <span class="myvideos-detail">${formatBytes(video.stored)}</span>
