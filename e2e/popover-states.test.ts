@@ -193,31 +193,41 @@ test('My videos counts a download under way, names each video on its buttons, an
 
 /** Width and height of a control as laid out, in CSS pixels. */
 const sizeOf = async (control: Locator) => {
+  await expect(control).toBeVisible();
   const box = (await control.boundingBox())!;
   return [Math.round(box.width), Math.round(box.height)];
 };
 
 test('the buttons of saving, resuming and My videos are at least 44 by 44 pixels', async ({ page }) => {
   await openLife(page);
+  await openCard(page, 1);
+  await popover(page)
+    .getByRole('button', { name: /^Save for offline/ })
+    .click();
+  const remove = popover(page).getByRole('button', { name: /^Remove/ });
+  await expect(remove).toBeVisible();
+  const sizes: Array<[string, number[]]> = [['Remove in the pop-over', await sizeOf(remove)]];
+  await closePopover(page);
   await watchTo(page, 0, 0.5);
   await slowDownloads(page, 3000);
   await openCard(page, 0);
-  const targets: Array<[string, Locator]> = [
+  for (const [name, control] of [
     ['Start over', popover(page).getByRole('button', { name: 'Start over' })],
     ['Save for offline', popover(page).getByRole('button', { name: /^Save for offline/ })],
-  ];
-  for (const [, control] of targets) await expect(control).toBeVisible();
-  const sizes = [await sizeOf(targets[0]![1]), await sizeOf(targets[1]![1])];
-  await targets[1]![1].click();
-  sizes.push(await sizeOf(popover(page).getByRole('button', { name: /^Cancel/ })));
+    ['Cancel in the pop-over', popover(page).getByRole('button', { name: /^Cancel/ })],
+  ] as const) {
+    if (name.startsWith('Cancel'))
+      await popover(page)
+        .getByRole('button', { name: /^Save for offline/ })
+        .click();
+    sizes.push([name, await sizeOf(control)]);
+  }
   await closePopover(page);
   await openFromSideMenu(page, 'My videos');
-  for (const name of [/^Cancel/, 'Clear history'])
-    sizes.push(await sizeOf(myVideos(page).getByRole('button', { name }).first()));
-  for (const [width, height] of sizes) {
-    expect(width).toBeGreaterThanOrEqual(44);
-    expect(height).toBeGreaterThanOrEqual(44);
-  }
+  for (const name of [/^Cancel/, /^Remove /, 'Remove all', 'Clear history'])
+    sizes.push([String(name), await sizeOf(myVideos(page).getByRole('button', { name }).first())]);
+  const small = sizes.filter(([, [width, height]]) => width! < 44 || height! < 44);
+  expect(small).toEqual([]);
 });
 
 test.describe('at 200 % zoom nothing is cut or laid over another', () => {
