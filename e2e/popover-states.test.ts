@@ -230,49 +230,59 @@ test('the buttons of saving, resuming and My videos are at least 44 by 44 pixels
   expect(small).toEqual([]);
 });
 
-test.describe('at 200 % zoom nothing is cut or laid over another', () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+/** Elements under `root` whose text runs out of their own box, or out of the screen's width. */
+const cut = (root: Locator) =>
+  root.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('h1, h2, h3, p, span, button')]
+      .filter((node) => node.offsetParent !== null && !node.classList.contains('visually-hidden'))
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return node.scrollWidth > node.clientWidth + 1 || box.right > window.innerWidth + 1 || box.left < -1;
+      })
+      .map((node) => node.className || node.tagName),
+  );
 
-  /** Elements under `root` whose text runs out of their own box, or out of the screen's width. */
-  const cut = (root: Locator) =>
-    root.evaluate((element) =>
-      [...element.querySelectorAll<HTMLElement>('h1, h2, h3, p, span, button')]
-        .filter((node) => node.offsetParent !== null && !node.classList.contains('visually-hidden'))
-        .filter((node) => {
-          const box = node.getBoundingClientRect();
-          return (
-            node.scrollWidth > node.clientWidth + 1 || box.right > window.innerWidth + 1 || box.left < -1
-          );
-        })
-        .map((node) => node.className || node.tagName),
-    );
+/** A 390 × 844 phone at 200 % zoom, upright and on its side. */
+const ZOOMED = [
+  { name: 'upright', viewport: { width: 195, height: 422 } },
+  { name: 'on its side', viewport: { width: 422, height: 195 } },
+];
 
-  test('the pop-over with a resume point, and while saving: its head keeps its lines, the frame scrolls', async ({
-    page,
-  }) => {
-    await openLife(page);
-    await watchTo(page, 0, 0.5);
-    await slowDownloads(page, 3000);
-    await openCard(page, 0);
-    const frame = popover(page).locator('.popover-frame');
-    const text = popover(page).locator('.popover-text');
-    await expect(popover(page).locator('.popover-resume')).toBeVisible();
-    for (const step of ['resuming', 'saving']) {
-      if (step === 'saving')
-        await popover(page)
-          .getByRole('button', { name: /^Save for offline/ })
-          .click();
-      expect(await cut(popover(page)), step).toEqual([]);
-      // The head is shown whole (no scroller of its own squeezed under the title), the frame scrolls instead.
-      expect(await text.evaluate((node) => node.scrollHeight - node.clientHeight), step).toBeLessThanOrEqual(
-        1,
-      );
-      const [resume, player] = [popover(page).locator('.popover-resume'), video(page)];
-      const [r, v] = [(await resume.boundingBox())!, (await player.boundingBox())!];
-      expect(r.y >= v.y + v.height - 1, `${step}: the resume line lies under the video`).toBe(true);
-    }
-    expect(await frame.evaluate((node) => getComputedStyle(node).overflowY)).toBe('auto');
+for (const { name, viewport } of ZOOMED)
+  test.describe(`at 200 % zoom, ${name}, nothing in the pop-over is cut or laid over another`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+
+    test('the pop-over with a resume point, and while saving: its head keeps its lines, the frame scrolls', async ({
+      page,
+    }) => {
+      await openLife(page);
+      await watchTo(page, 0, 0.5);
+      await slowDownloads(page, 3000);
+      await openCard(page, 0);
+      const frame = popover(page).locator('.popover-frame');
+      const text = popover(page).locator('.popover-text');
+      await expect(popover(page).locator('.popover-resume')).toBeVisible();
+      for (const step of ['resuming', 'saving']) {
+        if (step === 'saving')
+          await popover(page)
+            .getByRole('button', { name: /^Save for offline/ })
+            .click();
+        expect(await cut(popover(page)), step).toEqual([]);
+        // The head is shown whole (no scroller of its own squeezed under the title), the frame scrolls instead.
+        expect(
+          await text.evaluate((node) => node.scrollHeight - node.clientHeight),
+          step,
+        ).toBeLessThanOrEqual(1);
+        const [resume, player] = [popover(page).locator('.popover-resume'), video(page)];
+        const [r, v] = [(await resume.boundingBox())!, (await player.boundingBox())!];
+        expect(r.y >= v.y + v.height - 1, `${step}: the resume line lies under the video`).toBe(true);
+      }
+      expect(await frame.evaluate((node) => getComputedStyle(node).overflowY)).toBe('auto');
+    });
   });
+
+test.describe('at 200 % zoom nothing in My videos is cut or laid over another', () => {
+  test.use({ viewport: ZOOMED[0]!.viewport, deviceScaleFactor: 2 });
 
   test('My videos mid-save and with a saved row', async ({ page }) => {
     await openLife(page);
