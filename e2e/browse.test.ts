@@ -18,7 +18,8 @@ function mediaRequests(page: Page): string[] {
   page.on('request', (request) => {
     const url = request.url();
     if (url.endsWith('/image1024x768.jpg')) seen.push(`poster ${url}`);
-    if (url.endsWith('/video.mp4')) seen.push(`video ${url}`);
+    // A HEAD (the size the save offer shows) asks for none of the video's bytes.
+    if (url.endsWith('/video.mp4') && request.method() !== 'HEAD') seen.push(`video ${url}`);
   });
   return seen;
 }

@@ -237,7 +237,8 @@ test('My videos lists the saved videos with their sizes and the space; Remove an
   await expect(screen.getByText(/^Using \d+ KB · [\d.]+ (GB|MB) free$/)).toBeVisible();
   expect(await axeViolations(page, 'myvideos-page')).toEqual([]);
 
-  await items.filter({ hasText: titles[1] }).getByRole('button', { name: titles[1] }).click();
+  // The row's own button opens it (its Remove button names the video too).
+  await items.filter({ hasText: titles[1] }).locator('.myvideos-open').click();
   const video = popover(page).locator('video');
   await expect(video.locator('source')).toHaveAttribute('src', /^blob:/);
   await expect

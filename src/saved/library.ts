@@ -1,11 +1,11 @@
-import { videoUrl } from '../catalogue/urls';
 import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { KeyValueStore } from '../toolkit/storage';
 import { OpfsFileStore, type VideoFileStore } from './file-store';
 import type { LocalSources, SavedVideo, SavePlan, ShelfUpdates, VideoLibrary } from './model';
 import { DownloadQueue, type StorageControl } from './queue';
-import { spaceRefusal, usageLine } from './space';
+import { keptBytes, spaceRefusal, usageLine, type SpaceEstimate } from './space';
+import { videoSize } from './video-size';
 import { downloadLead, queueTabs, type DownloadLead, type TabChannel } from './tab-sync';
 
 export interface SavedLibraryOptions {
@@ -50,13 +50,8 @@ export class SavedLibrary implements VideoLibrary {
 
   /** The video's size (a HEAD; nothing of it is fetched) and whether the device has room for it. */
   async plan(baseurl: string): Promise<SavePlan> {
-    const size = await this.fetch(videoUrl(baseurl), { method: 'HEAD' })
-      .then((answer) => {
-        const length = answer.ok ? answer.headers.get('content-length') : null;
-        return length && /^\d+$/.test(length) ? Number(length) : undefined;
-      })
-      .catch(() => undefined);
-    const refusal = spaceRefusal(size, await this.storage?.estimate().catch(() => undefined));
+    const size = await videoSize(baseurl, this.fetch);
+    const refusal = spaceRefusal(size, await this.estimate());
     return { ...(size !== undefined ? { size } : {}), ...(refusal ? { refusal } : {}) };
   }
 
@@ -88,8 +83,12 @@ export class SavedLibrary implements VideoLibrary {
 
   /** "Using 120 MB · 2.1 GB free": the saved videos' bytes and the device's room. */
   async usage(): Promise<string> {
-    const used = (await this.list()).reduce((sum, video) => sum + video.stored + (video.posterSize ?? 0), 0);
-    return usageLine(used, await this.storage?.estimate().catch(() => undefined));
+    return usageLine(keptBytes(await this.list()), await this.estimate());
+  }
+
+  /** What the device says the app's storage takes and may take, when it says. */
+  estimate(): Promise<SpaceEstimate | undefined> {
+    return this.storage?.estimate().catch(() => undefined) ?? Promise.resolve(undefined);
   }
 
   /**

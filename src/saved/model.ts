@@ -1,4 +1,5 @@
 import type { KeptVideo, Video } from '../catalogue/video';
+import type { SpaceEstimate } from './space';
 
 /** Where a video stands: waiting its turn, being fetched, kept on the device, or stopped until tried again. */
 export type SaveState = 'queued' | 'saving' | 'saved' | 'failed';
@@ -93,6 +94,8 @@ export interface VideoLibrary {
   list(): Promise<SavedVideo[]>;
   /** "Using 120 MB · 2.1 GB free": the saved videos' bytes and the device's room. */
   usage(): Promise<string>;
+  /** What the device says the app's storage takes and may take, when it says. */
+  estimate(): Promise<SpaceEstimate | undefined>;
   /** Addresses of the kept files; nothing leaves the device to play them. */
   sources(id: string): Promise<LocalSources>;
 }

@@ -1,9 +1,11 @@
 import { html, LitElement, nothing } from 'lit';
 import type { Video } from '../catalogue/video';
-import { percentOf } from './model';
+import { savingAnnouncement } from './announce';
+import { percentOf, type ShelfEntry } from './model';
 import type { SavedShelf } from './shelf';
 import { network } from '../toolkit/network';
-import { formatBytes, mobileDataQuestion, WAITING_LINE } from './space';
+import { formatBytes, mobileDataQuestion, saveOffer, WAITING_LINE } from './space';
+import { videoSize } from './video-size';
 import './save-panel.css';
 
 /**
@@ -29,6 +31,17 @@ export class SavePanel extends LitElement {
   declare size?: number;
   /** A line of this panel's own (no room); the shelf keeps the lines of failed downloads. */
   declare problem?: string;
+  /** Tells the video's size without fetching it; a HEAD by default. */
+  sizeOf: (baseurl: string) => Promise<number | undefined> = (baseurl) => videoSize(baseurl);
+  /** The last words told to screen readers of this save's progress. */
+  private announcement = '';
+  /** The video's entry at the last drawing, to tell only what changed since. */
+  private seen?: ShelfEntry;
+  /** A button of the panel was pressed: the focus goes to the control that replaces it. */
+  private keepFocus = false;
+  private acting = false;
+  /** The focus was in the panel when the drawing began. */
+  private hadFocus = false;
   private unwatch?: () => void;
 
   constructor() {
@@ -50,21 +63,81 @@ export class SavePanel extends LitElement {
     this.unwatch?.();
   }
 
+  protected override willUpdate(): void {
+    // Told from the second drawing on: what the panel opened with is on screen, not news.
+    const entry = this.video && this.shelf?.entry(this.video.id);
+    const said = this.hasUpdated ? savingAnnouncement(this.video?.title ?? '', this.seen, entry) : undefined;
+    if (said) this.announcement = said;
+    this.seen = entry && { ...entry };
+    this.hadFocus = this.contains(document.activeElement);
+  }
+
+  protected override firstUpdated(): void {
+    void this.learnSize();
+  }
+
+  protected override updated(): void {
+    // Drawings in the middle of an action (the button disabled, then enabled for a moment) wait for its end.
+    if (this.acting) return;
+    const active = document.activeElement;
+    const lost = !active || active === document.body;
+    if (!lost && !this.contains(active)) {
+      // The user went on elsewhere.
+      this.keepFocus = false;
+      return;
+    }
+    // After a press, or when the control that had the focus went (a save that ended), the one in its place takes it.
+    if (!this.keepFocus && !(this.hadFocus && lost)) return;
+    if (active instanceof HTMLButtonElement && !active.disabled) {
+      this.keepFocus = false;
+      return;
+    }
+    const next = this.querySelector<HTMLButtonElement>('button.save-button:not(:disabled)');
+    if (next) {
+      next.focus();
+      this.keepFocus = false;
+    }
+  }
+
   protected override render() {
     const { shelf, video } = this;
     if (!shelf?.supported || !video) return nothing;
+    return [
+      this.renderState(shelf, video),
+      html`<p class="visually-hidden" aria-live="polite">${this.announcement}</p>`,
+    ];
+  }
+
+  private renderState(shelf: SavedShelf, video: Video) {
     const entry = shelf.entry(video.id);
     const size = entry?.size ?? this.size;
     const sizeText = size ? html`<span class="save-size">${formatBytes(size)}</span>` : nothing;
+    const title = video.title;
     if (entry?.state === 'saved')
       return html`<div class="save-row">
         <span class="save-state">Saved for offline</span>${sizeText}
-        <button type="button" class="save-button" @click=${() => this.removeVideo()}>Remove</button>
+        <button
+          type="button"
+          class="save-button"
+          aria-label="Remove ${title}"
+          @click=${() => this.act(() => this.removeVideo())}
+        >
+          Remove
+        </button>
       </div>`;
     if (entry?.state === 'failed')
       return html`<div class="save-row">
-          <button type="button" class="save-button" @click=${() => this.retry()}>Try again</button>
-          <button type="button" class="save-button" @click=${() => this.removeVideo()}>Remove</button>
+          <button type="button" class="save-button" @click=${() => this.act(() => this.retry())}>
+            Try again
+          </button>
+          <button
+            type="button"
+            class="save-button"
+            aria-label="Remove ${title}"
+            @click=${() => this.act(() => this.removeVideo())}
+          >
+            Remove
+          </button>
         </div>
         <p class="save-problem" role="status">${entry.failure}</p>`;
     if (entry) {
@@ -73,14 +146,28 @@ export class SavePanel extends LitElement {
         <span class="save-state">Saving… ${percent} %</span>${sizeText}
         ${entry.waiting ? html`<span class="save-size">${WAITING_LINE}</span>` : nothing}
         <progress class="save-progress" max="100" .value=${percent} aria-label="Saving"></progress>
-        <button type="button" class="save-button" @click=${() => this.removeVideo()}>Cancel</button>
+        <button
+          type="button"
+          class="save-button"
+          aria-label="Cancel ${title}"
+          @click=${() => this.act(() => this.removeVideo())}
+        >
+          Cancel
+        </button>
       </div>`;
     }
     if (this.phase === 'asking')
       return html`<div class="save-row">
         <span class="save-state">${mobileDataQuestion(size)}</span>
-        <button type="button" class="save-button" @click=${() => this.start()}>Save</button>
-        <button type="button" class="save-button" @click=${() => (this.phase = 'idle')}>Cancel</button>
+        <button type="button" class="save-button" @click=${() => this.act(() => this.start())}>Save</button>
+        <button
+          type="button"
+          class="save-button"
+          aria-label="Cancel saving ${title}"
+          @click=${() => this.act(() => (this.phase = 'idle'))}
+        >
+          Cancel
+        </button>
       </div>`;
     const problem = this.problem ?? shelf.problem(video.id);
     return html`<div class="save-row">
@@ -88,13 +175,32 @@ export class SavePanel extends LitElement {
           type="button"
           class="save-button"
           ?disabled=${this.phase === 'checking'}
-          @click=${() => this.check()}
+          @click=${() => this.act(() => this.check())}
         >
-          Save for offline
+          ${saveOffer(size)}
         </button>
-        ${sizeText}
       </div>
       ${problem ? html`<p class="save-problem" role="status">${problem}</p>` : nothing}`;
+  }
+
+  /** Runs a button's action; the control that takes the button's place gets the focus. */
+  private act(action: () => unknown): void {
+    this.keepFocus = true;
+    this.acting = true;
+    void Promise.resolve()
+      .then(action)
+      .finally(() => {
+        this.acting = false;
+        this.requestUpdate();
+      });
+  }
+
+  /** The video's size from its headers, asked once when the panel opens online (a HEAD costs no video bytes). */
+  private async learnSize(): Promise<void> {
+    const { shelf, video } = this;
+    if (!shelf?.supported || !video || !shelf.online() || shelf.entry(video.id)?.size) return;
+    const size = await this.sizeOf(video.baseurl);
+    if (size !== undefined && this.size === undefined) this.size = size;
   }
 
   /** Finds the size and the room first; over mobile data it asks before anything is fetched. */

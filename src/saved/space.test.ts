@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { formatBytes, mobileDataQuestion, spaceRefusal, usageLine } from './space';
+import { formatBytes, keptBytes, mobileDataQuestion, saveOffer, spaceRefusal, usageLine } from './space';
 
 it.each([
   [0, '0 KB'],
@@ -33,7 +33,29 @@ it('tells what saved videos use and what is free', () => {
   expect(usageLine(0, undefined)).toBe('Using 0 KB');
 });
 
-it('asks with the size when it is known', () => {
+it('asks and offers with the size when it is known', () => {
   expect(mobileDataQuestion(48_000_000)).toBe('Save 48 MB over mobile data?');
   expect(mobileDataQuestion(undefined)).toBe('Save this video over mobile data?');
+  expect([saveOffer(23_900_000), saveOffer(undefined), saveOffer(0)]).toEqual([
+    'Save for offline · 24 MB',
+    'Save for offline',
+    'Save for offline',
+  ]);
+});
+
+it('counts the bytes kept so far, a download in progress by what has arrived', () => {
+  const videos = [
+    { id: 'whole', stored: 20_000_000, posterSize: 100_000 },
+    { id: 'halfway', stored: 0 },
+    { id: 'written ahead', stored: 5_000_000 },
+  ];
+  const received: Record<string, number> = { halfway: 12_000_000, 'written ahead': 4_000_000 };
+  expect(keptBytes(videos, (id) => received[id])).toBe(37_100_000);
+  expect(
+    usageLine(
+      keptBytes(videos.slice(1, 2), (id) => received[id]),
+      undefined,
+    ),
+  ).toBe('Using 12 MB');
+  expect(keptBytes(videos)).toBe(25_100_000);
 });

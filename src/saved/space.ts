@@ -9,6 +9,20 @@ export function formatBytes(bytes: number): string {
   return `${Math.max(bytes > 0 ? 1 : 0, Math.round(bytes / KB))} KB`;
 }
 
+/**
+ * Bytes the saved videos take on the device: each one's poster and the video bytes kept so far, a
+ * download's bytes counted as they arrive (`received`), not only once it is whole.
+ */
+export function keptBytes(
+  videos: ReadonlyArray<{ id: string; stored: number; posterSize?: number }>,
+  received: (id: string) => number | undefined = () => undefined,
+): number {
+  return videos.reduce(
+    (sum, video) => sum + Math.max(video.stored, received(video.id) ?? 0) + (video.posterSize ?? 0),
+    0,
+  );
+}
+
 export interface SpaceEstimate {
   usage?: number;
   quota?: number;
@@ -29,6 +43,11 @@ export function usageLine(used: number, estimate: SpaceEstimate | undefined): st
   const using = `Using ${formatBytes(used)}`;
   if (estimate?.quota === undefined) return using;
   return `${using} · ${formatBytes(Math.max(0, estimate.quota - (estimate.usage ?? 0)))} free`;
+}
+
+/** The pop-over's offer to save, with the video's size once the server has told it: "Save for offline · 24 MB". */
+export function saveOffer(size: number | undefined): string {
+  return size ? `Save for offline · ${formatBytes(size)}` : 'Save for offline';
 }
 
 /** The question asked before a save over a metered connection. */

@@ -121,7 +121,7 @@ export class PopoverComponent extends LitElement {
         <div class="popover-text">
           <h1 class="popover-title">${this.title}</h1>
           <h2 class="popover-season">S${this.season} E ${this.episode_number}</h2>
-          <p class="popover-synopsis">${this.epg_synopsis}</p>
+          <p class="popover-synopsis" id=${this.describedBy('synopsis')}>${this.epg_synopsis}</p>
         </div>
         <div class="popover-close">
           <button type="button" class="icon-button" aria-label="Close" @click=${() => this.popView()}>
@@ -133,6 +133,7 @@ export class PopoverComponent extends LitElement {
         <video
           class="popover-video"
           controls
+          controlslist="nodownload"
           preload="none"
           playsinline
           crossorigin="anonymous"
@@ -151,16 +152,35 @@ export class PopoverComponent extends LitElement {
   }
 
   private resumeRow() {
-    if (this.resumeAt <= 0 || this.unplayable) return nothing;
+    if (!this.resuming) return nothing;
     return html`<p class="popover-resume">
-      ${resumeLine(this.resumeAt)} ·
+      <span id=${this.describedBy('resume')}>${resumeLine(this.resumeAt)}</span> ·
       <button type="button" class="popover-start-over" @click=${() => this.startOver()}>Start over</button>
     </p>`;
   }
 
-  private startOver(): void {
+  /** The video starts at its saved point, and the line says so. */
+  private get resuming(): boolean {
+    return this.resumeAt > 0 && !this.unplayable;
+  }
+
+  /** The id of a part of the pop-over's description (its synopsis, and the resume line while shown). */
+  private describedBy(part: 'synopsis' | 'resume'): string {
+    return `popover-${part}-${this.assetId}`;
+  }
+
+  /** The dialog is described by the synopsis and, while the video resumes, by the line saying where. */
+  protected override updated(): void {
+    const parts = [this.describedBy('synopsis'), ...(this.resuming ? [this.describedBy('resume')] : [])];
+    this.closest('dialog')?.setAttribute('aria-describedby', parts.join(' '));
+  }
+
+  /** Plays from 0:00; the player, where the line was, takes the focus. */
+  private async startOver(): Promise<void> {
     this.watching?.startOver();
     this.resumeAt = 0;
+    await this.updateComplete;
+    this.video?.focus();
   }
 
   /** Resumes a video started before and keeps how far it gets, where the opener gave the history. */

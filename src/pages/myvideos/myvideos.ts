@@ -1,11 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { VideoServices } from '../../app/services';
+import type { CatalogueSource } from '../../providers/data/data';
 import { posterUrl } from '../../catalogue/urls';
 import { keptVideo, type Video } from '../../catalogue/video';
 import { videoOpener, type OpenVideo } from '../../components/popover/open-video';
 import { percentOf, type SavedVideo, type VideoLibrary } from '../../saved/model';
 import type { SavedShelf } from '../../saved/shelf';
-import { formatBytes, WAITING_LINE } from '../../saved/space';
+import { formatBytes, keptBytes, usageLine, WAITING_LINE, type SpaceEstimate } from '../../saved/space';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -15,6 +16,7 @@ import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
 import { confirmChoice } from './confirm';
 import { KeptPosters } from './kept-posters';
+import { sectionLines } from './section-line';
 import './myvideos.css';
 
 const OWNER = 'MyVideosPage';
@@ -30,13 +32,17 @@ export class MyVideosPage extends Page {
   static override properties = {
     videos: { state: true },
     unreadable: { state: true },
-    usage: { state: true },
+    estimate: { state: true },
+    sectionsById: { state: true },
   };
 
   declare videos: SavedVideo[] | undefined;
   /** The last read of the saved videos failed. */
   declare unreadable: boolean;
-  declare usage: string;
+  /** The device's word on the room the app's storage takes and may take. */
+  declare estimate: SpaceEstimate | undefined;
+  /** Where each saved video is filed in the catalogue ("Life · Careers"), once the catalogue is known. */
+  declare sectionsById: Map<string, string>;
   /** The kept posters by id, released when the screen goes. */
   private readonly posters = new KeptPosters(() => this.requestUpdate());
   private unwatch?: () => void;
@@ -59,13 +65,16 @@ export class MyVideosPage extends Page {
     private readonly overlays: Overlays,
     tracker: AnalyticsTracker,
     videoServices: VideoServices,
+    /** The catalogue, where the saved videos' sections are read. */
+    private readonly catalogue?: Pick<CatalogueSource, 'catalogue'>,
   ) {
     trace(OWNER, 'constructor(start)');
     super();
     this.shelf = videoServices.saved;
     this.history = videoServices.history;
     this.openVideo = videoOpener(overlays, tracker, videoServices);
-    this.usage = '';
+    this.estimate = undefined;
+    this.sectionsById = new Map();
     this.unreadable = false;
     trace(OWNER, 'constructor(end)');
   }
@@ -173,7 +182,14 @@ export class MyVideosPage extends Page {
           <span class="myvideos-detail" role="status">${entry.failure}</span>
         </span>
         <button type="button" class="myvideos-action" @click=${() => this.retry(video)}>Try again</button>
-        <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>Remove</button>
+        <button
+          type="button"
+          class="myvideos-action"
+          aria-label="Remove ${title}"
+          @click=${() => this.removeVideo(video)}
+        >
+          Remove
+        </button>
       </li>`;
     const percent = entry ? percentOf(entry) : 0;
     return html`<li class="myvideos-item">
@@ -184,7 +200,14 @@ export class MyVideosPage extends Page {
         >
         <progress max="100" .value=${percent} aria-label="Saving ${title}"></progress>
       </span>
-      <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>Cancel</button>
+      <button
+        type="button"
+        class="myvideos-action"
+        aria-label="Cancel ${title}"
+        @click=${() => this.removeVideo(video)}
+      >
+        Cancel
+      </button>
     </li>`;
   }
 
@@ -200,17 +223,27 @@ export class MyVideosPage extends Page {
               <button type="button" class="myvideos-open" @click=${() => this.play(video)}>
                 <img
                   class="myvideos-poster"
-                  src=${this.posters.get(video.id) ?? nothing}
+                  src=${this.savedPoster(video) ?? nothing}
                   alt=""
                   width="96"
                   height="72"
                 />
                 <span class="myvideos-text">
                   <span class="myvideos-name">${video.params.title}</span>
+                  ${
+                    this.sectionsById.has(video.id)
+                      ? html`<span class="myvideos-filed">${this.sectionsById.get(video.id)}</span>`
+                      : nothing
+                  }
                   <span class="myvideos-detail">${formatBytes(video.stored)}</span>
                 </span>
               </button>
-              <button type="button" class="myvideos-action" @click=${() => this.removeVideo(video)}>
+              <button
+                type="button"
+                class="myvideos-action"
+                aria-label="Remove ${video.params.title}"
+                @click=${() => this.removeVideo(video)}
+              >
                 Remove
               </button>
             </li>`,
@@ -219,11 +252,34 @@ export class MyVideosPage extends Page {
     </section>`;
   }
 
+  /** What the videos take so far, downloads under way included; "Remove all" once something is saved. */
   private renderSpace() {
+    const videos = this.videos ?? [];
+    const used = keptBytes(videos, (id) => this.shelf.entry(id)?.received);
+    const anySaved = videos.some((video) => this.shelf.isSaved(video.id));
     return html`<section class="myvideos-space">
-      <p class="myvideos-usage">${this.usage}</p>
-      <button type="button" class="myvideos-action" @click=${() => this.removeAll()}>Remove all</button>
+      <p class="myvideos-usage">${usageLine(used, this.estimate)}</p>
+      ${
+        anySaved
+          ? html`<button type="button" class="myvideos-action" @click=${() => this.removeAll()}>
+              Remove all
+            </button>`
+          : nothing
+      }
     </section>`;
+  }
+
+  /** The kept poster; while it is read (or asked again), the network's when online. */
+  private savedPoster(video: SavedVideo): string | undefined {
+    return this.posters.get(video.id) ?? (this.shelf.online() ? posterUrl(video.params.baseurl) : undefined);
+  }
+
+  /** Finds where the saved videos are filed, once the catalogue is there; the rows show it when known. */
+  private async readSections(videos: readonly SavedVideo[]): Promise<void> {
+    const ids = new Set(videos.map((video) => video.id).filter((id) => !this.sectionsById.has(id)));
+    if (!this.catalogue || ids.size === 0) return;
+    const { assets } = await this.catalogue.catalogue;
+    this.sectionsById = new Map([...this.sectionsById, ...sectionLines(assets, ids)]);
   }
 
   private play(video: SavedVideo): void {
@@ -257,13 +313,13 @@ export class MyVideosPage extends Page {
 
   /** The saved videos and their room; when they can't be read, the screen says so and reads again on the next change. */
   private async readSaved(): Promise<
-    { library: VideoLibrary; videos: SavedVideo[]; usage: string } | undefined
+    { library: VideoLibrary; videos: SavedVideo[]; estimate: SpaceEstimate | undefined } | undefined
   > {
     try {
       const library = await this.shelf.library();
-      const [videos, usage] = await Promise.all([library.list(), library.usage()]);
+      const [videos, estimate] = await Promise.all([library.list(), library.estimate()]);
       this.unreadable = false;
-      return { library, videos, usage };
+      return { library, videos, estimate };
     } catch (error) {
       console.warn(`The saved videos could not be read (${String(error)}).`);
       this.unreadable = true;
@@ -284,10 +340,11 @@ export class MyVideosPage extends Page {
   private async refresh(): Promise<void> {
     const read = await this.readSaved();
     if (!read) return;
-    const { library, videos, usage } = read;
+    const { library, videos, estimate } = read;
     this.videos = videos.filter((video) => this.shelf.entry(video.id));
-    this.usage = usage;
+    this.estimate = estimate;
     this.drawnFrom = this.signature();
+    this.readSections(this.videos).catch((error: unknown) => console.error(error));
     await this.posters.read(library, this.videos);
   }
 }
