@@ -2,6 +2,7 @@ import { html } from 'lit';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
+import { idle, nextFrame } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { HOME_TILES, type HomeTileName } from './home-tiles';
 import './home.css';
@@ -14,11 +15,21 @@ const OPEN: Record<HomeTileName, (page: HomePage) => void> = {
   studentNews: (p) => p.openNews(),
 };
 
-/** The board of four tiles the app opens on; it needs neither settings nor catalogue. */
+/** Fills a host with what Home shows below its tiles, after its first paint; gives the way to stop. */
+export type BelowTiles = (host: HTMLElement) => () => void;
+
+/**
+ * The board of four tiles the app opens on; it needs neither settings nor catalogue. What comes
+ * below the tiles (videos to continue) is drawn only once the board has been painted.
+ */
 export class HomePage extends Page {
+  private stopBelow?: () => void;
+  private unloaded = false;
+
   constructor(
     private readonly tracker: AnalyticsTracker,
     private readonly navCtrl: NavController,
+    private readonly belowTiles?: BelowTiles,
   ) {
     trace('HomePage', 'constructor(start)');
     super();
@@ -37,7 +48,24 @@ export class HomePage extends Page {
           `,
         )}
       </div>
+      <div class="home-below"></div>
     `;
+  }
+
+  override viewDidLoad(): void {
+    const below = this.belowTiles;
+    if (!below) return;
+    void nextFrame()
+      .then(idle)
+      .then(() => {
+        const host = this.querySelector<HTMLElement>('.home-below');
+        if (!this.unloaded && host) this.stopBelow = below(host);
+      });
+  }
+
+  override viewWillUnload(): void {
+    this.unloaded = true;
+    this.stopBelow?.();
   }
 
   openCategories(): void {
