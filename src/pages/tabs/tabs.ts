@@ -58,9 +58,9 @@ export class TabsPage extends Page implements HasInnerStack {
     const id = this.idPrefix;
     return html`
       <header class="app-header tabs-header">
-        <div class="app-header-logo">
+        <h1 class="app-header-logo">
           <img src="assets/theme/logo.svg" alt="Tavoli Network" width="267" height="80" />
-        </div>
+        </h1>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.openMenu()}>
             ${icon(MenuIcon, 26)}
