@@ -1,6 +1,7 @@
 import { html, LitElement } from 'lit';
 import { Menu as MenuIcon, Search as SearchIcon } from 'lucide';
 import { icon } from '../components/icon/icon';
+// In the start-up code: offline is when it must show, and a file fetched then might not come.
 import '../components/offline-line/offline-line';
 import type { DataProvider } from '../providers/data/data';
 import type { SettingsProvider } from '../providers/settings/settings';

@@ -29,7 +29,8 @@ export class OfflineLine extends LitElement {
     super.connectedCallback();
     const update = () => (this.offline = !this.connectivity.online());
     this.stop = this.connectivity.onChange(update);
-    update();
+    // The region is drawn empty first, so that its line, filled in after, is announced.
+    void this.updateComplete.then(update);
   }
 
   override disconnectedCallback(): void {

@@ -39,7 +39,7 @@ describe("Home's Continue watching slot", () => {
     await history.save(video('done'), { position: 95, duration: 100 });
     const { host, titles } = slot(history);
     await history.ready;
-        expect(host.children).toHaveLength(0);
+    expect(host.children).toHaveLength(0);
 
     await history.save(video('half'), { position: 50, duration: 100 });
     await until(() => titles().length > 0, 'the row');

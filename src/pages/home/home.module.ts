@@ -1,10 +1,12 @@
 import type { PageModule } from '../../app/services';
-import { followContinueWatching } from './continue-slot';
 import { HomePage } from './home';
 
 export const HomePageModule: PageModule = {
   createPage: (services, nav) =>
-    new HomePage(services.tracker, nav, (host) => followContinueWatching(host, services)),
+    new HomePage(services.tracker, nav, async (host) =>
+      // After Home's first paint: its own code carries nothing of the row.
+      (await import('./continue-slot')).followContinueWatching(host, services),
+    ),
 };
 
 export const { createPage } = HomePageModule;

@@ -16,7 +16,7 @@ const OPEN: Record<HomeTileName, (page: HomePage) => void> = {
 };
 
 /** Fills a host with what Home shows below its tiles, after its first paint; gives the way to stop. */
-export type BelowTiles = (host: HTMLElement) => () => void;
+export type BelowTiles = (host: HTMLElement) => Promise<() => void>;
 
 /**
  * The board of four tiles the app opens on; it needs neither settings nor catalogue. What comes
@@ -24,7 +24,6 @@ export type BelowTiles = (host: HTMLElement) => () => void;
  */
 export class HomePage extends Page {
   private stopBelow?: () => void;
-  private unloaded = false;
 
   constructor(
     private readonly tracker: AnalyticsTracker,
@@ -57,14 +56,13 @@ export class HomePage extends Page {
     if (!below) return;
     void nextFrame()
       .then(idle)
-      .then(() => {
-        const host = this.querySelector<HTMLElement>('.home-below');
-        if (!this.unloaded && host) this.stopBelow = below(host);
-      });
+      .then(() => below(this.querySelector('.home-below') as HTMLElement))
+      // Home left before the row's code came: it follows nothing.
+      .then((stop) => (this.isConnected ? (this.stopBelow = stop) : stop()))
+      .catch((error: unknown) => console.error(error));
   }
 
   override viewWillUnload(): void {
-    this.unloaded = true;
     this.stopBelow?.();
   }
 
