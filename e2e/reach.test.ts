@@ -83,6 +83,12 @@ test.describe('the root header', () => {
     expect(page.url()).toMatch(/#\/search$/);
     await page.keyboard.type('grade');
     await expect(field).toHaveValue('grade');
+    // Pressed again on Search, it stays there and puts the focus back in the field.
+    await field.blur();
+    await rootHeader(page).getByRole('button', { name: 'Search' }).click();
+    await expect(field).toBeFocused();
+    await expect(page.locator('search-page')).toHaveCount(1);
+    await expect(field).toHaveValue('grade');
   });
 
   test('shows the Search button beside Menu, both inside the header; axe finds nothing on Home', async ({
@@ -145,6 +151,19 @@ test.describe('the side menu', () => {
       await about.click();
       await expect(page.locator('about-page')).toBeVisible();
     });
+
+  test('of the tabbed shell at 200 % zoom keeps its labels whole and scrolls to its last row', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.goto('./#/tabs');
+    const menu = await openSideMenu(page, 'tabs');
+    await expect(menu).toBeVisible();
+    expect(await textsPastTheMenu(menu)).toEqual([]);
+    const last = menu.getByRole('button', { name: 'Settings' });
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+  });
 
   const SHELLS = [
     { shell: 'root' as const, address: './', opener: (page: Page) => openSideMenu(page) },

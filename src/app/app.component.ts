@@ -126,12 +126,13 @@ export class MyApp extends LitElement {
     this.menu.close(ROOT_MENU);
   }
 
-  /** Opens Search with the focus in its field, ready for typing. */
+  /** Opens Search (or stays on it) with the focus in its field, ready for typing. */
   openSearch(): void {
     const nav = this.nav;
-    void nav?.push('SearchPage').then((pushed) => {
-      if (pushed) nav.getActive()?.page.querySelector<HTMLElement>('[role="searchbox"]')?.focus();
-    });
+    if (!nav) return;
+    const focusField = () => nav.getActive()?.page.querySelector<HTMLElement>('[role="searchbox"]')?.focus();
+    if (nav.getActive()?.name === 'SearchPage') focusField();
+    else void nav.push('SearchPage').then((pushed) => pushed && focusField());
   }
 
   // openMenu and closeMenu are the shell's named operations; the header's icon toggles.
