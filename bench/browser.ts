@@ -315,7 +315,7 @@ function openings(everything: string): Opening[] {
       start: './',
       prepare: nothing,
       step: async (page) => {
-        await page.locator('my-app .app-header-menu button').click();
+        await page.locator('my-app .app-header-menu button[aria-label="Menu"]').click();
         await page.locator('dialog.side-menu .side-menu-row', { hasText: 'Stream' }).click();
         await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
       },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Menu, type IconNode } from 'lucide';
+import { Menu, Search, type IconNode } from 'lucide';
 import type { OutputAsset, OutputBundle } from 'rolldown';
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
 import { FEATURE_NEWS_PHOTO, HOME_TILES } from '../../src/pages/home/home-tiles.ts';
@@ -52,7 +52,8 @@ export function startPictureMarkup(read: PackageFile): string {
   return (
     `<header class="app-header"><div class="app-header-logo">` +
     `<img src="${picture('assets/theme/logo.svg')}" alt="" width="167" height="50" /></div>` +
-    `<div class="app-header-menu"><span class="icon-button">${iconMarkup(Menu, 36)}</span></div></header>` +
+    `<div class="app-header-menu"><span class="icon-button">${iconMarkup(Search, 30)}</span>` +
+    `<span class="icon-button">${iconMarkup(Menu, 36)}</span></div></header>` +
     `<div class="start-screen"><div class="start-home"><div class="home-grid">${tiles}</div></div></div>`
   );
 }

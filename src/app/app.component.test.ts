@@ -79,14 +79,32 @@ describe('MyApp', () => {
     expect(tracker.trackEvent).not.toHaveBeenCalled();
   });
 
-  it('lists Home, Categories, Stream, then My videos, which pushes its screen and closes the menu', async () => {
-    const { element, pushed, menu } = shell();
+  const ROWS = [
+    { row: 'Home', screen: 'HomePage' },
+    { row: 'Categories', screen: 'CategoriesPage' },
+    { row: 'Stream', screen: 'StreamPage' },
+    { row: 'My videos', screen: 'MyVideosPage' },
+    { row: 'Search', screen: 'SearchPage' },
+    { row: 'Settings', screen: 'SettingsPage' },
+    { row: 'About', screen: 'AboutPage' },
+  ];
+
+  it('lists its rows in order: Home, Categories, Stream, My videos, then Search, Settings, About', async () => {
+    const { element } = shell();
     await element.updateComplete;
     const rows = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')];
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Home', 'Categories', 'Stream', 'My videos']);
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(ROWS.map(({ row }) => row));
+  });
+
+  it.each(ROWS)('its row $row pushes $screen and closes the menu', async ({ row, screen }) => {
+    const { element, pushed, menu } = shell();
+    await element.updateComplete;
     element.openMenu();
-    rows[3]?.click();
-    expect(pushed()).toEqual(['HomePage', 'MyVideosPage']);
+    const button = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')].find(
+      (b) => b.textContent?.trim() === row,
+    );
+    button?.click();
+    expect(pushed()).toEqual(['HomePage', screen]);
     expect(menu.isOpen('root')).toBe(false);
   });
 

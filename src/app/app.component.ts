@@ -1,6 +1,8 @@
 import { html, LitElement } from 'lit';
-import { Menu as MenuIcon } from 'lucide';
+import { Menu as MenuIcon, Search as SearchIcon } from 'lucide';
 import { icon } from '../components/icon/icon';
+// In the start-up code: offline is when it must show, and a file fetched then might not come.
+import '../components/offline-line/offline-line';
 import type { DataProvider } from '../providers/data/data';
 import type { SettingsProvider } from '../providers/settings/settings';
 import type { AnalyticsTracker } from '../toolkit/analytics';
@@ -24,6 +26,9 @@ const MENU_ROWS = [
   { picture: 'assets/theme/heading/categories.svg', label: 'Categories', page: 'CategoriesPage' },
   { picture: 'assets/theme/heading/stream.svg', label: 'Stream', page: 'StreamPage' },
   { picture: 'assets/theme/heading/myvideos.svg', label: 'My videos', page: 'MyVideosPage' },
+  { picture: 'assets/theme/heading/search.svg', label: 'Search', page: 'SearchPage' },
+  { picture: 'assets/theme/heading/settings.svg', label: 'Settings', page: 'SettingsPage' },
+  { picture: 'assets/theme/heading/about.svg', label: 'About', page: 'AboutPage' },
 ] as const;
 
 /**
@@ -63,11 +68,15 @@ export class MyApp extends LitElement {
           <img src="assets/theme/logo.svg" alt="Tavoli Network" width="167" height="50" />
         </h1>
         <div class="app-header-menu">
+          <button type="button" class="icon-button" aria-label="Search" @click=${() => this.openSearch()}>
+            ${icon(SearchIcon, 30)}
+          </button>
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.toggleMenu()}>
             ${icon(MenuIcon, 36)}
           </button>
         </div>
       </header>
+      <offline-line class="app-offline-line"></offline-line>
       <main class="nav-host" id="root-nav"></main>
       <!-- A closed menu is not rendered: its lazy pictures wait until it is first opened. -->
       <dialog class="side-menu" aria-label="Menu">
@@ -115,6 +124,15 @@ export class MyApp extends LitElement {
   navigateToPage(page: string): void {
     void this.nav?.push(page);
     this.menu.close(ROOT_MENU);
+  }
+
+  /** Opens Search (or stays on it) with the focus in its field, ready for typing. */
+  openSearch(): void {
+    const nav = this.nav;
+    if (!nav) return;
+    const focusField = () => nav.getActive()?.page.querySelector<HTMLElement>('[role="searchbox"]')?.focus();
+    if (nav.getActive()?.name === 'SearchPage') focusField();
+    else void nav.push('SearchPage').then((pushed) => pushed && focusField());
   }
 
   // openMenu and closeMenu are the shell's named operations; the header's icon toggles.

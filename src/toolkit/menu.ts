@@ -1,3 +1,5 @@
+import { closeOnBackdropTap, type BackdropTaps } from './overlays';
+
 /** A side menu that the controller can open and close. */
 export interface Menu {
   open(): void;
@@ -74,20 +76,25 @@ export class MenuController {
 
 /**
  * A side menu on a native modal dialog: it slides over the content from the right,
- * keeps focus inside while open, and closes on Escape or a tap on the backdrop.
+ * keeps focus inside while open, and closes on Escape or a tap on the backdrop meant for it
+ * (the pop-overs' rule: not the second click of the tap that opened it).
  */
 export class DialogMenu implements Menu {
   onClosed?: () => void;
+  private readonly backdrop: BackdropTaps;
 
-  constructor(private readonly dialog: HTMLDialogElement) {
-    dialog.addEventListener('click', (event) => {
-      if (event.target === dialog) this.close();
-    });
+  constructor(
+    private readonly dialog: HTMLDialogElement,
+    now?: () => number,
+  ) {
+    this.backdrop = closeOnBackdropTap(dialog, () => this.close(), now);
     dialog.addEventListener('close', () => this.onClosed?.());
   }
 
   open(): void {
-    if (!this.dialog.open) this.dialog.showModal();
+    if (this.dialog.open) return;
+    this.dialog.showModal();
+    this.backdrop.shown();
   }
 
   close(): void {

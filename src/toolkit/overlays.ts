@@ -42,6 +42,35 @@ function closesOnBackdropTap(shownAt: number, press: Press | undefined, clickOnB
   return clickOnBackdrop && !!press?.onBackdrop && press.at - shownAt >= BACKDROP_GRACE_MS;
 }
 
+/** A modal dialog's taps on its backdrop, under the rule above: call `shown()` each time it is shown. */
+export interface BackdropTaps {
+  shown(): void;
+}
+
+/** Calls `close` when a tap on the dialog's backdrop is meant for it (the pop-overs, alerts and side menus). */
+export function closeOnBackdropTap(
+  dialog: HTMLDialogElement,
+  close: () => void,
+  now: () => number = () => performance.now(),
+): BackdropTaps {
+  let shownAt = Infinity;
+  let press: Press | undefined;
+  dialog.addEventListener('pointerdown', (event) => {
+    press = { at: now(), onBackdrop: onBackdrop(dialog, event) };
+  });
+  dialog.addEventListener('click', (event) => {
+    const pressed = press;
+    press = undefined;
+    if (closesOnBackdropTap(shownAt, pressed, onBackdrop(dialog, event))) close();
+  });
+  return {
+    shown: () => {
+      shownAt = now();
+      press = undefined;
+    },
+  };
+}
+
 /**
  * Alerts and pop-overs as native modal dialogs: a backdrop, focus kept inside,
  * Escape closes, and focus goes back to where it was when the dialog closes.
@@ -109,16 +138,7 @@ export class Overlays {
       event.preventDefault();
       requestClose();
     });
-    let shownAt = Infinity;
-    let press: Press | undefined;
-    dialog.addEventListener('pointerdown', (event) => {
-      press = { at: this.now(), onBackdrop: onBackdrop(dialog, event) };
-    });
-    dialog.addEventListener('click', (event) => {
-      const pressed = press;
-      press = undefined;
-      if (closesOnBackdropTap(shownAt, pressed, onBackdrop(dialog, event))) requestClose();
-    });
+    const backdrop = closeOnBackdropTap(dialog, requestClose, this.now);
     const entry = { ref, requestClose };
     dialog.addEventListener('close', () => {
       this.open.splice(this.open.indexOf(entry), 1);
@@ -128,7 +148,7 @@ export class Overlays {
     });
     this.open.push(entry);
     dialog.showModal();
-    shownAt = this.now();
+    backdrop.shown();
     this.onPresent?.();
     return ref;
   }

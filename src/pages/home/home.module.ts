@@ -2,7 +2,11 @@ import type { PageModule } from '../../app/services';
 import { HomePage } from './home';
 
 export const HomePageModule: PageModule = {
-  createPage: (services, nav) => new HomePage(services.tracker, nav),
+  createPage: (services, nav) =>
+    new HomePage(services.tracker, nav, async (host) =>
+      // After Home's first paint: its own code carries nothing of the row.
+      (await import('./continue-slot')).followContinueWatching(host, services),
+    ),
 };
 
 export const { createPage } = HomePageModule;

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
+import { idle, nextFrame } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { HOME_TILES, type HomeTileName } from './home-tiles';
 import './home.css';
@@ -14,11 +15,20 @@ const OPEN: Record<HomeTileName, (page: HomePage) => void> = {
   studentNews: (p) => p.openNews(),
 };
 
-/** The board of four tiles the app opens on; it needs neither settings nor catalogue. */
+/** Fills a host with what Home shows below its tiles, after its first paint; gives the way to stop. */
+export type BelowTiles = (host: HTMLElement) => Promise<() => void>;
+
+/**
+ * The board of four tiles the app opens on; it needs neither settings nor catalogue. What comes
+ * below the tiles (videos to continue) is drawn only once the board has been painted.
+ */
 export class HomePage extends Page {
+  private stopBelow?: () => void;
+
   constructor(
     private readonly tracker: AnalyticsTracker,
     private readonly navCtrl: NavController,
+    private readonly belowTiles?: BelowTiles,
   ) {
     trace('HomePage', 'constructor(start)');
     super();
@@ -37,7 +47,23 @@ export class HomePage extends Page {
           `,
         )}
       </div>
+      <div class="home-below"></div>
     `;
+  }
+
+  override viewDidLoad(): void {
+    const below = this.belowTiles;
+    if (!below) return;
+    void nextFrame()
+      .then(idle)
+      .then(() => below(this.querySelector('.home-below') as HTMLElement))
+      // Home left before the row's code came: it follows nothing.
+      .then((stop) => (this.isConnected ? (this.stopBelow = stop) : stop()))
+      .catch((error: unknown) => console.error(error));
+  }
+
+  override viewWillUnload(): void {
+    this.stopBelow?.();
   }
 
   openCategories(): void {

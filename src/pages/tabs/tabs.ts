@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { House, Info, LayoutGrid, Menu as MenuIcon, Search, Settings, Tv, type IconNode } from 'lucide';
 import { icon } from '../../components/icon/icon';
+import '../../components/offline-line/offline-line';
 import { DialogMenu, type MenuController } from '../../toolkit/menu';
 import type { HasInnerStack, NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -28,7 +29,10 @@ export type TabRoots = readonly [
 
 let instances = 0;
 
-/** A shell of six tabs, each with its own navigation stack, plus a header and a side menu of its own. */
+/**
+ * A shell of six tabs, each with its own navigation stack, plus a header and a side menu of its own:
+ * while it shows, the root's header stands aside (app.css).
+ */
 export class TabsPage extends Page implements HasInnerStack {
   static override properties = { selected: { state: true } };
 
@@ -54,15 +58,16 @@ export class TabsPage extends Page implements HasInnerStack {
     const id = this.idPrefix;
     return html`
       <header class="app-header tabs-header">
-        <div class="app-header-logo">
+        <h1 class="app-header-logo">
           <img src="assets/theme/logo.svg" alt="Tavoli Network" width="267" height="80" />
-        </div>
+        </h1>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.openMenu()}>
             ${icon(MenuIcon, 26)}
           </button>
         </div>
       </header>
+      <offline-line></offline-line>
       <div class="tabs-content">
         ${TAB_LABELS.map(
           (_, i) =>
