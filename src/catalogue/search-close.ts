@@ -2,7 +2,7 @@ import type { Asset } from './model';
 import { letterCount, stemOf, withinOneEdit, wordsOf } from './search-words';
 
 // Close matches: the videos whose title or synopsis holds, for each word of the query, that word,
-// a word one edit from it, or a word of the same stem. They come after the plain matches, for a
+// or for a long enough word one a single edit from it or of the same stem. They come after the plain matches, for a
 // query that found none, so a learner who spells the way they speak still finds something.
 
 /** Queries with fewer letters and digits than this get no close matches. */
@@ -123,10 +123,10 @@ function holdersOf(index: CloseIndex, queryWord: string): Map<number, number> {
 }
 
 /**
- * The close matches of a typed query, best first: the assets that hold a stand-in for every loose
- * word of the query (fewest changed words first), then those holding more of its short words, then
+ * The close matches of a typed query, best first: the assets that hold every word of the query,
+ * each as it is or, for a loose word, a stand-in for it, those with fewer words changed first, then
  * in list order. None for a query of fewer than 4 letters and digits, one without a loose word, or
- * one the plain rule found videos for (`plain`, which are never repeated here).
+ * one the plain rule found videos for (`plain`).
  */
 export function closeMatches(
   index: CloseIndex,
@@ -136,10 +136,9 @@ export function closeMatches(
 ): Asset[] {
   if (plain.length > 0 || letterCount(typed) < MIN_CLOSE_LETTERS) return [];
   const queryWords = [...new Set(wordsOf(typed))];
-  const looseWords = queryWords.filter(loose);
-  if (looseWords.length === 0) return [];
+  if (!queryWords.some(loose)) return [];
   let costs: Map<number, number> | undefined;
-  for (const word of looseWords) {
+  for (const word of queryWords) {
     const found = holdersOf(index, word);
     if (costs === undefined) costs = found;
     else {
@@ -152,27 +151,7 @@ export function closeMatches(
     }
     if (costs.size === 0) return [];
   }
-  const shortWords = queryWords
-    .filter((word) => !loose(word))
-    .map((word) => index.holders[index.wordAt.get(word) ?? -1]);
-  const ranked = [...(costs ?? [])].map(([position, cost]) => ({
-    position,
-    cost,
-    short: shortWords.filter((holders) => holders !== undefined && binaryHas(holders, position)).length,
-  }));
-  ranked.sort((a, b) => a.cost - b.cost || b.short - a.short || a.position - b.position);
-  return ranked.map(({ position }) => assets[position] as Asset);
-}
-
-function binaryHas(list: Int32Array, value: number): boolean {
-  let low = 0;
-  let high = list.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    const at = list[middle] as number;
-    if (at === value) return true;
-    if (at < value) low = middle + 1;
-    else high = middle - 1;
-  }
-  return false;
+  const ranked = [...(costs ?? [])];
+  ranked.sort(([a, costA], [b, costB]) => costA - costB || a - b);
+  return ranked.map(([position]) => assets[position] as Asset);
 }

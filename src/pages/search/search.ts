@@ -222,7 +222,9 @@ export class SearchPage extends Page {
     this.typed = text;
     const search = ++this.searches;
     const query = searchText(text);
+    // Chips belong to the results they were counted on: a new text starts with none chosen.
     this.closeAssets = [];
+    this.choice = {};
     // Results never stay under a field that no longer holds their text.
     if (query === undefined) {
       this.activedAssets = undefined;
