@@ -192,6 +192,11 @@ export class SearchPage extends Page {
     });
   }
 
+  /** Whether the search index of the catalogue is built (close matches and chips need it). */
+  get indexBuilt(): boolean {
+    return this.indexTask?.index !== undefined;
+  }
+
   /** The recent searches, newest first. */
   get recentSearches(): readonly string[] {
     return this.recent.list;
