@@ -34,7 +34,7 @@ const chip = (page: Page, label: string) =>
 async function listed(page: Page) {
   await page.waitForFunction(() => {
     const screen = document.querySelector('search-page');
-    return screen?.searching === false && screen.searchIndex !== undefined && !screen.isUpdatePending;
+    return screen?.searching === false && screen.closing === false && !screen.isUpdatePending;
   });
   return page.evaluate(() => {
     const screen = document.querySelector('search-page');

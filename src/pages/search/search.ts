@@ -52,7 +52,14 @@ const CLOSE_HEADING = { heading: 'Close matches' } as const;
 type ResultItem = Asset | typeof CLOSE_HEADING;
 
 /** What the list and the chips are drawn from. */
-const RESULT_STATE = ['activedAssets', 'closeAssets', 'choice', 'searchIndex', 'searching'] as const;
+const RESULT_STATE = [
+  'activedAssets',
+  'closeAssets',
+  'choice',
+  'searchIndex',
+  'searching',
+  'closing',
+] as const;
 
 /**
  * Finds any asset by a few typed characters over all its text fields and plays the tapped one.
@@ -71,6 +78,7 @@ export class SearchPage extends Page {
     closeAssets: { state: true },
     choice: { state: true },
     searchIndex: { state: true },
+    closing: { state: true },
   };
 
   assets: Asset[] = [];
@@ -85,6 +93,8 @@ export class SearchPage extends Page {
   declare choice: Choice;
   /** Close matches and chips wait for it: built in idle moments once the catalogue is in. */
   declare searchIndex: SearchIndex | undefined;
+  /** True from a search's start until its close matches, chips and count are all drawn. */
+  declare closing: boolean;
   /** Counts searches, so that a step of one the user has typed past stops. */
   private searches = 0;
   /** Made once: a new icon on every drawing would cost each step of a search a new element. */
@@ -116,6 +126,7 @@ export class SearchPage extends Page {
     this.searching = false;
     this.closeAssets = [];
     this.choice = {};
+    this.closing = false;
     this.recent = new RecentSearches(store, () => this.requestUpdate());
     this.wait = new CatalogueWait(this, data, (catalogue) => this.take(catalogue));
     trace('SearchPage', 'constructor(end)');
@@ -133,7 +144,7 @@ export class SearchPage extends Page {
     // Chips only for a search that has ended: counting them at each step would cost a slow phone.
     const all = this.closeAssets.length > 0 ? plain.concat(this.closeAssets) : plain;
     this.chips =
-      index && !this.searching && all.length > 0
+      index && !this.closing && all.length > 0
         ? chipsFor(all, index.facets, this.choice, index.sections)
         : [];
   }
@@ -234,9 +245,11 @@ export class SearchPage extends Page {
     if (query === undefined) {
       this.activedAssets = undefined;
       this.searching = false;
+      this.closing = false;
     } else {
       // The key's own task only takes the text: matching and drawing come in tasks of their own.
       this.searching = true;
+      this.closing = true;
       this.searchNext(search, query, SEARCH_START);
     }
   }
@@ -262,21 +275,44 @@ export class SearchPage extends Page {
     else this.findClose(search, step.found);
   }
 
-  /** Once the plain search has ended: the close matches, in a task of their own, the index in. */
+  /**
+   * Once the plain search has ended, in tasks of their own, the index in: the close matches, drawn
+   * as the plain ones are (one more a task until a screenful, then the rest), then the chips and
+   * the count.
+   */
   private findClose(search: number, plain: Asset[]): void {
     const task = this.indexTask;
-    if (!task) return;
+    if (!task) {
+      this.closing = false;
+      return;
+    }
     void (task.index ? nextTask() : task.hurry()).then(() => {
       if (search !== this.searches || !task.index) return;
       this.searchIndex = task.index;
-      this.closeAssets = closeMatches(task.index.close, this.assets, this.typed, plain);
+      this.drawClose(search, closeMatches(task.index.close, this.assets, this.typed, plain));
     });
+  }
+
+  private drawClose(search: number, close: Asset[]): void {
+    const drawn = this.closeAssets.length;
+    if (drawn < close.length) {
+      const limit = drawn < SCREENFUL ? drawn + DRAWN_PER_STEP : Infinity;
+      this.closeAssets = close.length > limit ? close.slice(0, limit) : close;
+    } else this.closing = false;
+    if (this.closing)
+      void nextTask().then(() => {
+        if (search === this.searches) this.drawClose(search, close);
+      });
   }
 
   /** The chips and the count of what is shown, once a search has ended and the index is in. */
   private chipsView() {
     const { chips } = this;
-    if (this.wait.phase !== 'ready' || chips.length === 0) return nothing;
+    if (this.wait.phase !== 'ready' || this.activedAssets === undefined) return nothing;
+    // Their place is kept while they are on their way, so that the list does not move down under
+    // the learner's eyes (nor have a slow phone lay it out again) when they come.
+    if (chips.length === 0)
+      return this.closing ? html`<div class="search-extras-pending" aria-hidden="true"></div>` : nothing;
     return html`<div class="search-chips" role="group" aria-label="Narrow the results">
         ${chips.map(
           (chip) =>
