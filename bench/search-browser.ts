@@ -23,8 +23,12 @@ function typeAndWatch(typed: string): Promise<number> {
   if (!input) throw new Error('No search field');
   return new Promise((resolve) => {
     const start = performance.now();
-    const watch = (frame: number) => {
-      if (document.querySelector('search-page .search-result')) resolve(frame - start);
+    // The time in the frame's own callback, after the rows were made: the frame that paints them.
+    // A build that never shows a result for the query gives NaN after 10 s.
+    const watch = () => {
+      const now = performance.now();
+      if (document.querySelector('search-page .search-result')) resolve(now - start);
+      else if (now - start > 10_000) resolve(NaN);
       else requestAnimationFrame(watch);
     };
     input.value = typed;
