@@ -377,7 +377,7 @@ search figures: 4× CPU, medians of ${RUNS} fresh pages`);
     row(`first result painted after typing "${typed}"`, ms(value), '', '');
   for (const [typed, value] of tasks)
     row(`longest task, "${typed}" typed until its search has ended`, ms(value), '', '≤ 50 ms');
-  row('longest task, Search opened until its index is built', ms(index), '', '≤ 50 ms');
+  row('longest task, Search opened until its index is built (or drawn)', ms(index), '', '≤ 50 ms');
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   row('heap: the four catalogue files parsed, in a blank page', mb(heap.catalogue), '', '');
   row('heap: the app at Categories (catalogue in, no index)', mb(heap.categories), '', '');

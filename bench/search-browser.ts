@@ -78,7 +78,7 @@ export async function longestSearchTask(tools: SearchBenchTools, typed: string):
 
 /**
  * The longest task from opening Search (its catalogue already in, from Home) until its index is
- * built in idle moments.
+ * built in idle moments (on a build without one, until it is drawn).
  */
 export async function longestIndexTask(tools: SearchBenchTools): Promise<number> {
   const runs: number[] = [];
@@ -89,7 +89,8 @@ export async function longestIndexTask(tools: SearchBenchTools): Promise<number>
     await page.evaluate(settled);
     await page.evaluate(resetTasks);
     await page.evaluate(() => (location.hash = '#/search'));
-    if (!(await indexBuilt(page))) return NaN;
+    // A build whose Search keeps no index: its opening alone, to compare with.
+    await indexBuilt(page);
     await page.evaluate(settled);
     runs.push(await page.evaluate(() => window.benchProbe?.longestTask ?? NaN));
     await close();
