@@ -116,14 +116,17 @@ export function chipsFor<T>(
     grade: new Map(),
     language: new Map(),
   };
-  for (const item of results) {
-    const of = facets(item);
-    for (const kind of FACET_KINDS) {
+  const none = FACET_KINDS.every((kind) => choice[kind] === undefined);
+  // Plain loops: this runs over every result of a search that matches the whole catalogue.
+  for (let i = 0; i < results.length; i++) {
+    const of = facets(results[i] as T);
+    for (let k = 0; k < FACET_KINDS.length; k++) {
+      const kind = FACET_KINDS[k] as FacetKind;
       const value = of[kind];
       if (value === undefined) continue;
       const tally = counts[kind];
       const seen = tally.get(value) ?? 0;
-      tally.set(value, fits(of, choice, kind) ? seen + 1 : seen);
+      tally.set(value, none || fits(of, choice, kind) ? seen + 1 : seen);
     }
   }
   const orders: Record<FacetKind, (a: string, b: string) => number> = {
@@ -131,7 +134,6 @@ export function chipsFor<T>(
     grade: (a, b) => gradeNumber(a) - gradeNumber(b) || a.localeCompare(b),
     language: (a, b) => a.localeCompare(b),
   };
-  const none = FACET_KINDS.every((kind) => choice[kind] === undefined);
   const chips: Chip[] = [{ label: 'All', count: results.length, pressed: none }];
   for (const kind of FACET_KINDS) {
     for (const value of [...counts[kind].keys()].sort(orders[kind])) {

@@ -107,6 +107,8 @@ export class SearchPage extends Page {
   private items: ResultItem[] = [];
   private shownCount = 0;
   private chips: Chip[] = [];
+  private counted?: { all: readonly Asset[]; choice: Choice; chips: Chip[] };
+  private joined?: { plain: Asset[]; close: Asset[]; all: Asset[] };
 
   constructor(
     data: CatalogueSource,
@@ -142,11 +144,17 @@ export class SearchPage extends Page {
     this.items = close.length > 0 ? [...narrow(plain), CLOSE_HEADING, ...close] : narrow(plain);
     this.shownCount = this.items.length - (close.length > 0 ? 1 : 0);
     // Chips only for a search that has ended: counting them at each step would cost a slow phone.
-    const all = this.closeAssets.length > 0 ? plain.concat(this.closeAssets) : plain;
-    this.chips =
-      index && !this.closing && all.length > 0
-        ? chipsFor(all, index.facets, this.choice, index.sections)
-        : [];
+    const all = this.closeAssets.length > 0 ? this.withClose(plain) : plain;
+    this.chips = index && !this.closing && all.length > 0 ? this.chipsOf(all, index) : [];
+  }
+
+  /** The chips of a list, counted once per list and choice: in a task of their own, before they are drawn. */
+  private chipsOf(all: readonly Asset[], index: SearchIndex): Chip[] {
+    const known = this.counted;
+    if (known?.all === all && known.choice === this.choice) return known.chips;
+    const chips = chipsFor(all, index.facets, this.choice, index.sections);
+    this.counted = { all, choice: this.choice, chips };
+    return chips;
   }
 
   protected override render() {
@@ -241,6 +249,7 @@ export class SearchPage extends Page {
     // Chips belong to the results they were counted on: a new text starts with none chosen.
     this.closeAssets = [];
     this.choice = {};
+    this.counted = undefined;
     // Results never stay under a field that no longer holds their text.
     if (query === undefined) {
       this.activedAssets = undefined;
@@ -275,6 +284,15 @@ export class SearchPage extends Page {
     else this.findClose(search, step.found);
   }
 
+  /** The plain matches and the close ones in one list, the same list while neither changes. */
+  private withClose(plain: Asset[]): Asset[] {
+    const joined = this.joined;
+    if (joined?.plain === plain && joined.close === this.closeAssets) return joined.all;
+    const all = plain.concat(this.closeAssets);
+    this.joined = { plain, close: this.closeAssets, all };
+    return all;
+  }
+
   /**
    * Once the plain search has ended, in tasks of their own, the index in: the close matches, drawn
    * as the plain ones are (one more a task until a screenful, then the rest), then the chips and
@@ -298,6 +316,11 @@ export class SearchPage extends Page {
     if (drawn < close.length) {
       const limit = drawn < SCREENFUL ? drawn + DRAWN_PER_STEP : Infinity;
       this.closeAssets = close.length > limit ? close.slice(0, limit) : close;
+    } else if (this.searchIndex && !this.counted) {
+      // The chips are counted in this task and drawn in the next: over a whole catalogue, the two
+      // together would hold a slow phone too long.
+      const plain = this.activedAssets ?? [];
+      this.chipsOf(close.length > 0 ? this.withClose(plain) : plain, this.searchIndex);
     } else this.closing = false;
     if (this.closing)
       void nextTask().then(() => {
