@@ -15,6 +15,13 @@ import {
   settled,
   type Probe,
 } from './page-probe';
+import {
+  firstResultPainted,
+  heapFigures,
+  longestIndexTask,
+  longestSearchTask,
+  type SearchBenchTools,
+} from './search-browser';
 import { BLANK_PAGE, serveBuildCopy } from './served-copy';
 
 // How the production build feels on a low-end phone, in one chromium run against the built app
@@ -336,6 +343,53 @@ async function openingTasks(browser: Browser, baseURL: string, everything: strin
   return results;
 }
 
+/** Fresh pages at 4× CPU, with a CDP session of their own, for the search figures. */
+function searchTools(browser: Browser, baseURL: string): SearchBenchTools {
+  return {
+    runs: RUNS,
+    freshPage: async () => {
+      const { context, page } = await freshPage(browser, baseURL);
+      await throttle(context, page, 'slow', true);
+      const cdp = await context.newCDPSession(page);
+      return { page, cdp, close: () => context.close() };
+    },
+  };
+}
+
+/** Queries of the search figures: a common word, a rare one, and one found only by its close matches. */
+const SEARCH_QUERIES = ['grade', 'becoming', 'nursing'];
+
+/** The search figures: first results painted, longest tasks, heap with the index. */
+async function searchFigures(browser: Browser, baseURL: string, everything: string): Promise<void> {
+  const tools = searchTools(browser, baseURL);
+  const painted: Array<[string, number]> = [];
+  for (const typed of [everything, ...SEARCH_QUERIES])
+    painted.push([typed, await firstResultPainted(tools, typed)]);
+  const tasks: Array<[string, number]> = [];
+  for (const typed of [everything, 'nursing', 'acounting'])
+    tasks.push([typed, await longestSearchTask(tools, typed)]);
+  const index = await longestIndexTask(tools);
+  const heap = await heapFigures(tools);
+  console.log(`
+search figures: 4× CPU, medians of ${RUNS} fresh pages`);
+  row('figure', 'measured', 'ratio', 'bar');
+  for (const [typed, value] of painted)
+    row(`first result painted after typing "${typed}"`, ms(value), '', '');
+  for (const [typed, value] of tasks)
+    row(`longest task, "${typed}" typed until its search has ended`, ms(value), '', '≤ 50 ms');
+  row('longest task, Search opened until its index is built (or drawn)', ms(index), '', '≤ 50 ms');
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  row('heap: the four catalogue files parsed, in a blank page', mb(heap.catalogue), '', '');
+  row('heap: the app at Categories (catalogue in, no index)', mb(heap.categories), '', '');
+  row('heap: the app at Search, its index built', mb(heap.search), '', '');
+  row(
+    'heap: Search and its index beside the catalogue',
+    mb(heap.search - heap.categories),
+    times((heap.catalogue + heap.search - heap.categories) / heap.catalogue),
+    '≤ 1.2×',
+  );
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (value: number) => `${value.toFixed(2)}×`;
@@ -362,10 +416,16 @@ export async function runBrowserBench(): Promise<void> {
     // The app server compresses each text file on its first request and keeps the result; one visit
     // first, not counted, so that no timed visit waits for that (and only the app's side would).
     await homeVisit(browser, baseURL, 'unthrottled');
+    const everything = served.standIn.url.replace(/^https?:\/\//, '');
+    // BENCH_ONLY=search: the search figures alone.
+    if (process.env.BENCH_ONLY === 'search') {
+      await searchFigures(browser, baseURL, everything);
+      return;
+    }
     const fast = await paintFigures(browser, baseURL, 'unthrottled');
     const slow = await paintFigures(browser, baseURL, 'slow');
     const bytes = await firstVisitBytes(browser, baseURL, sizes);
-    const tasks = await openingTasks(browser, baseURL, served.standIn.url.replace(/^https?:\/\//, ''));
+    const tasks = await openingTasks(browser, baseURL, everything);
 
     console.log(`\nbrowser figures: chromium at ${CHROMIUM}, 390×844, medians of ${RUNS} first visits`);
     row('figure', 'measured', 'ratio', 'bar');
@@ -409,6 +469,7 @@ export async function runBrowserBench(): Promise<void> {
       row(`  ${screen} screen's own JavaScript`, kb(gzipped), '', screen === 'stream' ? '≤ 120 KB' : '');
       if (later > 0) row(`    and the chunks it imports itself as it runs`, kb(later), '', '');
     }
+    await searchFigures(browser, baseURL, everything);
   } finally {
     await browser.close();
     await served.close();

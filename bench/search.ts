@@ -1,8 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Asset, ContentSettings } from '../src/catalogue/model';
+import { runInNewContext } from 'node:vm';
+import { setFlagsFromString } from 'node:v8';
+import type { Asset, Category, ContentSettings } from '../src/catalogue/model';
 import { matchAssets } from '../src/catalogue/search';
+import { closeMatches } from '../src/catalogue/search-close';
+import { searchIndex, type SearchIndex } from '../src/catalogue/search-index';
 import { fillBaseUrls } from '../src/catalogue/urls';
 import { syntheticAssets, syntheticSettings } from './synthetic';
 
@@ -151,4 +155,41 @@ for (const [kind, typed] of queries) {
 }
 console.log(
   `worst ratio ${worst.toFixed(2)} (target at most ${TARGET_RATIO}): ${worst <= TARGET_RATIO ? 'met' : 'NOT met'}`,
+);
+
+// Close matches and the search index on the same catalogue: how long the index takes to build at
+// once and a close-match query to run, and the heap the index takes beside the parsed catalogue,
+// each after a full garbage collection.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+const heapUsed = () => {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+};
+
+const beforeCatalogue = heapUsed();
+const kept = {
+  assets: load().assets,
+  categories: existsSync(json('categories.json'))
+    ? (JSON.parse(readFileSync(json('categories.json'), 'utf8')) as Category[])
+    : [],
+  setting: { ...syntheticSettings(), ...setting } as ContentSettings,
+};
+fillBaseUrls(kept.assets, kept.setting);
+const catalogueHeap = heapUsed() - beforeCatalogue;
+let built: SearchIndex | undefined;
+const buildMs = time(() => (built = searchIndex(kept)));
+const indexHeap = heapUsed() - beforeCatalogue - catalogueHeap;
+console.log(`\nsearch index: built at once in ${buildMs.toFixed(1)} ms (${built?.close.words.length} words)`);
+for (const typed of ['nursing', 'acounting', 'isizulu acounting']) {
+  const times: number[] = [];
+  let found = 0;
+  for (let i = 0; i < 31; i++)
+    times.push(time(() => (found = closeMatches(built!.close, kept.assets, typed, []).length)));
+  console.log(`close matches for "${typed}": ${found}, median ${median(times).toFixed(3)} ms`);
+}
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+console.log(
+  `heap: catalogue ${mb(catalogueHeap)}, index ${mb(indexHeap)}; with the index ${((catalogueHeap + indexHeap) / catalogueHeap).toFixed(3)}× the catalogue's (target at most 1.2×)`,
 );

@@ -35,7 +35,7 @@ export const STORES = {
   settings: {
     name: '__mydb',
     drivers: STORE_DRIVERS,
-    holds: 'the user settings record, under "_settings"',
+    holds: 'the user settings record, under "_settings", and the recent searches, under "_recentSearches"',
     onReset: 'cleared',
   },
   watching: {
