@@ -1,6 +1,7 @@
 import { DataProvider } from '../providers/data/data';
 import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
+import { keptSpeed } from '../providers/settings/playback-speed';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
 import { tabChannel } from '../saved/tab-sync';
@@ -63,6 +64,7 @@ export class AppModule implements AppShell {
         }),
         history: new WatchHistory(stores.watching),
         dataSaver: dataSaverReader(settings),
+        speed: keptSpeed(settings),
       },
     };
     warmUpForCatalogue(data.catalogue);

@@ -1,5 +1,6 @@
 import type { DataProvider } from '../providers/data/data';
 import type { SectionOpener } from '../providers/data/section-opener';
+import type { PlaybackSpeed } from '../providers/settings/playback-speed';
 import type { SettingsProvider } from '../providers/settings/settings';
 import type { SavedShelf } from '../saved/shelf';
 import type { WatchHistory } from '../watching/watch-history';
@@ -20,6 +21,8 @@ export interface VideoServices {
   history: WatchHistory;
   /** Whether the data saver is on, as it stands: the pop-over and saving ask it. */
   dataSaver: () => boolean;
+  /** The speed videos play at, kept in the settings record. */
+  speed?: PlaybackSpeed;
 }
 
 /** The app-wide services, created once by AppModule and handed to every screen's factory. */

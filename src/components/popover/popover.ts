@@ -13,7 +13,9 @@ import { resumeLine } from '../../watching/resume-rules';
 import { watchVideo, type VideoWatching } from '../../watching/video-watching';
 import type { WatchHistory } from '../../watching/watch-history';
 import { icon } from '../icon/icon';
+import type { PlaybackSpeed } from '../../providers/settings/playback-speed';
 import './popover.css';
+import { playerControls } from './player-controls';
 import { videoNowPlaying } from './video-now-playing';
 
 /** What a pop-over uses beyond the values it shows, each where the opener has it. */
@@ -24,6 +26,8 @@ export interface PopoverExtras {
   dataSaver?: () => boolean;
   /** How far each video was watched: the pop-over resumes there and keeps the point. */
   history?: WatchHistory;
+  /** The speed videos play at, kept for the next video and the next run. */
+  speed?: PlaybackSpeed;
 }
 
 const OWNER = 'PopoverComponent';
@@ -59,6 +63,7 @@ export class PopoverComponent extends LitElement {
     unplayable: { state: true },
     local: { state: true },
     resumeAt: { state: true },
+    speed: { state: true },
   };
 
   declare name: string;
@@ -73,6 +78,8 @@ export class PopoverComponent extends LitElement {
   declare local?: LocalSources;
   /** The saved point the video starts at, shown with "Start over"; 0 when it starts at 0:00. */
   declare resumeAt: number;
+  /** The speed the video plays at, the voice at its own pitch. */
+  declare speed: number;
   private watching?: VideoWatching;
   /** The asset's id (the element's own `id` is the DOM's). */
   readonly assetId: string;
@@ -106,6 +113,7 @@ export class PopoverComponent extends LitElement {
     this.epg_synopsis = video.epg_synopsis ?? '';
     this.unplayable = false;
     this.resumeAt = 0;
+    this.speed = extras.speed?.get() ?? 1;
     this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
     trace(OWNER, 'constructor(end)');
   }
@@ -138,6 +146,7 @@ export class PopoverComponent extends LitElement {
           playsinline
           crossorigin="anonymous"
           poster=${this.posterAddress() ?? nothing}
+          @loadedmetadata=${() => this.applySpeed()}
           @play=${() => this.play()}
           @pause=${() => this.pause()}
           @ended=${() => this.vidEnded()}
@@ -145,6 +154,7 @@ export class PopoverComponent extends LitElement {
         >
           ${this.source()}
         </video>
+        ${playerControls({ speed: this.speed, setSpeed: (speed) => this.setSpeed(speed) })}
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
         ${this.resumeRow()} ${this.savePanel()}
       </div>
@@ -181,6 +191,22 @@ export class PopoverComponent extends LitElement {
     this.resumeAt = 0;
     await this.updateComplete;
     this.video?.focus();
+  }
+
+  /** Plays at `speed` from now on, this video and the ones opened later. */
+  private setSpeed(speed: number): void {
+    this.extras.speed?.set(speed);
+    this.speed = this.extras.speed?.get() ?? speed;
+    this.applySpeed();
+  }
+
+  /** Loading a source resets the element's rate, so it is set again on each load and each start. */
+  private applySpeed(): void {
+    const video = this.video;
+    if (!video) return;
+    video.preservesPitch = true;
+    video.defaultPlaybackRate = this.speed;
+    video.playbackRate = this.speed;
   }
 
   /** Resumes a video started before and keeps how far it gets, where the opener gave the history. */
@@ -257,6 +283,7 @@ export class PopoverComponent extends LitElement {
         },
       );
       this.followWatching(video);
+      this.applySpeed();
     }
   }
 
@@ -292,6 +319,9 @@ export class PopoverComponent extends LitElement {
   play(): void {
     if (this.closed) return;
     trace(OWNER, 'play()');
+    // The settings may have come in after the pop-over opened.
+    if (this.extras.speed) this.speed = this.extras.speed.get();
+    this.applySpeed();
     const position = this.position();
     print(position);
     this.tracker.trackEvent('Video', 'Played', this.baseurl, position);
