@@ -16,6 +16,7 @@ import { icon } from '../icon/icon';
 import type { PlaybackSpeed } from '../../providers/settings/playback-speed';
 import './popover.css';
 import { playerControls } from './player-controls';
+import { keyAction, keyTargetOf, skipTarget, type KeyAction } from './player-keys';
 import { videoNowPlaying } from './video-now-playing';
 
 /** What a pop-over uses beyond the values it shows, each where the opener has it. */
@@ -124,7 +125,7 @@ export class PopoverComponent extends LitElement {
 
   protected override render() {
     const unplayable = this.unplayable ? UNPLAYABLE : nothing;
-    return html`<div class="popover-frame">
+    return html`<div class="popover-frame" @keydown=${this.keys}>
       <div class="popover-head">
         <div class="popover-text">
           <h1 class="popover-title">${this.title}</h1>
@@ -154,7 +155,11 @@ export class PopoverComponent extends LitElement {
         >
           ${this.source()}
         </video>
-        ${playerControls({ speed: this.speed, setSpeed: (speed) => this.setSpeed(speed) })}
+        ${playerControls({
+          speed: this.speed,
+          setSpeed: (speed) => this.setSpeed(speed),
+          skip: (seconds) => this.skip(seconds),
+        })}
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
         ${this.resumeRow()} ${this.savePanel()}
       </div>
@@ -191,6 +196,45 @@ export class PopoverComponent extends LitElement {
     this.resumeAt = 0;
     await this.updateComplete;
     this.video?.focus();
+  }
+
+  /**
+   * The study keys, while the focus is in the pop-over; the focused control keeps the keys it uses.
+   * Taken on the way down, before the video's own controls would act on the same key a second time.
+   */
+  private readonly keys = {
+    capture: true,
+    handleEvent: (event: KeyboardEvent) => {
+      const action = keyAction(event, keyTargetOf(event.target as Element | null));
+      if (!action || !this.video) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.act(action, this.video);
+    },
+  };
+
+  private act(action: KeyAction, video: HTMLVideoElement): void {
+    switch (action.does) {
+      case 'play-pause':
+        if (video.paused) void video.play().catch((error: unknown) => console.error(error));
+        else video.pause();
+        return;
+      case 'skip':
+        return this.skip(action.seconds);
+      case 'mute':
+        video.muted = !video.muted;
+        return;
+      case 'full-screen':
+        void (document.fullscreenElement ? document.exitFullscreen() : video.requestFullscreen()).catch(
+          (error: unknown) => console.error(error),
+        );
+    }
+  }
+
+  /** Moves the video by `seconds`, within its length. */
+  private skip(seconds: number): void {
+    const video = this.video;
+    if (video) video.currentTime = skipTarget(video.currentTime, seconds, video.duration);
   }
 
   /** Plays at `speed` from now on, this video and the ones opened later. */
