@@ -170,3 +170,26 @@ test('Space and K play and pause, M mutes, F goes full screen and back, with the
   await page.keyboard.press(' ');
   await expect(popover(page)).toHaveCount(0);
 });
+
+test('picture-in-picture moves the video into a small window, and closing the pop-over ends it', async ({
+  page,
+}) => {
+  await page.goto('./#/life');
+  await openCard(page, 0);
+  const pip = popover(page).getByRole('button', { name: 'Picture in picture' });
+  const inSmallWindow = () =>
+    page.evaluate(() => document.pictureInPictureElement?.tagName.toLowerCase() ?? 'none');
+  await video(page).evaluate((v: HTMLVideoElement) => (v.muted = true));
+  // Pressed before the video was started: it starts and goes into the window.
+  await pip.click();
+  await expect.poll(inSmallWindow).toBe('video');
+  await expect(pip).toHaveAttribute('aria-pressed', 'true');
+  await pip.click();
+  await expect.poll(inSmallWindow).toBe('none');
+  await expect(pip).toHaveAttribute('aria-pressed', 'false');
+
+  await pip.click();
+  await expect.poll(inSmallWindow).toBe('video');
+  await closePopover(page);
+  await expect.poll(inSmallWindow).toBe('none');
+});

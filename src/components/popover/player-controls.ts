@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { RotateCcw, RotateCw } from 'lucide';
+import { PictureInPicture2, RotateCcw, RotateCw } from 'lucide';
 import { SPEEDS } from '../../providers/settings/playback-speed';
 import { icon } from '../icon/icon';
 
@@ -11,6 +11,8 @@ export interface PlayerControls {
   speed: number;
   setSpeed(speed: number): void;
   skip(seconds: number): void;
+  /** Picture-in-picture, where the browser has it: whether the video is in its small window. */
+  pictureInPicture?: { active: boolean; toggle(): void };
 }
 
 /** "1.25×": how a speed reads on the control. */
@@ -18,7 +20,7 @@ export function speedLabel(speed: number): string {
   return `${speed}×`;
 }
 
-/** The row under the video: back and forward 10 seconds, and the speed the video plays at. */
+/** The row under the video: back and forward 10 seconds, the speed, and picture-in-picture. */
 export function playerControls(controls: PlayerControls) {
   return html`<div class="popover-controls" role="group" aria-label="Player controls">
     <button
@@ -47,6 +49,19 @@ export function playerControls(controls: PlayerControls) {
           html`<option value=${speed} ?selected=${speed === controls.speed}>${speedLabel(speed)}</option>`,
       )}
     </select>
-    ${nothing}
+    ${pictureInPictureButton(controls.pictureInPicture)}
   </div>`;
+}
+
+function pictureInPictureButton(pip: PlayerControls['pictureInPicture']) {
+  if (!pip) return nothing;
+  return html`<button
+    type="button"
+    class="popover-control"
+    aria-label="Picture in picture"
+    aria-pressed=${pip.active ? 'true' : 'false'}
+    @click=${() => pip.toggle()}
+  >
+    ${icon(PictureInPicture2, 22)}
+  </button>`;
 }

@@ -65,6 +65,7 @@ export class PopoverComponent extends LitElement {
     local: { state: true },
     resumeAt: { state: true },
     speed: { state: true },
+    inSmallWindow: { state: true },
   };
 
   declare name: string;
@@ -81,6 +82,8 @@ export class PopoverComponent extends LitElement {
   declare resumeAt: number;
   /** The speed the video plays at, the voice at its own pitch. */
   declare speed: number;
+  /** The video plays in the browser's small picture-in-picture window. */
+  declare inSmallWindow: boolean;
   private watching?: VideoWatching;
   /** The asset's id (the element's own `id` is the DOM's). */
   readonly assetId: string;
@@ -115,6 +118,7 @@ export class PopoverComponent extends LitElement {
     this.unplayable = false;
     this.resumeAt = 0;
     this.speed = extras.speed?.get() ?? 1;
+    this.inSmallWindow = false;
     this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
     trace(OWNER, 'constructor(end)');
   }
@@ -148,6 +152,8 @@ export class PopoverComponent extends LitElement {
           crossorigin="anonymous"
           poster=${this.posterAddress() ?? nothing}
           @loadedmetadata=${() => this.applySpeed()}
+          @enterpictureinpicture=${() => (this.inSmallWindow = true)}
+          @leavepictureinpicture=${() => (this.inSmallWindow = false)}
           @play=${() => this.play()}
           @pause=${() => this.pause()}
           @ended=${() => this.vidEnded()}
@@ -159,6 +165,9 @@ export class PopoverComponent extends LitElement {
           speed: this.speed,
           setSpeed: (speed) => this.setSpeed(speed),
           skip: (seconds) => this.skip(seconds),
+          ...(canUseSmallWindow()
+            ? { pictureInPicture: { active: this.inSmallWindow, toggle: () => this.toggleSmallWindow() } }
+            : {}),
         })}
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
         ${this.resumeRow()} ${this.savePanel()}
@@ -228,6 +237,22 @@ export class PopoverComponent extends LitElement {
         void (document.fullscreenElement ? document.exitFullscreen() : video.requestFullscreen()).catch(
           (error: unknown) => console.error(error),
         );
+    }
+  }
+
+  /**
+   * Moves the video into the browser's small window, or back. A video not started yet has no picture
+   * to move, so it starts first (the press still counts as the user's for the window).
+   */
+  private async toggleSmallWindow(): Promise<void> {
+    const video = this.video;
+    if (!video) return;
+    try {
+      if (document.pictureInPictureElement === video) return void (await document.exitPictureInPicture());
+      if (video.readyState < HTMLMediaElement.HAVE_METADATA) await video.play();
+      if (!this.closed) await video.requestPictureInPicture();
+    } catch (error) {
+      console.error(error);
     }
   }
 
@@ -415,10 +440,17 @@ export class PopoverComponent extends LitElement {
     const video = this.video;
     if (!video) return;
     video.pause();
+    if (document.pictureInPictureElement === video)
+      void document.exitPictureInPicture().catch((error: unknown) => console.error(error));
     video.querySelector('source')?.remove();
     video.removeAttribute('src');
     video.load();
   }
+}
+
+/** Whether the browser can play a video in a small window of its own. */
+function canUseSmallWindow(): boolean {
+  return document.pictureInPictureEnabled === true;
 }
 
 customElements.define('video-popover', PopoverComponent);
