@@ -11,6 +11,7 @@ import type { Overlays } from '../toolkit/overlays';
 import type { Page } from '../toolkit/page';
 import type { NavParams } from '../toolkit/params';
 import type { KeyValueStore } from '../toolkit/storage';
+import type { VideoLinks } from '../toolkit/video-address';
 import type { BuildSettings } from './defaults';
 
 /** What a screen that shows video cards uses beside the catalogue. */
@@ -23,6 +24,8 @@ export interface VideoServices {
   dataSaver: () => boolean;
   /** The speed videos play at, kept in the settings record. */
   speed?: PlaybackSpeed;
+  /** The address a video's pop-over gives the page while open, and the link it shares. */
+  links?: VideoLinks;
 }
 
 /** The app-wide services, created once by AppModule and handed to every screen's factory. */

@@ -14,6 +14,7 @@ import { watchVideo, type VideoWatching } from '../../watching/video-watching';
 import type { WatchHistory } from '../../watching/watch-history';
 import { icon } from '../icon/icon';
 import type { PlaybackSpeed } from '../../providers/settings/playback-speed';
+import type { VideoLinks } from '../../toolkit/video-address';
 import './popover.css';
 import { playerControls } from './player-controls';
 import { keyAction, keyTargetOf, skipTarget, type KeyAction } from './player-keys';
@@ -29,6 +30,8 @@ export interface PopoverExtras {
   history?: WatchHistory;
   /** The speed videos play at, kept for the next video and the next run. */
   speed?: PlaybackSpeed;
+  /** The video's address while the pop-over is open, and the link to share. */
+  links?: VideoLinks;
 }
 
 const OWNER = 'PopoverComponent';
@@ -368,6 +371,7 @@ export class PopoverComponent extends LitElement {
     this.querySelector<HTMLButtonElement>('.popover-close button')?.focus();
     trace(OWNER, 'viewDidEnter()');
     this.tracker.trackView(OWNER);
+    if (!this.closed) this.extras.links?.show(this.assetId);
   }
 
   /** Closes the pop-over after its two closing reports; Escape and the backdrop come here too. */
@@ -434,6 +438,7 @@ export class PopoverComponent extends LitElement {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
+    this.extras.links?.show(undefined);
     this.local?.release();
     this.unwatch?.();
     this.watching?.end();

@@ -275,6 +275,11 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     void this.navCtrl.push(page);
   }
 
+  /** Whether this level shows a card of the video (a link to it opens its pop-over over this screen). */
+  showsVideo(id: string): boolean {
+    return this.cardLists().some((list) => list.some((asset) => asset.id === id));
+  }
+
   /** Opens the pop-over, traced and reported; offline, a video not saved is refused and neither. */
   assetPopover(video: Video): void {
     this.openVideo(video, () => {
