@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { analyticsHits, events, expect, test } from './support';
 
 const card = (page: Page, n: number) => page.locator('life-page asset-card').nth(n);
 const popover = (page: Page) => page.locator('video-popover');
@@ -192,4 +192,46 @@ test('picture-in-picture moves the video into a small window, and closing the po
   await expect.poll(inSmallWindow).toBe('video');
   await closePopover(page);
   await expect.poll(inSmallWindow).toBe('none');
+});
+
+test.describe('Share', () => {
+  for (const { how, withApi } of [
+    { how: 'through the share sheet where the browser has one', withApi: true },
+    { how: 'by copying the link where it has none', withApi: false },
+  ])
+    test(how, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript((stub) => {
+        const shared: unknown[] = [];
+        Object.defineProperty(window, 'shared', { value: shared });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: stub ? async (data: unknown) => void shared.push(data) : undefined,
+        });
+      }, withApi);
+      const hits = analyticsHits(page);
+      await page.goto('./#/life');
+      await openCard(page, 0);
+      const title = (await popover(page).locator('h1').textContent()) ?? '';
+      await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/life\/video\/./);
+      const link = await page.evaluate(() => location.href);
+      await popover(page).getByRole('button', { name: 'Share' }).click();
+
+      await expect
+        .poll(() => events(hits).filter(([name]) => name === 'Shared'))
+        .toEqual([['Shared', 'Video', link]]);
+      if (withApi) {
+        expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+          { title, url: link },
+        ]);
+        await expect(popover(page).getByRole('status').filter({ hasText: 'Link copied' })).toHaveCount(0);
+      } else {
+        await expect(popover(page).getByText('Link copied')).toBeVisible();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+      }
+      // The link opens the same video.
+      const other = await context.newPage();
+      await other.goto(link);
+      await expect(popover(other).locator('h1')).toHaveText(title);
+    });
 });

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { PictureInPicture2, RotateCcw, RotateCw } from 'lucide';
+import { PictureInPicture2, RotateCcw, RotateCw, Share2 } from 'lucide';
 import { SPEEDS } from '../../providers/settings/playback-speed';
 import { icon } from '../icon/icon';
 
@@ -13,6 +13,8 @@ export interface PlayerControls {
   skip(seconds: number): void;
   /** Picture-in-picture, where the browser has it: whether the video is in its small window. */
   pictureInPicture?: { active: boolean; toggle(): void };
+  /** Shares the video's link, where the pop-over has one. */
+  share?: () => void;
 }
 
 /** "1.25×": how a speed reads on the control. */
@@ -20,7 +22,7 @@ export function speedLabel(speed: number): string {
   return `${speed}×`;
 }
 
-/** The row under the video: back and forward 10 seconds, the speed, and picture-in-picture. */
+/** The row under the video: back and forward 10 seconds, the speed, picture-in-picture and Share. */
 export function playerControls(controls: PlayerControls) {
   return html`<div class="popover-controls" role="group" aria-label="Player controls">
     <button
@@ -50,6 +52,13 @@ export function playerControls(controls: PlayerControls) {
       )}
     </select>
     ${pictureInPictureButton(controls.pictureInPicture)}
+    ${
+      controls.share
+        ? html`<button type="button" class="popover-control popover-share" @click=${controls.share}>
+            ${icon(Share2, 18)}<span>Share</span>
+          </button>`
+        : nothing
+    }
   </div>`;
 }
 

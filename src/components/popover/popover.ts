@@ -69,6 +69,7 @@ export class PopoverComponent extends LitElement {
     resumeAt: { state: true },
     speed: { state: true },
     inSmallWindow: { state: true },
+    shareNote: { state: true },
   };
 
   declare name: string;
@@ -87,6 +88,8 @@ export class PopoverComponent extends LitElement {
   declare speed: number;
   /** The video plays in the browser's small picture-in-picture window. */
   declare inSmallWindow: boolean;
+  /** What became of the last Share ("Link copied"), under the controls. */
+  declare shareNote: string;
   private watching?: VideoWatching;
   /** The asset's id (the element's own `id` is the DOM's). */
   readonly assetId: string;
@@ -122,6 +125,7 @@ export class PopoverComponent extends LitElement {
     this.resumeAt = 0;
     this.speed = extras.speed?.get() ?? 1;
     this.inSmallWindow = false;
+    this.shareNote = '';
     this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
     trace(OWNER, 'constructor(end)');
   }
@@ -171,7 +175,9 @@ export class PopoverComponent extends LitElement {
           ...(canUseSmallWindow()
             ? { pictureInPicture: { active: this.inSmallWindow, toggle: () => this.toggleSmallWindow() } }
             : {}),
+          ...(this.extras.links ? { share: () => void this.share() } : {}),
         })}
+        <p class="popover-share-note" role="status">${this.shareNote}</p>
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
         ${this.resumeRow()} ${this.savePanel()}
       </div>
@@ -257,6 +263,31 @@ export class PopoverComponent extends LitElement {
     } catch (error) {
       console.error(error);
     }
+  }
+
+  /**
+   * Shares the video's link: the device's share sheet where there is one, else the link copied.
+   * Reported once the link has gone; a share sheet closed without sharing is no failure.
+   */
+  private async share(): Promise<void> {
+    const links = this.extras.links;
+    if (!links) return;
+    const url = links.href(this.assetId);
+    try {
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ title: this.title || 'Video', url });
+        this.shareNote = '';
+      } else {
+        await navigator.clipboard.writeText(url);
+        this.shareNote = 'Link copied';
+      }
+    } catch (error) {
+      if ((error as Error | undefined)?.name === 'AbortError') return;
+      console.error(error);
+      this.shareNote = `The link could not be copied: ${url}`;
+      return;
+    }
+    if (!this.closed) this.tracker.trackEvent('Video', 'Shared', url);
   }
 
   /** Moves the video by `seconds`, within its length. */
