@@ -235,3 +235,121 @@ test.describe('Share', () => {
       await expect(popover(other).locator('h1')).toHaveText(title);
     });
 });
+
+test.describe('the next video of the row', () => {
+  const rowCard = (page: Page, n: number) =>
+    page.locator('life-page .card-row').first().locator('asset-card').nth(n);
+  const cardTitle = async (page: Page, n: number) =>
+    ((await rowCard(page, n).locator('.asset-card-title').textContent()) ?? '').trim();
+
+  /** Plays the pop-over's video from just before its end, so it ends. */
+  async function playToTheEnd(page: Page): Promise<void> {
+    await video(page).evaluate(async (v: HTMLVideoElement) => {
+      v.muted = true;
+      await v.play();
+      await new Promise((resolve) => v.addEventListener('canplaythrough', resolve, { once: true }));
+    });
+    // The whole file is in, so it can end offline too.
+    await expect
+      .poll(() =>
+        video(page).evaluate(
+          (v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05,
+        ),
+      )
+      .toBe(true);
+  }
+
+  async function endIt(page: Page): Promise<void> {
+    await video(page).evaluate(async (v: HTMLVideoElement) => {
+      v.currentTime = v.duration - 0.3;
+      await v.play();
+      if (!v.ended) await new Promise((resolve) => v.addEventListener('ended', resolve, { once: true }));
+    });
+  }
+
+  const offer = (page: Page) => popover(page).locator('.popover-next');
+
+  /** Whether the pop-over offers the next video once it has drawn what the end of the video changed. */
+  const offered = (page: Page) =>
+    popover(page).evaluate(async (element) => {
+      await (element as unknown as { updateComplete: Promise<unknown> }).updateComplete;
+      return element.querySelector('.popover-next') !== null;
+    });
+
+  test('is offered when a video ends and plays in the same pop-over after 5 s', async ({ page }) => {
+    await page.clock.install();
+    const hits = analyticsHits(page);
+    await page.goto('./#/life');
+    await expect(rowCard(page, 1)).toBeVisible();
+    const next = await cardTitle(page, 1);
+    await rowCard(page, 0).click();
+    await expect(popover(page)).toBeVisible();
+    await playToTheEnd(page);
+    await endIt(page);
+    await expect(offer(page)).toHaveText(`Next: ${next} in 5 s · Cancel`);
+    await expect(offer(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(offer(page)).toHaveText(`Next: ${next} in 4 s · Cancel`);
+    await page.clock.runFor(4000);
+
+    await expect(popover(page).locator('h1')).toHaveText(next);
+    await expect(offer(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveAccessibleName(next);
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+      .toBe(true);
+    const baseurl = await popover(page).evaluate(
+      (element) => (element as unknown as { baseurl: string }).baseurl,
+    );
+    expect(await video(page).locator('source').getAttribute('src')).toBe(`${baseurl}/video.mp4`);
+    await expect
+      .poll(() => events(hits).some(([name, , label]) => name === 'Played' && label === baseurl))
+      .toBe(true);
+    const id = await popover(page).evaluate((element) => (element as unknown as { assetId: string }).assetId);
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toBe(`#/life/video/${encodeURIComponent(id)}`);
+  });
+
+  test('Cancel keeps the ended video, and gives the player the focus', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./#/life');
+    await expect(rowCard(page, 1)).toBeVisible();
+    const first = await cardTitle(page, 0);
+    await rowCard(page, 0).click();
+    await playToTheEnd(page);
+    await endIt(page);
+    await offer(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(offer(page)).toHaveCount(0);
+    await expect(video(page)).toBeFocused();
+    await page.clock.runFor(10_000);
+    await expect(popover(page).locator('h1')).toHaveText(first);
+    expect(await offered(page)).toBe(false);
+  });
+
+  for (const { what, arrange, shown } of [
+    { what: 'online, data saver off', arrange: async () => undefined, shown: true },
+    {
+      what: 'under the data saver',
+      arrange: async (page: Page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+      },
+      shown: false,
+    },
+    {
+      what: 'offline, the next one not saved',
+      arrange: (page: Page) => page.context().setOffline(true),
+      shown: false,
+    },
+  ])
+    test(`${what}: ${shown ? 'offered' : 'not offered'}`, async ({ page }) => {
+      await page.goto('./#/life');
+      await expect(rowCard(page, 1)).toBeVisible();
+      await rowCard(page, 0).click();
+      await playToTheEnd(page);
+      await arrange(page);
+      await endIt(page);
+      expect(await offered(page)).toBe(shown);
+    });
+});

@@ -18,6 +18,7 @@ import type { VideoLinks } from '../../toolkit/video-address';
 import './popover.css';
 import { playerControls } from './player-controls';
 import { keyAction, keyTargetOf, skipTarget, type KeyAction } from './player-keys';
+import { countDown, NEXT_IN_SECONDS, offersNext, type UpNext } from './next-in-row';
 import { videoNowPlaying } from './video-now-playing';
 
 /** What a pop-over uses beyond the values it shows, each where the opener has it. */
@@ -32,6 +33,8 @@ export interface PopoverExtras {
   speed?: PlaybackSpeed;
   /** The video's address while the pop-over is open, and the link to share. */
   links?: VideoLinks;
+  /** The video after this one in the row it was opened from, offered when this one ends. */
+  nextAfter?: (video: Video) => Video | undefined;
 }
 
 const OWNER = 'PopoverComponent';
@@ -70,6 +73,7 @@ export class PopoverComponent extends LitElement {
     speed: { state: true },
     inSmallWindow: { state: true },
     shareNote: { state: true },
+    upNext: { state: true },
   };
 
   declare name: string;
@@ -90,15 +94,18 @@ export class PopoverComponent extends LitElement {
   declare inSmallWindow: boolean;
   /** What became of the last Share ("Link copied"), under the controls. */
   declare shareNote: string;
+  /** The row's next video, offered since this one ended, with the seconds before it plays. */
+  declare upNext?: UpNext;
+  private nextCountdown?: { cancel(): void };
   private watching?: VideoWatching;
   /** The asset's id (the element's own `id` is the DOM's). */
-  readonly assetId: string;
-  /** The video as opened: what is saved, and what the watch history keeps. */
-  private readonly opened: Video;
+  assetId!: string;
+  /** The video shown: what is saved, and what the watch history keeps. */
+  private opened!: Video;
   /** Saved videos play from the device, so the pop-over waits for the copy's addresses. */
-  private playsLocally: boolean;
+  private playsLocally = false;
   /** Settles once the video's source is known: the device's copy, or the network's address. */
-  private readonly sourceReady: Promise<void>;
+  private sourceReady: Promise<void> = Promise.resolve();
   /** The media element (`videoPlayer` in the layout), once drawn. */
   video?: HTMLVideoElement;
   private overlay?: OverlayRef;
@@ -112,9 +119,17 @@ export class PopoverComponent extends LitElement {
   ) {
     trace(OWNER, 'constructor(start)');
     super();
+    this.speed = extras.speed?.get() ?? 1;
+    this.inSmallWindow = false;
+    this.take(video);
+    trace(OWNER, 'constructor(end)');
+  }
+
+  /** Takes in the video to show: at construction, and for the row's next video. */
+  private take(video: Video): void {
     this.opened = video;
     this.assetId = video.id;
-    this.playsLocally = extras.saved?.isSaved(video.id) ?? false;
+    this.playsLocally = this.extras.saved?.isSaved(video.id) ?? false;
     this.name = video.name ?? '';
     this.baseurl = video.baseurl ?? '';
     this.title = video.title ?? '';
@@ -123,11 +138,9 @@ export class PopoverComponent extends LitElement {
     this.epg_synopsis = video.epg_synopsis ?? '';
     this.unplayable = false;
     this.resumeAt = 0;
-    this.speed = extras.speed?.get() ?? 1;
-    this.inSmallWindow = false;
     this.shareNote = '';
-    this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
-    trace(OWNER, 'constructor(end)');
+    this.upNext = undefined;
+    this.sourceReady = this.playsLocally ? this.findLocalCopy(video.id) : Promise.resolve();
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -177,9 +190,9 @@ export class PopoverComponent extends LitElement {
             : {}),
           ...(this.extras.links ? { share: () => void this.share() } : {}),
         })}
-        <p class="popover-share-note" role="status">${this.shareNote}</p>
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
-        ${this.resumeRow()} ${this.savePanel()}
+        <p class="popover-share-note" role="status">${this.shareNote}</p>
+        ${this.upNext ? this.nextRow(this.upNext) : this.resumeRow()} ${this.savePanel()}
       </div>
     </div>`;
   }
@@ -344,12 +357,12 @@ export class PopoverComponent extends LitElement {
     return src ? html`<source src=${src} @error=${() => this.showUnplayable()} />` : nothing;
   }
 
-  private async findLocalCopy(): Promise<void> {
+  private async findLocalCopy(id: string): Promise<void> {
     try {
       const { saved } = this.extras;
       if (!saved) return;
-      const local = await (await saved.library()).sources(this.assetId);
-      if (this.closed) return local.release();
+      const local = await (await saved.library()).sources(id);
+      if (this.closed || id !== this.assetId) return local.release();
       // Files gone from under their record (site data cleared by hand) fall back to the network.
       if (local.video) this.local = local;
       else {
@@ -423,6 +436,7 @@ export class PopoverComponent extends LitElement {
   play(): void {
     if (this.closed) return;
     trace(OWNER, 'play()');
+    this.cancelNext();
     // The settings may have come in after the pop-over opened.
     if (this.extras.speed) this.speed = this.extras.speed.get();
     this.applySpeed();
@@ -441,6 +455,65 @@ export class PopoverComponent extends LitElement {
     if (this.closed) return;
     trace(OWNER, 'vidEnded()');
     this.tracker.trackEvent('Video', 'Ended', this.baseurl, this.position());
+    this.offerNext();
+  }
+
+  /** Offers the row's next video, which plays in this pop-over unless cancelled. */
+  private offerNext(): void {
+    const next = this.extras.nextAfter?.(this.opened);
+    const { saved } = this.extras;
+    const offered =
+      next &&
+      offersNext({
+        dataSaver: this.extras.dataSaver?.() ?? false,
+        online: saved?.online() ?? navigator.onLine,
+        nextSaved: saved?.isSaved(next.id) ?? false,
+      });
+    if (!next || !offered) return;
+    this.cancelNext();
+    this.upNext = { video: next, secondsLeft: NEXT_IN_SECONDS };
+    this.nextCountdown = countDown(
+      (secondsLeft) => (this.upNext = { video: next, secondsLeft }),
+      () => void this.playNext(next),
+    );
+  }
+
+  private nextRow({ video, secondsLeft }: UpNext) {
+    return html`<p class="popover-next">
+      <span role="status">Next: ${video.title}<span aria-hidden="true"> in ${secondsLeft} s</span></span> ·
+      <button type="button" class="popover-next-cancel" @click=${() => this.cancelNext(true)}>Cancel</button>
+    </p>`;
+  }
+
+  /** Withdraws the offer; a press on Cancel gives the focus to the player. */
+  private cancelNext(pressed = false): void {
+    this.nextCountdown?.cancel();
+    this.nextCountdown = undefined;
+    if (!this.upNext) return;
+    this.upNext = undefined;
+    if (pressed) void this.updateComplete.then(() => this.video?.focus());
+  }
+
+  /** Plays the row's next video in this pop-over: its own texts, source, saved point and address. */
+  private async playNext(next: Video): Promise<void> {
+    this.cancelNext();
+    const video = this.video;
+    if (this.closed || !video) return;
+    trace(OWNER, 'playNext()');
+    this.watching?.end();
+    this.watching = undefined;
+    this.local?.release();
+    this.local = undefined;
+    this.take(next);
+    this.closest('dialog')?.setAttribute('aria-label', next.title || 'Video');
+    this.extras.links?.show(next.id);
+    await this.sourceReady;
+    await this.updateComplete;
+    if (this.closed) return;
+    video.load();
+    this.followWatching(video);
+    this.applySpeed();
+    await video.play().catch((error: unknown) => console.error(error));
   }
 
   /**
@@ -469,6 +542,7 @@ export class PopoverComponent extends LitElement {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
+    this.cancelNext();
     this.extras.links?.show(undefined);
     this.local?.release();
     this.unwatch?.();

@@ -9,7 +9,7 @@ import type {
   SettingsHolder,
 } from '../../catalogue/model';
 import { byTitle } from '../../catalogue/order';
-import { activeAssets, rowsPerCategory, type RowRule } from '../../catalogue/rows';
+import { activeAssets, nextInRow, rowsPerCategory, type RowRule } from '../../catalogue/rows';
 import { sharedPrefix } from '../../catalogue/shared-prefix';
 import { videoOf, type Video } from '../../catalogue/video';
 import '../../components/asset-card/asset-card';
@@ -109,7 +109,13 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     trace(section.page, 'constructor(start)');
     super();
     this.section = section;
-    this.openVideo = videoOpener(overlays, tracker, videos);
+    this.openVideo = videoOpener(overlays, tracker, {
+      ...videos,
+      nextAfter: (video) => {
+        const next = nextInRow(this.cardLists(), video.id);
+        return next && videoOf(next);
+      },
+    });
     const bundle = navParams.data as Partial<SectionParams>;
     if (opener && openedByAddress(bundle)) {
       opener.prepare();
