@@ -353,3 +353,69 @@ test.describe('the next video of the row', () => {
       expect(await offered(page)).toBe(shown);
     });
 });
+
+for (const { name, viewport, deviceScaleFactor } of [
+  { name: 'a phone (390×844)', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
+  { name: 'a small phone (360×640)', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
+  { name: 'a phone on its side (844×390)', viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 },
+  { name: 'a phone at 200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  { name: 'a phone on its side at 200 % zoom', viewport: { width: 422, height: 195 }, deviceScaleFactor: 2 },
+])
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    test('each study control is a finger wide, in reach, and clear of the others and of the video', async ({
+      page,
+    }) => {
+      await page.goto('./#/life');
+      await openCard(page, 0);
+      const controls = [
+        popover(page).getByRole('button', { name: 'Back 10 seconds' }),
+        popover(page).getByRole('button', { name: 'Forward 10 seconds' }),
+        speed(page),
+        popover(page).getByRole('button', { name: 'Picture in picture' }),
+        popover(page).getByRole('button', { name: 'Share' }),
+      ];
+      const boxes: Array<{ x: number; y: number; width: number; height: number }> = [];
+      for (const control of controls) {
+        await control.scrollIntoViewIfNeeded();
+        const box = (await control.boundingBox())!;
+        expect(
+          box.width >= 44 && box.height >= 44,
+          `${await control.getAttribute('aria-label')}: ${box.width}×${box.height}`,
+        ).toBe(true);
+        expect(
+          box.x >= 0 &&
+            box.y >= 0 &&
+            box.x + box.width <= viewport.width + 0.5 &&
+            box.y + box.height <= viewport.height + 0.5,
+        ).toBe(true);
+        // Scrolling the frame moves them together: measure against the video in the same scroll.
+        const player = (await video(page).boundingBox())!;
+        expect(box.y >= player.y + player.height - 0.5, 'under the video').toBe(true);
+        boxes.push(
+          await control.evaluate((node) => {
+            const r = node.getBoundingClientRect();
+            const frame = node.closest('.popover-frame')!;
+            const f = frame.getBoundingClientRect();
+            return { x: r.x - f.x, y: r.y - f.y + frame.scrollTop, width: r.width, height: r.height };
+          }),
+        );
+      }
+      const overlapping = boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter(
+            (b) =>
+              a.x < b.x + b.width - 0.5 &&
+              b.x < a.x + a.width - 0.5 &&
+              a.y < b.y + b.height - 0.5 &&
+              b.y < a.y + a.height - 0.5,
+          )
+          .map(() => i),
+      );
+      expect(overlapping).toEqual([]);
+      const size = await speed(page).evaluate((node) => getComputedStyle(node).fontSize);
+      expect(size).toBe('15px');
+    });
+  });

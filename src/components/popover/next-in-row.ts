@@ -1,3 +1,4 @@
+import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import type { Video } from '../../catalogue/video';
 
 /** How long the next video of the row waits, in seconds, before it plays. */
@@ -35,4 +36,64 @@ export function countDown(tick: (secondsLeft: number) => void, due: () => void, 
     due();
   }, 1000);
   return { cancel: () => clearInterval(timer) };
+}
+
+/**
+ * The offer of the row's next video in a pop-over: counted down and drawn by its host, withdrawn by
+ * Cancel, a new start of the video, or the host leaving the page.
+ */
+export class NextOffer implements ReactiveController {
+  /** The video on offer and the seconds left, while offered. */
+  upNext?: UpNext;
+  private countdown?: { cancel(): void };
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    /** Plays the next video once its time has come. */
+    private readonly playNext: (video: Video) => void,
+    /** Called after Cancel was pressed, once the offer is gone. */
+    private readonly cancelled: () => void,
+  ) {
+    host.addController(this);
+  }
+
+  offer(next: Video): void {
+    this.withdraw();
+    this.show({ video: next, secondsLeft: NEXT_IN_SECONDS });
+    this.countdown = countDown(
+      (secondsLeft) => this.show({ video: next, secondsLeft }),
+      () => {
+        this.withdraw();
+        this.playNext(next);
+      },
+    );
+  }
+
+  withdraw(): void {
+    this.countdown?.cancel();
+    this.countdown = undefined;
+    if (this.upNext) this.show(undefined);
+  }
+
+  hostDisconnected(): void {
+    this.withdraw();
+  }
+
+  /** "Next: <title> in 5 s · Cancel"; the seconds are not read out each time they change. */
+  view({ video, secondsLeft }: UpNext) {
+    return html`<p class="popover-next">
+      <span role="status">Next: ${video.title}<span aria-hidden="true"> in ${secondsLeft} s</span></span> ·
+      <button type="button" class="popover-next-cancel" @click=${() => this.cancel()}>Cancel</button>
+    </p>`;
+  }
+
+  private cancel(): void {
+    this.withdraw();
+    this.cancelled();
+  }
+
+  private show(upNext: UpNext | undefined): void {
+    this.upNext = upNext;
+    this.host.requestUpdate();
+  }
 }

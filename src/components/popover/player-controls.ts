@@ -54,8 +54,8 @@ export function playerControls(controls: PlayerControls) {
     ${pictureInPictureButton(controls.pictureInPicture)}
     ${
       controls.share
-        ? html`<button type="button" class="popover-control popover-share" @click=${controls.share}>
-            ${icon(Share2, 18)}<span>Share</span>
+        ? html`<button type="button" class="popover-control" aria-label="Share" @click=${controls.share}>
+            ${icon(Share2, 22)}
           </button>`
         : nothing
     }

@@ -17,8 +17,17 @@ import type { PlaybackSpeed } from '../../providers/settings/playback-speed';
 import type { VideoLinks } from '../../toolkit/video-address';
 import './popover.css';
 import { playerControls } from './player-controls';
-import { keyAction, keyTargetOf, skipTarget, type KeyAction } from './player-keys';
-import { countDown, NEXT_IN_SECONDS, offersNext, type UpNext } from './next-in-row';
+import { keyAction, keyTargetOf } from './player-keys';
+import {
+  act,
+  canUseSmallWindow,
+  leaveSmallWindow,
+  playAt,
+  shareLink,
+  skip,
+  toggleSmallWindow,
+} from './player-actions';
+import { NextOffer, offersNext } from './next-in-row';
 import { videoNowPlaying } from './video-now-playing';
 
 /** What a pop-over uses beyond the values it shows, each where the opener has it. */
@@ -73,7 +82,6 @@ export class PopoverComponent extends LitElement {
     speed: { state: true },
     inSmallWindow: { state: true },
     shareNote: { state: true },
-    upNext: { state: true },
   };
 
   declare name: string;
@@ -94,9 +102,12 @@ export class PopoverComponent extends LitElement {
   declare inSmallWindow: boolean;
   /** What became of the last Share ("Link copied"), under the controls. */
   declare shareNote: string;
-  /** The row's next video, offered since this one ended, with the seconds before it plays. */
-  declare upNext?: UpNext;
-  private nextCountdown?: { cancel(): void };
+  /** The row's next video, offered once this one ends; Cancel gives the focus to the player. */
+  private readonly nextOffer = new NextOffer(
+    this,
+    (video) => void this.playNext(video),
+    () => void this.updateComplete.then(() => this.video?.focus()),
+  );
   private watching?: VideoWatching;
   /** The asset's id (the element's own `id` is the DOM's). */
   assetId!: string;
@@ -139,7 +150,6 @@ export class PopoverComponent extends LitElement {
     this.unplayable = false;
     this.resumeAt = 0;
     this.shareNote = '';
-    this.upNext = undefined;
     this.sourceReady = this.playsLocally ? this.findLocalCopy(video.id) : Promise.resolve();
   }
 
@@ -184,7 +194,7 @@ export class PopoverComponent extends LitElement {
         ${playerControls({
           speed: this.speed,
           setSpeed: (speed) => this.setSpeed(speed),
-          skip: (seconds) => this.skip(seconds),
+          skip: (seconds) => this.video && skip(this.video, seconds),
           ...(canUseSmallWindow()
             ? { pictureInPicture: { active: this.inSmallWindow, toggle: () => this.toggleSmallWindow() } }
             : {}),
@@ -192,7 +202,8 @@ export class PopoverComponent extends LitElement {
         })}
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
         <p class="popover-share-note" role="status">${this.shareNote}</p>
-        ${this.upNext ? this.nextRow(this.upNext) : this.resumeRow()} ${this.savePanel()}
+        ${this.nextOffer.upNext ? this.nextOffer.view(this.nextOffer.upNext) : this.resumeRow()}
+        ${this.savePanel()}
       </div>
     </div>`;
   }
@@ -240,73 +251,22 @@ export class PopoverComponent extends LitElement {
       if (!action || !this.video) return;
       event.preventDefault();
       event.stopPropagation();
-      this.act(action, this.video);
+      act(this.video, action);
     },
   };
 
-  private act(action: KeyAction, video: HTMLVideoElement): void {
-    switch (action.does) {
-      case 'play-pause':
-        if (video.paused) void video.play().catch((error: unknown) => console.error(error));
-        else video.pause();
-        return;
-      case 'skip':
-        return this.skip(action.seconds);
-      case 'mute':
-        video.muted = !video.muted;
-        return;
-      case 'full-screen':
-        void (document.fullscreenElement ? document.exitFullscreen() : video.requestFullscreen()).catch(
-          (error: unknown) => console.error(error),
-        );
-    }
+  private toggleSmallWindow(): void {
+    if (this.video) void toggleSmallWindow(this.video, () => !this.closed);
   }
 
-  /**
-   * Moves the video into the browser's small window, or back. A video not started yet has no picture
-   * to move, so it starts first (the press still counts as the user's for the window).
-   */
-  private async toggleSmallWindow(): Promise<void> {
-    const video = this.video;
-    if (!video) return;
-    try {
-      if (document.pictureInPictureElement === video) return void (await document.exitPictureInPicture());
-      if (video.readyState < HTMLMediaElement.HAVE_METADATA) await video.play();
-      if (!this.closed) await video.requestPictureInPicture();
-    } catch (error) {
-      console.error(error);
-    }
-  }
-
-  /**
-   * Shares the video's link: the device's share sheet where there is one, else the link copied.
-   * Reported once the link has gone; a share sheet closed without sharing is no failure.
-   */
+  /** Shares the video's link, reported once it has gone. */
   private async share(): Promise<void> {
-    const links = this.extras.links;
-    if (!links) return;
-    const url = links.href(this.assetId);
-    try {
-      if (typeof navigator.share === 'function') {
-        await navigator.share({ title: this.title || 'Video', url });
-        this.shareNote = '';
-      } else {
-        await navigator.clipboard.writeText(url);
-        this.shareNote = 'Link copied';
-      }
-    } catch (error) {
-      if ((error as Error | undefined)?.name === 'AbortError') return;
-      console.error(error);
-      this.shareNote = `The link could not be copied: ${url}`;
-      return;
-    }
-    if (!this.closed) this.tracker.trackEvent('Video', 'Shared', url);
-  }
-
-  /** Moves the video by `seconds`, within its length. */
-  private skip(seconds: number): void {
-    const video = this.video;
-    if (video) video.currentTime = skipTarget(video.currentTime, seconds, video.duration);
+    const url = this.extras.links?.href(this.assetId);
+    if (!url) return;
+    const outcome = await shareLink(this.title || 'Video', url);
+    if (outcome === 'not-shared' || this.closed) return;
+    this.shareNote = SHARE_NOTES[outcome](url);
+    if (outcome !== 'failed') this.tracker.trackEvent('Video', 'Shared', url);
   }
 
   /** Plays at `speed` from now on, this video and the ones opened later. */
@@ -318,11 +278,7 @@ export class PopoverComponent extends LitElement {
 
   /** Loading a source resets the element's rate, so it is set again on each load and each start. */
   private applySpeed(): void {
-    const video = this.video;
-    if (!video) return;
-    video.preservesPitch = true;
-    video.defaultPlaybackRate = this.speed;
-    video.playbackRate = this.speed;
+    if (this.video) playAt(this.video, this.speed);
   }
 
   /** Resumes a video started before and keeps how far it gets, where the opener gave the history. */
@@ -436,7 +392,7 @@ export class PopoverComponent extends LitElement {
   play(): void {
     if (this.closed) return;
     trace(OWNER, 'play()');
-    this.cancelNext();
+    this.nextOffer.withdraw();
     // The settings may have come in after the pop-over opened.
     if (this.extras.speed) this.speed = this.extras.speed.get();
     this.applySpeed();
@@ -470,33 +426,16 @@ export class PopoverComponent extends LitElement {
         nextSaved: saved?.isSaved(next.id) ?? false,
       });
     if (!next || !offered) return;
-    this.cancelNext();
-    this.upNext = { video: next, secondsLeft: NEXT_IN_SECONDS };
-    this.nextCountdown = countDown(
-      (secondsLeft) => (this.upNext = { video: next, secondsLeft }),
-      () => void this.playNext(next),
+    this.nextOffer.offer(next);
+    // Where the frame scrolls (a large zoom), the offer comes into view.
+    void this.updateComplete.then(() =>
+      this.querySelector('.popover-next')?.scrollIntoView?.({ block: 'nearest' }),
     );
-  }
-
-  private nextRow({ video, secondsLeft }: UpNext) {
-    return html`<p class="popover-next">
-      <span role="status">Next: ${video.title}<span aria-hidden="true"> in ${secondsLeft} s</span></span> ·
-      <button type="button" class="popover-next-cancel" @click=${() => this.cancelNext(true)}>Cancel</button>
-    </p>`;
-  }
-
-  /** Withdraws the offer; a press on Cancel gives the focus to the player. */
-  private cancelNext(pressed = false): void {
-    this.nextCountdown?.cancel();
-    this.nextCountdown = undefined;
-    if (!this.upNext) return;
-    this.upNext = undefined;
-    if (pressed) void this.updateComplete.then(() => this.video?.focus());
   }
 
   /** Plays the row's next video in this pop-over: its own texts, source, saved point and address. */
   private async playNext(next: Video): Promise<void> {
-    this.cancelNext();
+    this.nextOffer.withdraw();
     const video = this.video;
     if (this.closed || !video) return;
     trace(OWNER, 'playNext()');
@@ -542,7 +481,7 @@ export class PopoverComponent extends LitElement {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
-    this.cancelNext();
+    this.nextOffer.withdraw();
     this.extras.links?.show(undefined);
     this.local?.release();
     this.unwatch?.();
@@ -550,18 +489,19 @@ export class PopoverComponent extends LitElement {
     const video = this.video;
     if (!video) return;
     video.pause();
-    if (document.pictureInPictureElement === video)
-      void document.exitPictureInPicture().catch((error: unknown) => console.error(error));
+    leaveSmallWindow(video);
     video.querySelector('source')?.remove();
     video.removeAttribute('src');
     video.load();
   }
 }
 
-/** Whether the browser can play a video in a small window of its own. */
-function canUseSmallWindow(): boolean {
-  return document.pictureInPictureEnabled === true;
-}
+/** What the line under the controls says after a Share. */
+const SHARE_NOTES: Record<'shared' | 'copied' | 'failed', (url: string) => string> = {
+  shared: () => '',
+  copied: () => 'Link copied',
+  failed: (url) => `The link could not be copied: ${url}`,
+};
 
 customElements.define('video-popover', PopoverComponent);
 
