@@ -40,7 +40,12 @@ test('a video has an address under its screen while its pop-over is open; Close 
 test('a video’s address reloaded opens the same pop-over over its screen, reported as a tap on its card', async ({
   page,
 }) => {
+  const first = analyticsHits(page);
   const { id, title } = await openFirstCard(page, 'life');
+  // The first pop-over's reports are gone before the reload, so none of them is counted after it.
+  await expect
+    .poll(() => popoverReports(first))
+    .toContainEqual(['screen_view', 'PopoverComponent', undefined]);
   const hits = analyticsHits(page);
   const lines = consoleLines(page);
   await page.reload();
