@@ -1,6 +1,7 @@
 import { DataProvider } from '../providers/data/data';
 import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
+import { keptSpeed } from '../providers/settings/playback-speed';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
 import { tabChannel } from '../saved/tab-sync';
@@ -14,9 +15,11 @@ import { Overlays } from '../toolkit/overlays';
 import { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
 import { openStores } from '../toolkit/storage';
 import { idle } from '../toolkit/tasks';
+import { videoAddressOf, videoPart, type VideoLinks } from '../toolkit/video-address';
+import { openLinkedVideo } from './linked-video';
 import { MyApp, type AppShell } from './app.component';
 import { config } from './config';
-import { createScreenRegistry } from './screens';
+import { CARD_SCREENS, createScreenRegistry } from './screens';
 import type { AppServices } from './services';
 import { browsingScreens, warmUpForCatalogue, warmUpScreens } from './warm-up';
 
@@ -26,6 +29,8 @@ export class AppModule implements AppShell {
   readonly services: AppServices;
   private backKey?: BackKey;
   private app?: MyApp;
+  /** The video the start address names, read before the address follows the first screen. */
+  private readonly linkedVideo = videoAddressOf(location.hash);
   /** Settles once the app's first screen is shown: the catalogue's parse and the splash wait for it. */
   private readonly firstScreen = async (): Promise<void> => this.app?.firstScreen;
   /**
@@ -42,6 +47,10 @@ export class AppModule implements AppShell {
     const settings = provideSettings(stores, { option1: false });
     const tracker = new MeasurementTracker({ endpoint: config.AnalyticsEndpoint, store: stores.analytics });
     const savedTabs = tabChannel();
+    const links: VideoLinks = {
+      show: (id) => this.backKey?.showOverlayPart(id === undefined ? '' : videoPart(id)),
+      href: (id) => this.backKey?.addressWith(videoPart(id)) ?? location.href,
+    };
     this.services = {
       createNav: (host) => this.createNav(host),
       store: stores.settings,
@@ -63,6 +72,8 @@ export class AppModule implements AppShell {
         }),
         history: new WatchHistory(stores.watching),
         dataSaver: dataSaverReader(settings),
+        speed: keptSpeed(settings),
+        links,
       },
     };
     warmUpForCatalogue(data.catalogue);
@@ -97,6 +108,26 @@ export class AppModule implements AppShell {
         }),
       () => undefined,
     );
+    const linked = this.linkedVideo;
+    if (linked)
+      void Promise.all([data.catalogue, this.firstScreen()]).then(
+        ([catalogue]) => {
+          const nav = this.app?.nav;
+          if (!nav) return;
+          const { overlays, videos } = this.services;
+          void openLinkedVideo(linked.id, catalogue, {
+            nav,
+            overlays,
+            homeName: 'HomePage',
+            // The pop-over's code comes with the pop-over, not with Home.
+            openOverHome: async (video) => {
+              const { videoOpener } = await import('../components/popover/open-video');
+              videoOpener(overlays, tracker, videos)(video);
+            },
+          });
+        },
+        () => undefined,
+      );
     return app;
   }
 
@@ -127,6 +158,8 @@ export class AppModule implements AppShell {
   /** The screen an address such as "#/about" asks for, when it names a registered screen. */
   deepLinkedPage(): string | undefined {
     const segment = segmentOf(location.hash);
+    // A video is linked over the screen it was opened from where that screen shows its card, else over Home.
+    if (this.linkedVideo && !CARD_SCREENS.has(this.linkedVideo.segment)) return 'HomePage';
     return segment ? this.registry.bySegment(segment)?.name : undefined;
   }
 }

@@ -170,6 +170,11 @@ export const SECTION_SCREENS: ReadonlySet<string> = new Set(
   SCREENS.flatMap(({ name, section }) => (section ? [name] : [])),
 );
 
+/** The screens that show video cards as soon as their address opens them: the row screens. */
+export const CARD_SCREENS: ReadonlySet<string> = new Set(
+  SCREENS.flatMap(({ segment, section }) => (section && !('grades' in section) ? [segment] : [])),
+);
+
 /** The app's registry: every screen low priority, with no default history. */
 export function createScreenRegistry(): ScreenRegistry<PageModule> {
   return new ScreenRegistry(

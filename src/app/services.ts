@@ -1,5 +1,6 @@
 import type { DataProvider } from '../providers/data/data';
 import type { SectionOpener } from '../providers/data/section-opener';
+import type { PlaybackSpeed } from '../providers/settings/playback-speed';
 import type { SettingsProvider } from '../providers/settings/settings';
 import type { SavedShelf } from '../saved/shelf';
 import type { WatchHistory } from '../watching/watch-history';
@@ -10,6 +11,7 @@ import type { Overlays } from '../toolkit/overlays';
 import type { Page } from '../toolkit/page';
 import type { NavParams } from '../toolkit/params';
 import type { KeyValueStore } from '../toolkit/storage';
+import type { VideoLinks } from '../toolkit/video-address';
 import type { BuildSettings } from './defaults';
 
 /** What a screen that shows video cards uses beside the catalogue. */
@@ -20,6 +22,10 @@ export interface VideoServices {
   history: WatchHistory;
   /** Whether the data saver is on, as it stands: the pop-over and saving ask it. */
   dataSaver: () => boolean;
+  /** The speed videos play at, kept in the settings record. */
+  speed?: PlaybackSpeed;
+  /** The address a video's pop-over gives the page while open, and the link it shares. */
+  links?: VideoLinks;
 }
 
 /** The app-wide services, created once by AppModule and handed to every screen's factory. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { asset, category } from './fixtures';
 import type { Asset } from './model';
-import { activeAssets, childLists, episodeValue, rowsPerCategory, type RowRule } from './rows';
+import { activeAssets, childLists, episodeValue, nextInRow, rowsPerCategory, type RowRule } from './rows';
 
 const ids = (row: Asset[]) => row.map((a) => a.id);
 
@@ -147,5 +147,19 @@ describe('activeAssets', () => {
     { assetid: '7', want: [] },
   ])('assetid $assetid gives $want', ({ assetid, want }) => {
     expect(activeAssets(assets, assetid)).toEqual(want);
+  });
+});
+
+describe('nextInRow', () => {
+  const rows = [[{ id: 'a' }, { id: 'b' }, { id: 'c' }], [{ id: 'd' }, { id: 'b' }, { id: 'e' }], []];
+  it.each([
+    { id: 'a', next: 'b' },
+    { id: 'b', next: 'c' },
+    { id: 'c', next: undefined },
+    { id: 'd', next: 'b' },
+    { id: 'e', next: undefined },
+    { id: 'x', next: undefined },
+  ])('after $id comes $next', ({ id, next }) => {
+    expect(nextInRow(rows, id)?.id).toBe(next);
   });
 });

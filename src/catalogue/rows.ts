@@ -119,3 +119,15 @@ export function activeAssets(assets: readonly Asset[], assetid: string | undefin
   // Identical text only: the filing's keys are the entries as they are.
   return filedUnder([assetid], filingOf(assets), assets);
 }
+
+/** The asset after the one with `id` in the first of `lists` that holds it; none at a row's end. */
+export function nextInRow<A extends Pick<Asset, 'id'>>(
+  lists: readonly (readonly A[])[],
+  id: string,
+): A | undefined {
+  for (const list of lists) {
+    const at = list.findIndex((asset) => asset.id === id);
+    if (at >= 0) return list[at + 1];
+  }
+  return undefined;
+}

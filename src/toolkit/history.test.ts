@@ -128,7 +128,7 @@ async function app(hold = new Hold()) {
     stepsBack: historyBack.mock.calls.length,
     guard: (window.history.state as { backKey?: string } | null)?.backKey,
   });
-  return { nav, overlays, menu, hold, back, pressBack, typeAddress, shell, state };
+  return { nav, overlays, menu, hold, back, pressBack, typeAddress, shell, state, backKey };
 }
 
 /** Waits until every push and pop asked for has run. */
@@ -414,4 +414,33 @@ describe('Overlays', () => {
     expect(overlays.closeTop()).toBe(true);
     expect(asked).toBe(2);
   });
+});
+
+describe('an overlay with an address of its own', () => {
+  // The back key's own step lands on the entry beneath, which the browser shows: the browser test covers it.
+  it.each([
+    { what: 'over the first screen', under: [] as string[], screen: 'home' },
+    { what: 'over a pushed screen, whose guard already stands', under: ['AboutPage'], screen: 'about' },
+  ])(
+    '$what: named on the guarding entry while open, the screen’s again once closed',
+    async ({ under, screen }) => {
+      const on = await app();
+      for (const name of under) await on.nav.push(name);
+      await settled(on.nav);
+      const ref = on.overlays.present(document.createElement('div'), {
+        onRequestClose: () => {
+          on.backKey.showOverlayPart('');
+          ref.dismiss();
+        },
+      });
+      on.backKey.showOverlayPart('/video/7');
+      expect(on.state()).toMatchObject({ address: `#/${screen}/video/7`, guard: 'trap', overlay: true });
+      expect(on.backKey.addressWith('/video/8')).toBe(
+        `${location.href.replace(/#.*$/, '')}#/${screen}/video/8`,
+      );
+      on.overlays.closeTop();
+      await flush();
+      expect(on.state()).toMatchObject({ address: `#/${screen}`, overlay: false });
+    },
+  );
 });

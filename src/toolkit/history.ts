@@ -48,6 +48,8 @@ export class BackKey {
   private armed = false;
   /** A step back that we took ourselves, to drop a guard that has nothing left to guard. */
   private ownStepBack = false;
+  /** What the open overlay adds to the screen's address (a video's part), on the entry above. */
+  private overlayPart = '';
   private readonly win: Window;
 
   constructor(private readonly options: BackKeyOptions) {
@@ -70,7 +72,21 @@ export class BackKey {
     if (this.armed) return;
     this.armed = true;
     this.win.history.replaceState(BASE, '', this.address());
-    this.win.history.pushState(TRAP, '', this.address());
+    this.win.history.pushState(TRAP, '', this.address() + this.overlayPart);
+  }
+
+  /**
+   * Call when an overlay that has an address of its own opens (its part after the screen's, such as
+   * "/video/11383") or closes (''): the entry the back key leaves names it; the one beneath does not.
+   */
+  showOverlayPart(part: string): void {
+    this.overlayPart = part;
+    if (this.armed) this.win.history.replaceState(TRAP, '', this.address() + part);
+  }
+
+  /** The whole address of the top screen with `part` after it. */
+  addressWith(part: string): string {
+    return this.address() + part;
   }
 
   /**
@@ -87,7 +103,8 @@ export class BackKey {
   }
 
   private sync(): void {
-    this.win.history.replaceState(this.armed ? TRAP : BASE, '', this.address());
+    if (this.armed) this.win.history.replaceState(TRAP, '', this.address() + this.overlayPart);
+    else this.win.history.replaceState(BASE, '', this.address());
     if (this.canGoBack()) this.arm();
     // A pop not made by the back key (a back key pressed while a screen was still being pushed, say)
     // can leave the guard with nothing to guard.

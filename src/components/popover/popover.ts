@@ -13,7 +13,21 @@ import { resumeLine } from '../../watching/resume-rules';
 import { watchVideo, type VideoWatching } from '../../watching/video-watching';
 import type { WatchHistory } from '../../watching/watch-history';
 import { icon } from '../icon/icon';
+import type { PlaybackSpeed } from '../../providers/settings/playback-speed';
+import type { VideoLinks } from '../../toolkit/video-address';
 import './popover.css';
+import { playerControls } from './player-controls';
+import { keyAction, keyTargetOf } from './player-keys';
+import {
+  act,
+  canUseSmallWindow,
+  leaveSmallWindow,
+  playAt,
+  shareLink,
+  skip,
+  toggleSmallWindow,
+} from './player-actions';
+import { NextOffer, offersNext } from './next-in-row';
 import { videoNowPlaying } from './video-now-playing';
 
 /** What a pop-over uses beyond the values it shows, each where the opener has it. */
@@ -24,6 +38,12 @@ export interface PopoverExtras {
   dataSaver?: () => boolean;
   /** How far each video was watched: the pop-over resumes there and keeps the point. */
   history?: WatchHistory;
+  /** The speed videos play at, kept for the next video and the next run. */
+  speed?: PlaybackSpeed;
+  /** The video's address while the pop-over is open, and the link to share. */
+  links?: VideoLinks;
+  /** The video after this one in the row it was opened from, offered when this one ends. */
+  nextAfter?: (video: Video) => Video | undefined;
 }
 
 const OWNER = 'PopoverComponent';
@@ -59,6 +79,9 @@ export class PopoverComponent extends LitElement {
     unplayable: { state: true },
     local: { state: true },
     resumeAt: { state: true },
+    speed: { state: true },
+    inSmallWindow: { state: true },
+    shareNote: { state: true },
   };
 
   declare name: string;
@@ -73,15 +96,27 @@ export class PopoverComponent extends LitElement {
   declare local?: LocalSources;
   /** The saved point the video starts at, shown with "Start over"; 0 when it starts at 0:00. */
   declare resumeAt: number;
+  /** The speed the video plays at, the voice at its own pitch. */
+  declare speed: number;
+  /** The video plays in the browser's small picture-in-picture window. */
+  declare inSmallWindow: boolean;
+  /** What became of the last Share ("Link copied"), under the controls. */
+  declare shareNote: string;
+  /** The row's next video, offered once this one ends; Cancel gives the focus to the player. */
+  private readonly nextOffer = new NextOffer(
+    this,
+    (video) => void this.playNext(video),
+    () => void this.updateComplete.then(() => this.video?.focus()),
+  );
   private watching?: VideoWatching;
   /** The asset's id (the element's own `id` is the DOM's). */
-  readonly assetId: string;
-  /** The video as opened: what is saved, and what the watch history keeps. */
-  private readonly opened: Video;
+  assetId!: string;
+  /** The video shown: what is saved, and what the watch history keeps. */
+  private opened!: Video;
   /** Saved videos play from the device, so the pop-over waits for the copy's addresses. */
-  private playsLocally: boolean;
+  private playsLocally = false;
   /** Settles once the video's source is known: the device's copy, or the network's address. */
-  private readonly sourceReady: Promise<void>;
+  private sourceReady: Promise<void> = Promise.resolve();
   /** The media element (`videoPlayer` in the layout), once drawn. */
   video?: HTMLVideoElement;
   private overlay?: OverlayRef;
@@ -95,9 +130,17 @@ export class PopoverComponent extends LitElement {
   ) {
     trace(OWNER, 'constructor(start)');
     super();
+    this.speed = extras.speed?.get() ?? 1;
+    this.inSmallWindow = false;
+    this.take(video);
+    trace(OWNER, 'constructor(end)');
+  }
+
+  /** Takes in the video to show: at construction, and for the row's next video. */
+  private take(video: Video): void {
     this.opened = video;
     this.assetId = video.id;
-    this.playsLocally = extras.saved?.isSaved(video.id) ?? false;
+    this.playsLocally = this.extras.saved?.isSaved(video.id) ?? false;
     this.name = video.name ?? '';
     this.baseurl = video.baseurl ?? '';
     this.title = video.title ?? '';
@@ -106,8 +149,8 @@ export class PopoverComponent extends LitElement {
     this.epg_synopsis = video.epg_synopsis ?? '';
     this.unplayable = false;
     this.resumeAt = 0;
-    this.sourceReady = this.playsLocally ? this.findLocalCopy() : Promise.resolve();
-    trace(OWNER, 'constructor(end)');
+    this.shareNote = '';
+    this.sourceReady = this.playsLocally ? this.findLocalCopy(video.id) : Promise.resolve();
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -116,7 +159,7 @@ export class PopoverComponent extends LitElement {
 
   protected override render() {
     const unplayable = this.unplayable ? UNPLAYABLE : nothing;
-    return html`<div class="popover-frame">
+    return html`<div class="popover-frame" @keydown=${this.keys}>
       <div class="popover-head">
         <div class="popover-text">
           <h1 class="popover-title">${this.title}</h1>
@@ -138,6 +181,9 @@ export class PopoverComponent extends LitElement {
           playsinline
           crossorigin="anonymous"
           poster=${this.posterAddress() ?? nothing}
+          @loadedmetadata=${() => this.applySpeed()}
+          @enterpictureinpicture=${() => (this.inSmallWindow = true)}
+          @leavepictureinpicture=${() => (this.inSmallWindow = false)}
           @play=${() => this.play()}
           @pause=${() => this.pause()}
           @ended=${() => this.vidEnded()}
@@ -145,8 +191,19 @@ export class PopoverComponent extends LitElement {
         >
           ${this.source()}
         </video>
+        ${playerControls({
+          speed: this.speed,
+          setSpeed: (speed) => this.setSpeed(speed),
+          skip: (seconds) => this.video && skip(this.video, seconds),
+          ...(canUseSmallWindow()
+            ? { pictureInPicture: { active: this.inSmallWindow, toggle: () => this.toggleSmallWindow() } }
+            : {}),
+          ...(this.extras.links ? { share: () => void this.share() } : {}),
+        })}
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
-        ${this.resumeRow()} ${this.savePanel()}
+        <p class="popover-share-note" role="status">${this.shareNote}</p>
+        ${this.nextOffer.upNext ? this.nextOffer.view(this.nextOffer.upNext) : this.resumeRow()}
+        ${this.savePanel()}
       </div>
     </div>`;
   }
@@ -183,6 +240,47 @@ export class PopoverComponent extends LitElement {
     this.video?.focus();
   }
 
+  /**
+   * The study keys, while the focus is in the pop-over; the focused control keeps the keys it uses.
+   * Taken on the way down, before the video's own controls would act on the same key a second time.
+   */
+  private readonly keys = {
+    capture: true,
+    handleEvent: (event: KeyboardEvent) => {
+      const action = keyAction(event, keyTargetOf(event.target as Element | null));
+      if (!action || !this.video) return;
+      event.preventDefault();
+      event.stopPropagation();
+      act(this.video, action);
+    },
+  };
+
+  private toggleSmallWindow(): void {
+    if (this.video) void toggleSmallWindow(this.video, () => !this.closed);
+  }
+
+  /** Shares the video's link, reported once it has gone. */
+  private async share(): Promise<void> {
+    const url = this.extras.links?.href(this.assetId);
+    if (!url) return;
+    const outcome = await shareLink(this.title || 'Video', url);
+    if (outcome === 'not-shared' || this.closed) return;
+    this.shareNote = SHARE_NOTES[outcome](url);
+    if (outcome !== 'failed') this.tracker.trackEvent('Video', 'Shared', url);
+  }
+
+  /** Plays at `speed` from now on, this video and the ones opened later. */
+  private setSpeed(speed: number): void {
+    this.extras.speed?.set(speed);
+    this.speed = this.extras.speed?.get() ?? speed;
+    this.applySpeed();
+  }
+
+  /** Loading a source resets the element's rate, so it is set again on each load and each start. */
+  private applySpeed(): void {
+    if (this.video) playAt(this.video, this.speed);
+  }
+
   /** Resumes a video started before and keeps how far it gets, where the opener gave the history. */
   private followWatching(video: HTMLVideoElement): void {
     const { history } = this.extras;
@@ -215,12 +313,12 @@ export class PopoverComponent extends LitElement {
     return src ? html`<source src=${src} @error=${() => this.showUnplayable()} />` : nothing;
   }
 
-  private async findLocalCopy(): Promise<void> {
+  private async findLocalCopy(id: string): Promise<void> {
     try {
       const { saved } = this.extras;
       if (!saved) return;
-      const local = await (await saved.library()).sources(this.assetId);
-      if (this.closed) return local.release();
+      const local = await (await saved.library()).sources(id);
+      if (this.closed || id !== this.assetId) return local.release();
       // Files gone from under their record (site data cleared by hand) fall back to the network.
       if (local.video) this.local = local;
       else {
@@ -257,6 +355,7 @@ export class PopoverComponent extends LitElement {
         },
       );
       this.followWatching(video);
+      this.applySpeed();
     }
   }
 
@@ -272,6 +371,7 @@ export class PopoverComponent extends LitElement {
     this.querySelector<HTMLButtonElement>('.popover-close button')?.focus();
     trace(OWNER, 'viewDidEnter()');
     this.tracker.trackView(OWNER);
+    if (!this.closed) this.extras.links?.show(this.assetId);
   }
 
   /** Closes the pop-over after its two closing reports; Escape and the backdrop come here too. */
@@ -292,6 +392,10 @@ export class PopoverComponent extends LitElement {
   play(): void {
     if (this.closed) return;
     trace(OWNER, 'play()');
+    this.nextOffer.withdraw();
+    // The settings may have come in after the pop-over opened.
+    if (this.extras.speed) this.speed = this.extras.speed.get();
+    this.applySpeed();
     const position = this.position();
     print(position);
     this.tracker.trackEvent('Video', 'Played', this.baseurl, position);
@@ -307,6 +411,48 @@ export class PopoverComponent extends LitElement {
     if (this.closed) return;
     trace(OWNER, 'vidEnded()');
     this.tracker.trackEvent('Video', 'Ended', this.baseurl, this.position());
+    this.offerNext();
+  }
+
+  /** Offers the row's next video, which plays in this pop-over unless cancelled. */
+  private offerNext(): void {
+    const next = this.extras.nextAfter?.(this.opened);
+    const { saved } = this.extras;
+    const offered =
+      next &&
+      offersNext({
+        dataSaver: this.extras.dataSaver?.() ?? false,
+        online: saved?.online() ?? navigator.onLine,
+        nextSaved: saved?.isSaved(next.id) ?? false,
+      });
+    if (!next || !offered) return;
+    this.nextOffer.offer(next);
+    // Where the frame scrolls (a large zoom), the offer comes into view.
+    void this.updateComplete.then(() =>
+      this.querySelector('.popover-next')?.scrollIntoView?.({ block: 'nearest' }),
+    );
+  }
+
+  /** Plays the row's next video in this pop-over: its own texts, source, saved point and address. */
+  private async playNext(next: Video): Promise<void> {
+    this.nextOffer.withdraw();
+    const video = this.video;
+    if (this.closed || !video) return;
+    trace(OWNER, 'playNext()');
+    this.watching?.end();
+    this.watching = undefined;
+    this.local?.release();
+    this.local = undefined;
+    this.take(next);
+    this.closest('dialog')?.setAttribute('aria-label', next.title || 'Video');
+    this.extras.links?.show(next.id);
+    await this.sourceReady;
+    await this.updateComplete;
+    if (this.closed) return;
+    video.load();
+    this.followWatching(video);
+    this.applySpeed();
+    await video.play().catch((error: unknown) => console.error(error));
   }
 
   /**
@@ -335,17 +481,27 @@ export class PopoverComponent extends LitElement {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
+    this.nextOffer.withdraw();
+    this.extras.links?.show(undefined);
     this.local?.release();
     this.unwatch?.();
     this.watching?.end();
     const video = this.video;
     if (!video) return;
     video.pause();
+    leaveSmallWindow(video);
     video.querySelector('source')?.remove();
     video.removeAttribute('src');
     video.load();
   }
 }
+
+/** What the line under the controls says after a Share. */
+const SHARE_NOTES: Record<'shared' | 'copied' | 'failed', (url: string) => string> = {
+  shared: () => '',
+  copied: () => 'Link copied',
+  failed: (url) => `The link could not be copied: ${url}`,
+};
 
 customElements.define('video-popover', PopoverComponent);
 

@@ -9,7 +9,7 @@ import type {
   SettingsHolder,
 } from '../../catalogue/model';
 import { byTitle } from '../../catalogue/order';
-import { activeAssets, rowsPerCategory, type RowRule } from '../../catalogue/rows';
+import { activeAssets, nextInRow, rowsPerCategory, type RowRule } from '../../catalogue/rows';
 import { sharedPrefix } from '../../catalogue/shared-prefix';
 import { videoOf, type Video } from '../../catalogue/video';
 import '../../components/asset-card/asset-card';
@@ -109,7 +109,13 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     trace(section.page, 'constructor(start)');
     super();
     this.section = section;
-    this.openVideo = videoOpener(overlays, tracker, videos);
+    this.openVideo = videoOpener(overlays, tracker, {
+      ...videos,
+      nextAfter: (video) => {
+        const next = nextInRow(this.cardLists(), video.id);
+        return next && videoOf(next);
+      },
+    });
     const bundle = navParams.data as Partial<SectionParams>;
     if (opener && openedByAddress(bundle)) {
       opener.prepare();
@@ -273,6 +279,11 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   navigateToPage(page: string): void {
     if (this.family.reportsRootCrumbs) this.tracker.trackEvent('navCtrl', 'push', page);
     void this.navCtrl.push(page);
+  }
+
+  /** Whether this level shows a card of the video (a link to it opens its pop-over over this screen). */
+  showsVideo(id: string): boolean {
+    return this.cardLists().some((list) => list.some((asset) => asset.id === id));
   }
 
   /** Opens the pop-over, traced and reported; offline, a video not saved is refused and neither. */
