@@ -79,6 +79,8 @@ interface HomeRun {
   largest: number;
   catalogue: number;
   bare: number;
+  /** The longest task from the page's first line until the catalogue is in and the page is quiet. */
+  longest: number;
 }
 
 /** Opens Home on a first visit and waits for its catalogue; then times a bare read of the same files. */
@@ -102,6 +104,7 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
     largest: seen.largestPaint,
     catalogue: seen.catalogueReady - start,
     bare,
+    longest: seen.longestTask,
   };
 }
 
@@ -112,6 +115,7 @@ interface PaintFigures {
   largest: number;
   catalogue: number;
   bare: number;
+  longest: number;
 }
 
 async function paintFigures(
@@ -132,6 +136,7 @@ async function paintFigures(
     largest: median(homes.map((home) => home.largest)),
     catalogue: median(homes.map((home) => home.catalogue)),
     bare: median(homes.map((home) => home.bare)),
+    longest: median(homes.map((home) => home.longest)),
   };
 }
 
@@ -246,6 +251,16 @@ const button = (page: Page, tag: string, kind: string, name: string) =>
 const openedTwice = (page: Page, tag: string) =>
   page.waitForFunction((name) => document.querySelectorAll(name).length === 2, tag);
 
+async function fromMenu(page: Page, screen: string): Promise<void> {
+  await page.locator('my-app .app-header-menu button').click();
+  await page.locator('dialog.side-menu .side-menu-row', { hasText: screen }).click();
+}
+
+async function openStream(page: Page): Promise<void> {
+  await fromMenu(page, 'Stream');
+  await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
+}
+
 function openings(everything: string): Opening[] {
   const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
   const learnGrade8 = async (page: Page) => {
@@ -314,12 +329,33 @@ function openings(everything: string): Opening[] {
       label: 'Stream',
       start: './',
       prepare: nothing,
-      step: async (page) => {
-        await page.locator('my-app .app-header-menu button').click();
-        await page.locator('dialog.side-menu .side-menu-row', { hasText: 'Stream' }).click();
-        await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
+      step: openStream,
+      barred: true,
+    },
+    {
+      label: 'Stream the second time',
+      start: './',
+      prepare: async (page) => {
+        await openStream(page);
+        await page.evaluate(settled);
+        await page.goBack();
+        await page.locator('stream-page').waitFor({ state: 'detached' });
       },
-      barred: false,
+      step: openStream,
+      barred: true,
+    },
+    {
+      label: 'Schedule',
+      start: './',
+      prepare: nothing,
+      step: async (page) => {
+        await page.locator('home-page .tile-schedules').click();
+        await shown(page, 'schedule-page')
+          .locator('.fc-list-event, .fc-list-empty')
+          .first()
+          .waitFor({ timeout: 60_000 });
+      },
+      barred: true,
     },
   ];
 }
@@ -373,11 +409,13 @@ export async function runBrowserBench(): Promise<void> {
       ['unthrottled', fast],
       ['4× CPU + slow 4G', slow],
     ] as const) {
-      row(`blank page's first paint (${label})`, ms(figures.blank), '', '');
+      row(`blank page's first paint, its entry (${label})`, ms(figures.blank), '', '');
+      // The tiles' figures are the start of the frame after the one that first showed them (the
+      // start picture's or Home's own); the largest paint is the browser's own paint entry.
       const paints = [
-        ["Home's tiles painted", figures.tiles, '≤ 1.5×'],
-        ["Home's own tiles, ready to tap", figures.ready, ''],
-        ["Home's largest paint", figures.largest, '≤ 2×'],
+        ["Home's tiles painted (either picture, frame after)", figures.tiles, ''],
+        ["Home's own tiles painted, ready to tap (frame after)", figures.ready, '≤ 1.5×'],
+        ["Home's largest paint (its entry)", figures.largest, '≤ 2×'],
       ] as const;
       for (const [figure, value, bar] of paints)
         row(`${figure} (${label})`, ms(value), times(value / figures.blank), slow === figures ? bar : '');
@@ -387,6 +425,7 @@ export async function runBrowserBench(): Promise<void> {
         times(figures.catalogue / figures.bare),
         '≤ 1.3×',
       );
+      row(`longest task of start-up (${label})`, ms(figures.longest), '', slow === figures ? '≤ 50 ms' : '');
     }
     const total = bytes.page + bytes.worker;
     row("first visit: page's own bytes", kb(bytes.page), '', '');

@@ -2,9 +2,12 @@
 
 /** What the probe records in the page, in ms since the page's time origin (0 while not yet seen). */
 export interface Probe {
-  /** Home's four tiles with their pictures in view: the start page's picture of them, or Home's own. */
+  /**
+   * Home's four tiles with their pictures painted: the start page's picture of them, or Home's own.
+   * Stamped at the start of the frame after the one they were first in place for.
+   */
   tilesPainted: number;
-  /** Home's own tiles in view, nothing over them: they answer a tap from here on. */
+  /** Home's own tiles painted, nothing over them (stamped alike): they answer a tap from here on. */
   homeReady: number;
   largestPaint: number;
   catalogueReady: number;
@@ -62,13 +65,25 @@ export function installProbe(): void {
     const pictures = tiles.map((tile) => tile.querySelector('img'));
     return tiles.length === 4 && pictures.every((img) => !!img && img.complete && img.naturalWidth > 0);
   };
+  const firstContentfulPaint = (): number =>
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+  // A frame's callbacks run before its paint: content seen in place there is painted in that frame,
+  // which is over when the next frame begins. That next frame's start (never before the page's first
+  // contentful paint) is when the content has been painted.
+  let tilesSeen = false;
+  let homeSeen = false;
   const watch = (frame: number): void => {
+    const painted = Math.max(frame, firstContentfulPaint());
+    if (tilesSeen && !probe.tilesPainted) probe.tilesPainted = painted;
+    if (homeSeen) {
+      probe.homeReady = painted;
+      return;
+    }
     const splash = document.getElementById('splash');
     const splashShown = !!splash && !splash.classList.contains('splash-hidden');
-    const homeShown = !splashShown && tilesIn(document.querySelector('home-page'));
-    if (!probe.tilesPainted && (homeShown || (splashShown && tilesIn(splash)))) probe.tilesPainted = frame;
-    if (homeShown) probe.homeReady = frame;
-    else requestAnimationFrame(watch);
+    homeSeen = !splashShown && tilesIn(document.querySelector('home-page'));
+    tilesSeen ||= homeSeen || (splashShown && tilesIn(splash));
+    requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 }
