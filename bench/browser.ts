@@ -11,6 +11,7 @@ import {
   catalogueStart,
   fetchedByPage,
   installProbe,
+  PROBE_LINES,
   resetTasks,
   settled,
   type Probe,
@@ -39,7 +40,8 @@ async function throttle(context: BrowserContext, page: Page, conditions: Conditi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
   if (cpuOnly) return;
-  await cdp.send('Network.enable');
+  // DevTools keeps no copy of the answers: that would be work on the page's own thread.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: SLOW_PHONE.latency,
@@ -52,7 +54,7 @@ async function freshPage(browser: Browser, baseURL: string, serviceWorkers: 'all
   const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });
-  await page.addInitScript(installProbe);
+  await page.addInitScript(installProbe, PROBE_LINES);
   return { context, page };
 }
 
@@ -87,12 +89,15 @@ interface HomeRun {
 async function homeVisit(browser: Browser, baseURL: string, conditions: Conditions): Promise<HomeRun> {
   const { context, page } = await freshPage(browser, baseURL);
   await throttle(context, page, conditions);
+  // Waited for by the console, not by a script in the page: Playwright's own would be compiled in a
+  // task of start-up (a long one at 4× CPU). The tasks it later runs in are left out.
+  const lines = new Set([PROBE_LINES.loaded, PROBE_LINES.homeReady]);
+  const bothLines = page.waitForEvent('console', {
+    predicate: (message) => lines.delete(message.text()) && lines.size === 0,
+    timeout: 120_000,
+  });
   await page.goto('./');
-  await page.waitForFunction(
-    () => !!window.benchProbe?.homeReady && !!window.benchProbe.catalogueReady,
-    undefined,
-    { timeout: 120_000 },
-  );
+  await bothLines;
   await page.evaluate(settled);
   const seen = await probe(page);
   const start = await page.evaluate(catalogueStart, CATALOGUE_FILES);
