@@ -13,7 +13,7 @@ import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
 import { Page } from '../../toolkit/page';
 import { watchPlayback } from '../../toolkit/playback-watch';
-import { nextFrame, nextTask } from '../../toolkit/tasks';
+import { afterNextFrame } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import './duration-display';
 import { liveNowPlaying } from './live-now-playing';
@@ -186,12 +186,6 @@ export class StreamPage extends Page {
       }
     `;
   }
-}
-
-/** Resolves in a task after the next frame has been drawn. */
-async function afterNextFrame(): Promise<void> {
-  await nextFrame();
-  await nextTask();
 }
 
 /** The player's parts after its box: the player itself, then each of its controls. */
