@@ -25,7 +25,6 @@ declare global {
   }
 }
 
-
 export interface ProbeLines {
   /** The app's trace line that says the catalogue's four files are all in. */
   loaded: string;
