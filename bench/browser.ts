@@ -83,6 +83,8 @@ interface HomeRun {
   bare: number;
   /** The longest task from the page's first line until the catalogue is in and the page is quiet. */
   longest: number;
+  /** The longest of those that began once the catalogue's first file was asked for. */
+  whileRead: number;
 }
 
 /** Opens Home on a first visit and waits for its catalogue; then times a bare read of the same files. */
@@ -110,6 +112,12 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
     catalogue: seen.catalogueReady - start,
     bare,
     longest: seen.longestTask,
+    whileRead: Math.max(
+      0,
+      ...seen.tasks
+        .filter(([from, to]) => from >= start && !seen.benchRan.some((at) => at >= from && at <= to))
+        .map(([from, to]) => to - from),
+    ),
   };
 }
 
@@ -121,6 +129,7 @@ interface PaintFigures {
   catalogue: number;
   bare: number;
   longest: number;
+  whileRead: number;
 }
 
 async function paintFigures(
@@ -142,6 +151,7 @@ async function paintFigures(
     catalogue: median(homes.map((home) => home.catalogue)),
     bare: median(homes.map((home) => home.bare)),
     longest: median(homes.map((home) => home.longest)),
+    whileRead: median(homes.map((home) => home.whileRead)),
   };
 }
 
@@ -431,6 +441,12 @@ export async function runBrowserBench(): Promise<void> {
         '≤ 1.3×',
       );
       row(`longest task of start-up (${label})`, ms(figures.longest), '', slow === figures ? '≤ 50 ms' : '');
+      row(
+        `  of those begun once the catalogue was asked for (${label})`,
+        ms(figures.whileRead),
+        '',
+        slow === figures ? '≤ 50 ms' : '',
+      );
     }
     const total = bytes.page + bytes.worker;
     row("first visit: page's own bytes", kb(bytes.page), '', '');

@@ -69,7 +69,7 @@ export class StreamPage extends Page {
   }
 
   protected override updated(): void {
-    if (this.streamurl) this.drawMoreControls();
+    if (this.streamurl) this.drawNextPart();
     if (this.player || !this.streamurl) return;
     this.video = this.querySelector('video') ?? undefined;
     if (!this.video) return;
@@ -83,7 +83,7 @@ export class StreamPage extends Page {
   }
 
   /** Draws the player's next part after the frame that shows the ones so far. */
-  private drawMoreControls(): void {
+  private drawNextPart(): void {
     if (this.drawingParts || this.partsDrawn >= PLAYER_PARTS) return;
     this.drawingParts = true;
     void afterNextFrame().then(() => {
@@ -94,8 +94,8 @@ export class StreamPage extends Page {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // Taken off the page while its controls were coming, it goes on with them when it is back.
-    if (this.hasUpdated && this.streamurl) this.drawMoreControls();
+    // Taken off the page while its parts were coming, it goes on with them when it is back.
+    if (this.hasUpdated && this.streamurl) this.drawNextPart();
   }
 
   override viewDidLoad(): void {
