@@ -62,7 +62,8 @@ describe('warmUpIntl', () => {
       await warmUpIntl();
       await warmUpIntl();
       expect(made).toHaveLength(1);
-      expect(made[0]).toEqual({ terminated: true, answered: outcome === 'answers' });
+      const [worker] = made;
+      expect([worker?.terminated, worker?.answered]).toEqual([true, outcome === 'answers']);
     },
   );
 
