@@ -11,6 +11,7 @@ import {
   catalogueStart,
   fetchedByPage,
   installProbe,
+  PROBE_LINES,
   resetTasks,
   settled,
   type Probe,
@@ -46,7 +47,8 @@ async function throttle(context: BrowserContext, page: Page, conditions: Conditi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
   if (cpuOnly) return;
-  await cdp.send('Network.enable');
+  // DevTools keeps no copy of the answers: that would be work on the page's own thread.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: SLOW_PHONE.latency,
@@ -59,7 +61,7 @@ async function freshPage(browser: Browser, baseURL: string, serviceWorkers: 'all
   const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });
-  await page.addInitScript(installProbe);
+  await page.addInitScript(installProbe, PROBE_LINES);
   return { context, page };
 }
 
@@ -86,18 +88,25 @@ interface HomeRun {
   largest: number;
   catalogue: number;
   bare: number;
+  /** The longest task from the page's first line until the catalogue is in and the page is quiet. */
+  longest: number;
+  /** The longest of those that began once the catalogue's first file was asked for. */
+  whileRead: number;
 }
 
 /** Opens Home on a first visit and waits for its catalogue; then times a bare read of the same files. */
 async function homeVisit(browser: Browser, baseURL: string, conditions: Conditions): Promise<HomeRun> {
   const { context, page } = await freshPage(browser, baseURL);
   await throttle(context, page, conditions);
+  // Waited for by the console, not by a script in the page: Playwright's own would be compiled in a
+  // task of start-up (a long one at 4× CPU). The tasks it later runs in are left out.
+  const lines = new Set([PROBE_LINES.loaded, PROBE_LINES.homeReady]);
+  const bothLines = page.waitForEvent('console', {
+    predicate: (message) => lines.delete(message.text()) && lines.size === 0,
+    timeout: 120_000,
+  });
   await page.goto('./');
-  await page.waitForFunction(
-    () => !!window.benchProbe?.homeReady && !!window.benchProbe.catalogueReady,
-    undefined,
-    { timeout: 120_000 },
-  );
+  await bothLines;
   await page.evaluate(settled);
   const seen = await probe(page);
   const start = await page.evaluate(catalogueStart, CATALOGUE_FILES);
@@ -109,6 +118,13 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
     largest: seen.largestPaint,
     catalogue: seen.catalogueReady - start,
     bare,
+    longest: seen.longestTask,
+    whileRead: Math.max(
+      0,
+      ...seen.tasks
+        .filter(([from, to]) => from >= start && !seen.benchRan.some((at) => at >= from && at <= to))
+        .map(([from, to]) => to - from),
+    ),
   };
 }
 
@@ -119,6 +135,8 @@ interface PaintFigures {
   largest: number;
   catalogue: number;
   bare: number;
+  longest: number;
+  whileRead: number;
 }
 
 async function paintFigures(
@@ -139,6 +157,8 @@ async function paintFigures(
     largest: median(homes.map((home) => home.largest)),
     catalogue: median(homes.map((home) => home.catalogue)),
     bare: median(homes.map((home) => home.bare)),
+    longest: median(homes.map((home) => home.longest)),
+    whileRead: median(homes.map((home) => home.whileRead)),
   };
 }
 
@@ -253,6 +273,16 @@ const button = (page: Page, tag: string, kind: string, name: string) =>
 const openedTwice = (page: Page, tag: string) =>
   page.waitForFunction((name) => document.querySelectorAll(name).length === 2, tag);
 
+async function fromMenu(page: Page, screen: string): Promise<void> {
+  await page.locator('my-app .app-header-menu button[aria-label="Menu"]').click();
+  await page.locator('dialog.side-menu .side-menu-row', { hasText: screen }).click();
+}
+
+async function openStream(page: Page): Promise<void> {
+  await fromMenu(page, 'Stream');
+  await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
+}
+
 function openings(everything: string): Opening[] {
   const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
   const learnGrade8 = async (page: Page) => {
@@ -321,12 +351,33 @@ function openings(everything: string): Opening[] {
       label: 'Stream',
       start: './',
       prepare: nothing,
-      step: async (page) => {
-        await page.locator('my-app .app-header-menu button[aria-label="Menu"]').click();
-        await page.locator('dialog.side-menu .side-menu-row', { hasText: 'Stream' }).click();
-        await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
+      step: openStream,
+      barred: true,
+    },
+    {
+      label: 'Stream the second time',
+      start: './',
+      prepare: async (page) => {
+        await openStream(page);
+        await page.evaluate(settled);
+        await page.goBack();
+        await page.locator('stream-page').waitFor({ state: 'detached' });
       },
-      barred: false,
+      step: openStream,
+      barred: true,
+    },
+    {
+      label: 'Schedule',
+      start: './',
+      prepare: nothing,
+      step: async (page) => {
+        await page.locator('home-page .tile-schedules').click();
+        await shown(page, 'schedule-page')
+          .locator('.fc-list-event, .fc-list-empty')
+          .first()
+          .waitFor({ timeout: 60_000 });
+      },
+      barred: true,
     },
   ];
 }
@@ -433,11 +484,13 @@ export async function runBrowserBench(): Promise<void> {
       ['unthrottled', fast],
       ['4× CPU + slow 4G', slow],
     ] as const) {
-      row(`blank page's first paint (${label})`, ms(figures.blank), '', '');
+      row(`blank page's first paint, its entry (${label})`, ms(figures.blank), '', '');
+      // The tiles' figures are the start of the frame after the one that first showed them (the
+      // start picture's or Home's own); the largest paint is the browser's own paint entry.
       const paints = [
-        ["Home's tiles painted", figures.tiles, '≤ 1.5×'],
-        ["Home's own tiles, ready to tap", figures.ready, ''],
-        ["Home's largest paint", figures.largest, '≤ 2×'],
+        ["Home's tiles painted (either picture, frame after)", figures.tiles, ''],
+        ["Home's own tiles painted, ready to tap (frame after)", figures.ready, '≤ 1.5×'],
+        ["Home's largest paint (its entry)", figures.largest, '≤ 2×'],
       ] as const;
       for (const [figure, value, bar] of paints)
         row(`${figure} (${label})`, ms(value), times(value / figures.blank), slow === figures ? bar : '');
@@ -446,6 +499,13 @@ export async function runBrowserBench(): Promise<void> {
         `${ms(figures.catalogue)} / ${ms(figures.bare)}`,
         times(figures.catalogue / figures.bare),
         '≤ 1.3×',
+      );
+      row(`longest task of start-up (${label})`, ms(figures.longest), '', slow === figures ? '≤ 50 ms' : '');
+      row(
+        `  of those begun once the catalogue was asked for (${label})`,
+        ms(figures.whileRead),
+        '',
+        slow === figures ? '≤ 50 ms' : '',
       );
     }
     const total = bytes.page + bytes.worker;

@@ -2,14 +2,21 @@
 
 /** What the probe records in the page, in ms since the page's time origin (0 while not yet seen). */
 export interface Probe {
-  /** Home's four tiles with their pictures in view: the start page's picture of them, or Home's own. */
+  /**
+   * Home's four tiles with their pictures painted: the start page's picture of them, or Home's own.
+   * Stamped at the start of the frame after the one they were first in place for.
+   */
   tilesPainted: number;
-  /** Home's own tiles in view, nothing over them: they answer a tap from here on. */
+  /** Home's own tiles painted, nothing over them (stamped alike): they answer a tap from here on. */
   homeReady: number;
   largestPaint: number;
   catalogueReady: number;
+  /** The longest task since the last reset, leaving out those in which the bench's own script ran. */
   longestTask: number;
   lastTaskEnd: number;
+  /** Each long task as [start, end], and the moments the bench's own script ran in the page. */
+  tasks: Array<[number, number]>;
+  benchRan: number[];
 }
 
 declare global {
@@ -17,6 +24,16 @@ declare global {
     benchProbe?: Probe;
   }
 }
+
+export interface ProbeLines {
+  /** The app's trace line that says the catalogue's four files are all in. */
+  loaded: string;
+  /** The line the probe writes once Home's own tiles have been painted. */
+  homeReady: string;
+}
+
+/** Handed to the probe in the page, which sees nothing of this module. */
+export const PROBE_LINES: ProbeLines = { loaded: 'DataProvider@Load()', homeReady: 'bench: Home is ready' };
 
 /** The four catalogue files, as the app asks for them. */
 export const CATALOGUE_FILES = [
@@ -31,9 +48,8 @@ export const CATALOGUE_FILES = [
  * (in the start page's picture of Home, or Home's own with nothing over them), the frame in which
  * Home's own show, the largest paint, the catalogue's trace line, and the long tasks.
  */
-export function installProbe(): void {
-  // The app's trace line that says the catalogue's four files are all in.
-  const loadedLine = 'DataProvider@Load()';
+export function installProbe(lines: ProbeLines = PROBE_LINES): void {
+  const { loaded: loadedLine, homeReady: homeReadyLine } = lines;
   const probe: Probe = {
     tilesPainted: 0,
     homeReady: 0,
@@ -41,7 +57,25 @@ export function installProbe(): void {
     catalogueReady: 0,
     longestTask: 0,
     lastTaskEnd: 0,
+    tasks: [],
+    benchRan: [],
   };
+  let since = 0;
+  // The tasks in which the bench itself evaluated code (Playwright's scripts are compiled there, a
+  // long task at 4× CPU) are not the app's.
+  const appsLongest = (): number =>
+    Math.max(
+      0,
+      ...probe.tasks
+        .filter(([start, end]) => start >= since && !probe.benchRan.some((at) => at >= start && at <= end))
+        .map(([start, end]) => end - start),
+    );
+  Object.defineProperty(probe, 'longestTask', { get: appsLongest, enumerable: true });
+  Object.defineProperty(probe, 'reset', {
+    value: () => {
+      since = performance.now();
+    },
+  });
   window.benchProbe = probe;
   const log = console.log.bind(console);
   console.log = (...values: unknown[]) => {
@@ -53,7 +87,7 @@ export function installProbe(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      probe.longestTask = Math.max(probe.longestTask, entry.duration);
+      probe.tasks.push([entry.startTime, entry.startTime + entry.duration]);
       probe.lastTaskEnd = Math.max(probe.lastTaskEnd, entry.startTime + entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
@@ -62,13 +96,26 @@ export function installProbe(): void {
     const pictures = tiles.map((tile) => tile.querySelector('img'));
     return tiles.length === 4 && pictures.every((img) => !!img && img.complete && img.naturalWidth > 0);
   };
+  const firstContentfulPaint = (): number =>
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+  // A frame's callbacks run before its paint: content seen in place there is painted in that frame,
+  // which is over when the next frame begins. That next frame's start (never before the page's first
+  // contentful paint) is when the content has been painted.
+  let tilesSeen = false;
+  let homeSeen = false;
   const watch = (frame: number): void => {
+    const painted = Math.max(frame, firstContentfulPaint());
+    if (tilesSeen && !probe.tilesPainted) probe.tilesPainted = painted;
+    if (homeSeen) {
+      probe.homeReady = painted;
+      log(homeReadyLine);
+      return;
+    }
     const splash = document.getElementById('splash');
     const splashShown = !!splash && !splash.classList.contains('splash-hidden');
-    const homeShown = !splashShown && tilesIn(document.querySelector('home-page'));
-    if (!probe.tilesPainted && (homeShown || (splashShown && tilesIn(splash)))) probe.tilesPainted = frame;
-    if (homeShown) probe.homeReady = frame;
-    else requestAnimationFrame(watch);
+    homeSeen = !splashShown && tilesIn(document.querySelector('home-page'));
+    tilesSeen ||= homeSeen || (splashShown && tilesIn(splash));
+    requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 }
@@ -93,12 +140,14 @@ export function catalogueStart(files: string[]): number {
 
 /** Forgets the long tasks so far. */
 export function resetTasks(): void {
-  const probe = window.benchProbe;
-  if (probe) probe.longestTask = 0;
+  const probe = window.benchProbe as (Probe & { reset?: () => void }) | undefined;
+  probe?.benchRan.push(performance.now());
+  probe?.reset?.();
 }
 
 /** Resolves once a second has passed with no long task and the browser has had an idle moment. */
 export function settled(): Promise<void> {
+  window.benchProbe?.benchRan.push(performance.now());
   return new Promise((resolve) => {
     const started = performance.now();
     const check = (): void => {

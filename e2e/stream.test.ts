@@ -94,29 +94,32 @@ test('the side menu opens the stream screen, whose player plays the live channel
   await expect(video).toBeAttached();
   expect(page.url()).toMatch(/#\/stream$/);
   expect(scripts.filter((url) => url.includes('stream.module'))).toHaveLength(1);
-  expect(
-    await screen.locator('media-controller').evaluate((controller) => {
-      const names = (parent: Element | null) =>
-        [...(parent?.children ?? [])].map((el) => el.localName + (el.slot ? `[${el.slot}]` : ''));
-      return { player: names(controller), bar: names(controller.querySelector('media-control-bar')) };
-    }),
-  ).toEqual({
-    player: [
-      'media-play-button[centered-chrome]',
-      'media-loading-indicator[centered-chrome]',
-      'media-live-button[top-chrome]',
-      'media-time-range',
-      'media-control-bar',
-      'video[media]',
-    ],
-    bar: [
-      'media-play-button',
-      'stream-duration-display',
-      'media-mute-button',
-      'media-volume-range',
-      'media-fullscreen-button',
-    ],
-  });
+  // The controls come a frame apart after the player's box.
+  await expect
+    .poll(() =>
+      screen.locator('media-controller').evaluate((controller) => {
+        const names = (parent: Element | null) =>
+          [...(parent?.children ?? [])].map((el) => el.localName + (el.slot ? `[${el.slot}]` : ''));
+        return { player: names(controller), bar: names(controller.querySelector('media-control-bar')) };
+      }),
+    )
+    .toEqual({
+      player: [
+        'media-play-button[centered-chrome]',
+        'media-loading-indicator[centered-chrome]',
+        'media-live-button[top-chrome]',
+        'media-time-range',
+        'media-control-bar',
+        'video[media]',
+      ],
+      bar: [
+        'media-play-button',
+        'stream-duration-display',
+        'media-mute-button',
+        'media-volume-range',
+        'media-fullscreen-button',
+      ],
+    });
   expect(await video.evaluate((v: HTMLVideoElement) => [v.preload, v.crossOrigin, v.paused])).toEqual([
     'auto',
     'anonymous',

@@ -18,6 +18,12 @@ export function nextFrame(): Promise<void> {
   );
 }
 
+/** Resolves in a task after the next frame: once what is on the page now has been drawn. */
+export async function afterNextFrame(): Promise<void> {
+  await nextFrame();
+  await nextTask();
+}
+
 /** Runs `work` when the page is next idle (soon after, where the browser has no idle callbacks). */
 export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });

@@ -5,6 +5,7 @@ import { html, nothing } from 'lit';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
+import { afterNextFrame, nextFrame, nextTask } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { calendarSource, type CalendarSourceSettings } from '../../schedule/calendar-source';
 import { emptyDayLine, LOADING_LINE, offersRetry, type FailedRead } from '../../schedule/empty-day';
@@ -16,6 +17,7 @@ import './schedule.css';
 /** The channel's programmes one day at a time, read from the schedule calendar whenever a day is shown. */
 export class SchedulePage extends Page {
   static override properties = { retryOffered: { state: true } };
+  protected override readonly drawsFirstInOwnTask = true;
 
   private calendar?: Calendar;
   /** True while the shown day is being read; the first day is read as the calendar is drawn. */
@@ -28,6 +30,7 @@ export class SchedulePage extends Page {
   /** Today's programme on air is scrolled into view once, when today is first shown. */
   private scrolledToNow = false;
   private remarkTimer?: ReturnType<typeof setTimeout>;
+  private unloaded = false;
 
   constructor(
     readonly navCtrl: NavController,
@@ -56,8 +59,14 @@ export class SchedulePage extends Page {
 
   override viewDidLoad(): void {
     trace('SchedulePage', 'viewDidLoad()');
+    // Built once the screen is on view, and drawn in a task of its own: together with the screen's
+    // opening they would hold a slow phone for a long moment.
+    void afterNextFrame().then(() => this.buildCalendar());
+  }
+
+  private async buildCalendar(): Promise<void> {
     const host = this.querySelector<HTMLElement>('.schedule-calendar');
-    if (!host) return;
+    if (!host || this.unloaded) return;
     this.calendar = new Calendar(host, {
       plugins: [listPlugin],
       initialView: 'listDay',
@@ -90,7 +99,8 @@ export class SchedulePage extends Page {
     });
     this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
     this.calendar.setOption('noEventsText', LOADING_LINE);
-    this.calendar.render();
+    await nextTask();
+    this.calendar?.render();
   }
 
   /** Moves the mark when the programme on air ends or the next one starts. */
@@ -112,11 +122,15 @@ export class SchedulePage extends Page {
     markRow(row, true);
     if (this.scrolledToNow) return;
     this.scrolledToNow = true;
-    // Centred, unless that puts it under the toolbar at the top: then just below the toolbar.
-    const toolbar = this.querySelector('.fc-header-toolbar');
-    row.style.scrollMarginTop = `${toolbar?.getBoundingClientRect().height ?? 0}px`;
-    row.scrollIntoView({ block: 'center' });
-    row.scrollIntoView({ block: 'nearest' });
+    // In the frame that draws the rows: measured now, amid their mounting, each row would force a layout.
+    void nextFrame().then(() => {
+      if (!row.isConnected) return;
+      // Centred, unless that puts it under the toolbar at the top: then just below the toolbar.
+      const toolbar = this.querySelector('.fc-header-toolbar');
+      row.style.scrollMarginTop = `${toolbar?.getBoundingClientRect().height ?? 0}px`;
+      row.scrollIntoView({ block: 'center' });
+      row.scrollIntoView({ block: 'nearest' });
+    });
   }
 
   /** The calendar's source, noting a failed read of the shown day; the calendar still logs it. */
@@ -167,6 +181,7 @@ export class SchedulePage extends Page {
 
   override viewWillUnload(): void {
     trace('SchedulePage', 'viewWillUnload()');
+    this.unloaded = true;
     clearTimeout(this.remarkTimer);
     this.calendar?.destroy();
     this.calendar = undefined;

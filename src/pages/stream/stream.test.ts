@@ -41,7 +41,13 @@ async function screen(data: CatalogueSource, log: string[] = [], source: StreamS
   const page = new StreamPage(data, source);
   document.body.append(page);
   await page.updateComplete;
+  await playerDrawn(page);
   return page;
+}
+
+/** The player comes a frame after the screen's first drawing, where there is an address. */
+async function playerDrawn(page: StreamPage): Promise<void> {
+  if (page.streamurl) await vi.waitFor(() => expect(page.video).toBeDefined());
 }
 
 /** What the screen shows in place of the player, or "player". */
@@ -74,6 +80,31 @@ describe('StreamPage', () => {
     },
   );
 
+  it('draws the player a part at a time after its box, every control in its place in the end', async () => {
+    const page = new StreamPage(provider('arrived').data, fakeSource([]));
+    document.body.append(page);
+    await page.updateComplete;
+    expect(page.querySelector('.stream-player')?.tagName).toBe('DIV');
+    const parts = () =>
+      [...page.querySelectorAll('media-controller > *, media-control-bar > *')].map((part) =>
+        part.tagName.toLowerCase(),
+      );
+    await vi.waitFor(() => expect(parts()).toHaveLength(11));
+    expect(parts()).toEqual([
+      'media-play-button',
+      'media-loading-indicator',
+      'media-live-button',
+      'media-time-range',
+      'media-control-bar',
+      'media-play-button',
+      'stream-duration-display',
+      'media-mute-button',
+      'media-volume-range',
+      'media-fullscreen-button',
+      'video',
+    ]);
+  });
+
   it('waits with the load’s progress, then builds the player with the address that arrived', async () => {
     const feed = provider('arriving');
     const page = await screen(feed.data);
@@ -84,6 +115,7 @@ describe('StreamPage', () => {
     feed.arrive(catalogue({ URLstream: 'http://live.test/late.m3u8' }));
     await settle();
     await page.updateComplete;
+    await playerDrawn(page);
     expect([shown(page), page.streamurl, feed.listening()]).toEqual([
       'player',
       'http://live.test/late.m3u8',

@@ -13,6 +13,7 @@ import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
 import { Page } from '../../toolkit/page';
 import { watchPlayback } from '../../toolkit/playback-watch';
+import { afterNextFrame } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import './duration-display';
 import { liveNowPlaying } from './live-now-playing';
@@ -24,12 +25,20 @@ import './stream.css';
 
 /** The broadcaster's live channel in an in-page player with its own controls. */
 export class StreamPage extends Page {
-  static override properties = { status: { state: true } };
+  static override properties = { status: { state: true }, partsDrawn: { state: true } };
+  protected override readonly drawsFirstInOwnTask = true;
 
   /** Copied once from the content settings, when they are there. */
   streamurl?: string;
   /** What the player says while it cannot reach the channel; empty while all is well. */
   declare status: string;
+  /**
+   * How many of the player's parts are drawn. The player and each of its controls is a component of
+   * its own with its own styles: all at once they hold a slow phone for hundreds of milliseconds, so
+   * the screen shows with the player's box, and the player then its controls come a part per frame.
+   */
+  declare partsDrawn: number;
+  private drawingParts = false;
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
   private player?: StreamPlayer;
@@ -48,6 +57,7 @@ export class StreamPage extends Page {
     trace('StreamPage', 'constructor(start)');
     super();
     this.status = '';
+    this.partsDrawn = 0;
     this.wait = new CatalogueWait(this, data, (catalogue) => (this.streamurl = catalogue.setting.URLstream));
     trace('StreamPage', 'constructor(end)');
   }
@@ -59,6 +69,7 @@ export class StreamPage extends Page {
   }
 
   protected override updated(): void {
+    if (this.streamurl) this.drawNextPart();
     if (this.player || !this.streamurl) return;
     this.video = this.querySelector('video') ?? undefined;
     if (!this.video) return;
@@ -69,6 +80,22 @@ export class StreamPage extends Page {
     const player = this.player;
     this.unwatch = watchPlayback(this.video, liveNowPlaying(), () => player.stop());
     if (this.shown) this.player.preload();
+  }
+
+  /** Draws the player's next part after the frame that shows the ones so far. */
+  private drawNextPart(): void {
+    if (this.drawingParts || this.partsDrawn >= PLAYER_PARTS) return;
+    this.drawingParts = true;
+    void afterNextFrame().then(() => {
+      this.drawingParts = false;
+      if (this.isConnected) this.partsDrawn++;
+    });
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Taken off the page while its parts were coming, it goes on with them when it is back.
+    if (this.hasUpdated && this.streamurl) this.drawNextPart();
   }
 
   override viewDidLoad(): void {
@@ -97,6 +124,11 @@ export class StreamPage extends Page {
     this.player?.destroy();
   }
 
+  /** The player's part `n` (counted from 1, the player itself) once it is drawn. */
+  private drawnPart(n: number, view: () => unknown): unknown {
+    return this.partsDrawn >= n ? view() : nothing;
+  }
+
   /** The link opens the schedule over this screen, in its own stack, as the app's menus do. */
   private readonly followScheduleLink = (event: MouseEvent): void => {
     // A tap meant for a new tab or window keeps the link's own way.
@@ -112,28 +144,34 @@ export class StreamPage extends Page {
   private playerView() {
     return html`
       <div class="stream-container">
-        <media-controller
-          class="stream-player"
-          defaultstreamtype="live"
-          noautoseektolive
-          liveedgeoffset="10"
-          seektoliveoffset="6"
-        >
-          <media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>
-          <media-loading-indicator slot="centered-chrome"></media-loading-indicator>
-          <media-live-button slot="top-chrome" class="stream-live"
-            ><span slot="text">LIVE</span></media-live-button
-          >
-          <media-time-range></media-time-range>
-          <media-control-bar>
-            <media-play-button></media-play-button>
-            <stream-duration-display></stream-duration-display>
-            <media-mute-button></media-mute-button>
-            <media-volume-range></media-volume-range>
-            <media-fullscreen-button></media-fullscreen-button>
-          </media-control-bar>
-          <video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>
-        </media-controller>
+        ${
+          this.partsDrawn === 0
+            ? html`<div class="stream-player"></div>`
+            : html`<media-controller
+                class="stream-player"
+                defaultstreamtype="live"
+                noautoseektolive
+                liveedgeoffset="10"
+                seektoliveoffset="6"
+              >
+                ${this.drawnPart(2, () => html`<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>`)}
+                ${this.drawnPart(3, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
+                ${this.drawnPart(4, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
+                ${this.drawnPart(5, () => html`<media-time-range></media-time-range>`)}
+                ${this.drawnPart(
+                  6,
+                  () =>
+                    html`<media-control-bar>
+                      ${this.drawnPart(7, () => html`<media-play-button></media-play-button>`)}
+                      ${this.drawnPart(8, () => html`<stream-duration-display></stream-duration-display>`)}
+                      ${this.drawnPart(9, () => html`<media-mute-button></media-mute-button>`)}
+                      ${this.drawnPart(10, () => html`<media-volume-range></media-volume-range>`)}
+                      ${this.drawnPart(11, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
+                    </media-control-bar>`,
+                )}
+                <video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>
+              </media-controller>`
+        }
       </div>
       <p class="stream-status" role="status">${this.status || nothing}</p>
       <now-on-air class="now-on-air" .readDay=${this.readDay}></now-on-air>
@@ -149,6 +187,9 @@ export class StreamPage extends Page {
     `;
   }
 }
+
+/** The player's parts after its box: the player itself, then each of its controls. */
+const PLAYER_PARTS = 11;
 
 customElements.define('stream-page', StreamPage);
 

@@ -58,6 +58,16 @@ describe('readBodyText', () => {
     const body = await readBodyText(answer(pieces, 'end'), reading(expectedSize).options);
     expect(await (body.whole?.() ?? body.text)).toBe(file);
     if (expectedSize === split) expect(body.text).not.toBe(file);
+    // Taken inside a letter: read as a whole decoding of those bytes reads it.
+    if (expectedSize === split) expect(body.text).toBe(new TextDecoder().decode(pieces[0]));
+  });
+
+  it('decodes letters split across many pieces, a byte at a time', async () => {
+    const bytewise = [...encoded].map((byte) => Uint8Array.of(byte));
+    for (const expectedSize of [encoded.byteLength, undefined]) {
+      const body = await readBodyText(answer(bytewise, 'end'), reading(expectedSize).options);
+      expect(body.text).toBe(file);
+    }
   });
 
   it('fails as broken off when the answer breaks before the expected bytes are in', async () => {

@@ -14,16 +14,53 @@ export interface BodyText {
   whole?: () => Promise<string>;
 }
 
-/** The UTF-8 text of `chunks`, `length` bytes in all, decoded in one pass into one flat text. */
-function decodeAll(chunks: readonly Uint8Array[], length: number): string {
-  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
+/**
+ * Decodes UTF-8 piece by piece as the bytes arrive, so that no one task decodes a whole file of
+ * megabytes at once. The text so far can be taken at any moment without ending the decoding.
+ */
+class PieceDecoder {
+  private readonly decoder = new TextDecoder();
+  private readonly parts: string[] = [];
+  /** The last bytes read (up to 4), to tell a character cut off at the end. */
+  private tail = new Uint8Array(0);
+
+  add(bytes: Uint8Array): void {
+    this.parts.push(this.decoder.decode(bytes, { stream: true }));
+    const kept = new Uint8Array(Math.min(4, this.tail.byteLength + bytes.byteLength));
+    const fromBytes = Math.min(kept.byteLength, bytes.byteLength);
+    kept.set(this.tail.subarray(this.tail.byteLength - (kept.byteLength - fromBytes)));
+    kept.set(bytes.subarray(bytes.byteLength - fromBytes), kept.byteLength - fromBytes);
+    this.tail = kept;
   }
-  return new TextDecoder().decode(bytes);
+
+  /** The text of the bytes so far, as if they were all: a character cut off at the end reads U+FFFD. */
+  textSoFar(): string {
+    return this.joined() + (cutOff(this.tail) ? '\uFFFD' : '');
+  }
+
+  /** The text of all the bytes, once the last has been added. */
+  end(): string {
+    this.parts.push(this.decoder.decode());
+    return this.joined();
+  }
+
+  private joined(): string {
+    const text = this.parts.join('');
+    this.parts.length = 0;
+    this.parts.push(text);
+    return text;
+  }
+}
+
+/** True when `tail`, the last bytes of a text, ends inside a character of several bytes. */
+function cutOff(tail: Uint8Array): boolean {
+  for (let at = tail.byteLength - 1; at >= 0; at--) {
+    const byte = tail[at];
+    if ((byte & 0xc0) === 0x80) continue;
+    const length = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : byte >= 0xc0 ? 2 : 1;
+    return tail.byteLength - at < length;
+  }
+  return false;
 }
 
 export interface BodyReading {
@@ -49,7 +86,7 @@ export async function readBodyText(
     return { text };
   }
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const decoder = new PieceDecoder();
   let loaded = 0;
   let expectedIn: (text: string) => void = () => undefined;
   const atExpectedSize = new Promise<string>((resolve) => (expectedIn = resolve));
@@ -62,21 +99,16 @@ export async function readBodyText(
         throw new BrokenOff(String(error));
       }
       if (chunk.done) break;
-      chunks.push(chunk.value);
+      decoder.add(chunk.value);
       loaded += chunk.value.byteLength;
       progress(loaded, total && Math.max(total, loaded));
-      if (loaded === expectedSize) expectedIn(decodeAll(chunks, loaded));
+      if (loaded === expectedSize) expectedIn(decoder.textSoFar());
     }
     progress(loaded, loaded);
+    return decoder.end();
   })();
   // Once the text was given early, a break after it matters only if the rest is asked for.
   ended.catch(() => undefined);
-  const whole = async () => {
-    await ended;
-    return decodeAll(chunks, loaded);
-  };
-  return Promise.race([
-    atExpectedSize.then((text) => ({ text, whole })),
-    ended.then(async () => ({ text: await whole() })),
-  ]);
+  const whole = () => ended;
+  return Promise.race([atExpectedSize.then((text) => ({ text, whole })), ended.then((text) => ({ text }))]);
 }
