@@ -18,7 +18,6 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
-import { parseJsonInSlices } from './sliced-json';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -68,13 +67,10 @@ const SHIPPED_SIZES: Readonly<Record<string, number>> =
 
 class ServerError extends Error {}
 
-/**
- * The parsed value of `text`, or the error that says why it is not JSON. A file of megabytes is
- * parsed a piece at a time, so that a slow phone keeps drawing and taking taps meanwhile.
- */
-async function parseJson(text: string): Promise<unknown> {
+/** The parsed value of `text`, or the error that says why it is not JSON. */
+function parseJson(text: string): unknown {
   try {
-    return await parseJsonInSlices(text);
+    return JSON.parse(text);
   } catch (error) {
     return error instanceof SyntaxError ? error : new SyntaxError(String(error));
   }
@@ -183,9 +179,9 @@ export class DataProvider implements CatalogueSource {
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const body = await this.readBody(url, response);
     await this.parseSlot();
-    let parsed = await parseJson(body.text);
+    let parsed = parseJson(body.text);
     // Taken at the size shipped but not the whole file (another version of it): read to its end.
-    if (parsed instanceof SyntaxError && body.whole) parsed = await parseJson(await body.whole());
+    if (parsed instanceof SyntaxError && body.whole) parsed = parseJson(await body.whole());
     if (parsed instanceof SyntaxError) throw new ServerError(`Unreadable JSON: ${String(parsed)}`);
     const check = SHAPES[url];
     if (!check) return parsed as T;
