@@ -1,12 +1,20 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { allCardsDrawn, axeViolations, expect, shownScreen, STAND_IN, test } from './support';
+import {
+  allCardsDrawn,
+  axeViolations,
+  closePopover,
+  expect,
+  playTo,
+  popover,
+  shownScreen,
+  STAND_IN,
+  test,
+} from './support';
 
 const SUBJECT = 'Grade 8 Economic and Management Sciences: ';
 const PHONE = { width: 390, height: 844 };
 /** A 390-wide phone at 200 % zoom, in CSS pixels. */
 const ZOOMED = { width: 195, height: 422 };
-
-const popover = (page: Page) => page.locator('video-popover');
 
 /** The browser's text size set to twice its default. */
 const doubleTextSize = (page: Page) => page.addStyleTag({ content: 'html { font-size: 200%; }' });
@@ -88,21 +96,8 @@ test.describe('a term row', () => {
 /** Plays the card's video to `share` of its length in the pop-over, then closes it. */
 async function watchTo(page: Page, card: Locator, share: number): Promise<void> {
   await card.click();
-  await popover(page)
-    .locator('video')
-    .evaluate(async (element: HTMLVideoElement, to) => {
-      element.muted = true;
-      await element.play();
-      element.pause();
-      element.currentTime = element.duration * to;
-      await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
-    }, share);
+  await playTo(popover(page).locator('video'), share);
   await closePopover(page);
-}
-
-async function closePopover(page: Page): Promise<void> {
-  await popover(page).getByRole('button', { name: 'Close' }).click();
-  await expect(popover(page)).toHaveCount(0);
 }
 
 async function save(page: Page, card: Locator, until: RegExp): Promise<void> {

@@ -1,10 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { formatBytes } from '../src/saved/space';
 import { clockText } from '../src/watching/resume-rules';
-import { axeViolations, expect, openFromSideMenu, STAND_IN, test } from './support';
+import {
+  axeViolations,
+  closePopover,
+  expect,
+  openFromSideMenu,
+  playTo,
+  popover,
+  STAND_IN,
+  test,
+} from './support';
 
 const card = (page: Page, n: number) => page.locator('life-page asset-card').nth(n);
-const popover = (page: Page) => page.locator('video-popover');
 const video = (page: Page) => popover(page).locator('video');
 const myVideos = (page: Page) => page.locator('myvideos-page');
 
@@ -22,21 +30,10 @@ async function openCard(page: Page, n: number): Promise<{ title: string; path: s
   return { title, path: new URL(poster.replace(/image1024x768\.jpg$/, 'video.mp4')).pathname };
 }
 
-async function closePopover(page: Page): Promise<void> {
-  await popover(page).getByRole('button', { name: 'Close' }).click();
-  await expect(popover(page)).toHaveCount(0);
-}
-
 /** Leaves the n-th card's video at `share` of its length, so it resumes there next time. */
 async function watchTo(page: Page, n: number, share: number): Promise<void> {
   await openCard(page, n);
-  await video(page).evaluate(async (element: HTMLVideoElement, to) => {
-    element.muted = true;
-    await element.play();
-    element.pause();
-    element.currentTime = element.duration * to;
-    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
-  }, share);
+  await playTo(video(page), share);
   await closePopover(page);
 }
 

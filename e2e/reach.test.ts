@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { BACKDROP_GRACE_MS } from '../src/toolkit/overlays';
-import { axeViolations, consoleLines, expect, openSideMenu, STAND_IN, test } from './support';
+import {
+  axeViolations,
+  consoleLines,
+  expect,
+  openSideMenu,
+  putWatchRecords,
+  test,
+  watchRecord,
+} from './support';
 
 const ROOT_ROWS = ['Home', 'Categories', 'Stream', 'My videos', 'Search', 'Settings', 'About'];
 const OFFLINE_LINE = "You're offline. Saved videos still play.";
@@ -11,40 +19,7 @@ const sideMenu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 /** Puts watch records straight into the store "__watching", as the pop-over would have left them. */
 async function watched(page: Page, records: Array<{ id: string; position: number; updated: number }>) {
   await page.goto('./#/about');
-  const full = records.map(({ id, position, updated }) => ({
-    id,
-    position,
-    duration: 100,
-    updated,
-    video: {
-      id,
-      name: id,
-      baseurl: `${STAND_IN}/Learn/${id}`,
-      title: `Lesson ${id}`,
-      season: '1',
-      episode_number: '1',
-      epg_synopsis: '',
-    },
-  }));
-  await page.evaluate(
-    (values) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__watching', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction('keyvaluepairs', 'readwrite');
-          for (const value of values) write.objectStore('keyvaluepairs').put(value, value.id);
-          write.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          write.onerror = () => reject(write.error);
-        };
-      }),
-    full,
-  );
+  await putWatchRecords(page, records.map(watchRecord));
 }
 
 /** Whether two boxes share any area. */

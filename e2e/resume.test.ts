@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openFromSideMenu, test } from './support';
+import { closePopover, expect, openFromSideMenu, playTo, popover, test } from './support';
 
 const card = (page: Page, n: number) => page.locator('life-page asset-card').nth(n);
-const popover = (page: Page) => page.locator('video-popover');
 const video = (page: Page) => popover(page).locator('video');
 
 async function openLife(page: Page): Promise<void> {
@@ -14,15 +13,8 @@ async function openLife(page: Page): Promise<void> {
 async function watchTo(page: Page, n: number, share: number): Promise<string> {
   const title = (await card(page, n).locator('.asset-card-title').textContent()) ?? '';
   await card(page, n).click();
-  await video(page).evaluate(async (element: HTMLVideoElement, to) => {
-    element.muted = true;
-    await element.play();
-    element.pause();
-    element.currentTime = element.duration * to;
-    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
-  }, share);
-  await popover(page).getByRole('button', { name: 'Close' }).click();
-  await expect(popover(page)).toHaveCount(0);
+  await playTo(video(page), share);
+  await closePopover(page);
   return title;
 }
 

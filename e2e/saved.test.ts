@@ -1,11 +1,20 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { keptFiles } from './saved-support';
-import { analyticsHits, axeViolations, events, expect, openFromSideMenu, STAND_IN, test } from './support';
+import {
+  analyticsHits,
+  axeViolations,
+  closePopover,
+  events,
+  expect,
+  openFromSideMenu,
+  popover,
+  STAND_IN,
+  test,
+} from './support';
 
 const life = (page: Page) => page.locator('life-page');
 const card = (page: Page, n: number) => life(page).locator('asset-card').nth(n);
-const popover = (page: Page) => page.locator('video-popover');
 const QUOTA_LINE = 'Saving stopped: the device ran out of space. The partial file was removed.';
 
 /** Opens the Life section by its address and waits for its cards. */
@@ -21,11 +30,6 @@ async function openCard(page: Page, n: number): Promise<{ path: string; title: s
   await card(page, n).click();
   await expect(popover(page).locator('h1')).toHaveText(title);
   return { path: new URL(poster.replace(/image1024x768\.jpg$/, 'video.mp4')).pathname, title };
-}
-
-async function closePopover(page: Page): Promise<void> {
-  await popover(page).getByRole('button', { name: 'Close' }).click();
-  await expect(popover(page)).toHaveCount(0);
 }
 
 /** How the stand-in answers the app's video requests; read at each request, so a test can change it. */

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { analyticsHits, events, expect, test } from './support';
+import { analyticsHits, closePopover, events, expect, popover, test } from './support';
 
 const card = (page: Page, n: number) => page.locator('life-page asset-card').nth(n);
-const popover = (page: Page) => page.locator('video-popover');
 const video = (page: Page) => popover(page).locator('video');
 const speed = (page: Page) => popover(page).getByRole('combobox', { name: 'Playback speed' });
 
@@ -10,11 +9,6 @@ async function openCard(page: Page, n: number): Promise<void> {
   await expect(card(page, n)).toBeVisible();
   await card(page, n).click();
   await expect(popover(page)).toBeVisible();
-}
-
-async function closePopover(page: Page): Promise<void> {
-  await popover(page).getByRole('button', { name: 'Close' }).click();
-  await expect(popover(page)).toHaveCount(0);
 }
 
 const rate = (page: Page) =>

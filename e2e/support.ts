@@ -265,3 +265,79 @@ export async function playAndSeeItAdvance(screen: Locator): Promise<void> {
     .poll(() => currentTime(video), { timeout: 15_000, intervals: [100] })
     .toBeGreaterThan(start + 1);
 }
+
+/** The pop-over, while one is open. */
+export const popover = (page: Page): Locator => page.locator('video-popover');
+
+/** Closes the pop-over by its Close button and waits for it to go. */
+export async function closePopover(page: Page): Promise<void> {
+  await popover(page).getByRole('button', { name: 'Close' }).click();
+  await expect(popover(page)).toHaveCount(0);
+}
+
+/** Plays `video` muted, pauses it, and moves it to `share` of its length, once the seek is done. */
+export async function playTo(video: Locator, share: number): Promise<void> {
+  await video.evaluate(async (element: HTMLVideoElement, to) => {
+    element.muted = true;
+    await element.play();
+    element.pause();
+    element.currentTime = element.duration * to;
+    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
+  }, share);
+}
+
+export interface WatchRecord {
+  id: string;
+  position: number;
+  duration: number;
+  updated: number;
+  video: Record<string, string>;
+}
+
+/** A watch-history record as the pop-over leaves it: a lesson of 100 s, left at `position`. */
+export function watchRecord(record: {
+  id: string;
+  position: number;
+  updated?: number;
+  title?: string;
+}): WatchRecord {
+  const { id, position, updated = Date.now(), title = `Lesson ${id}` } = record;
+  return {
+    id,
+    position,
+    duration: 100,
+    updated,
+    video: {
+      id,
+      name: title,
+      baseurl: `${STAND_IN}/Learn/${id}`,
+      title,
+      season: '1',
+      episode_number: '1',
+      epg_synopsis: '',
+    },
+  };
+}
+
+/** Writes watch-history records straight into the store "__watching"; the page is on the app's origin. */
+export async function putWatchRecords(page: Page, records: WatchRecord[]): Promise<void> {
+  await page.evaluate(
+    (values) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__watching', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const write = db.transaction('keyvaluepairs', 'readwrite');
+          for (const value of values) write.objectStore('keyvaluepairs').put(value, value.id);
+          write.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    records,
+  );
+}

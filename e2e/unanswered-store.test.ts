@@ -1,44 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, hangDatabases, STAND_IN, test } from './support';
+import { expect, hangDatabases, putWatchRecords, test, watchRecord } from './support';
 
 const UNREADABLE_LINE = "Saved videos can't be read right now.";
 
 /** Puts a video watched to 40 % into the watch history's store, as the app keeps it, before the app runs. */
 async function watchedBefore(page: Page, title: string): Promise<void> {
   await page.goto('./assets/json/settings.json');
-  const record = {
-    id: 'seeded',
-    position: 40,
-    duration: 100,
-    updated: Date.now(),
-    video: {
-      name: title,
-      baseurl: `${STAND_IN}/Learn/seeded`,
-      title,
-      season: '1',
-      episode_number: '1',
-      epg_synopsis: '',
-    },
-  };
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__watching', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction('keyvaluepairs', 'readwrite');
-          write.objectStore('keyvaluepairs').put(value, value.id);
-          write.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          write.onerror = () => reject(write.error);
-        };
-      }),
-    record,
-  );
+  await putWatchRecords(page, [watchRecord({ id: 'seeded', position: 40, title })]);
 }
 
 const cases = [
