@@ -108,6 +108,18 @@ export class SavePanel extends LitElement {
     ];
   }
 
+  /** Remove (a saved or failed copy) or Cancel (a save under way): both drop the video's copy. */
+  private dropButton(label: 'Remove' | 'Cancel', title: string) {
+    return html`<button
+      type="button"
+      class="save-button"
+      aria-label="${label} ${title}"
+      @click=${() => this.act(() => this.removeVideo())}
+    >
+      ${label}
+    </button>`;
+  }
+
   private renderState(shelf: SavedShelf, video: Video) {
     const entry = shelf.entry(video.id);
     const size = entry?.size ?? this.size;
@@ -115,29 +127,14 @@ export class SavePanel extends LitElement {
     const title = video.title;
     if (entry?.state === 'saved')
       return html`<div class="save-row">
-        <span class="save-state">Saved for offline</span>${sizeText}
-        <button
-          type="button"
-          class="save-button"
-          aria-label="Remove ${title}"
-          @click=${() => this.act(() => this.removeVideo())}
-        >
-          Remove
-        </button>
+        <span class="save-state">Saved for offline</span>${sizeText} ${this.dropButton('Remove', title)}
       </div>`;
     if (entry?.state === 'failed')
       return html`<div class="save-row">
           <button type="button" class="save-button" @click=${() => this.act(() => this.retry())}>
             Try again
           </button>
-          <button
-            type="button"
-            class="save-button"
-            aria-label="Remove ${title}"
-            @click=${() => this.act(() => this.removeVideo())}
-          >
-            Remove
-          </button>
+          ${this.dropButton('Remove', title)}
         </div>
         <p class="save-problem" role="status">${entry.failure}</p>`;
     if (entry) {
@@ -146,14 +143,7 @@ export class SavePanel extends LitElement {
         <span class="save-state">Saving… ${percent} %</span>${sizeText}
         ${entry.waiting ? html`<span class="save-size">${WAITING_LINE}</span>` : nothing}
         <progress class="save-progress" max="100" .value=${percent} aria-label="Saving"></progress>
-        <button
-          type="button"
-          class="save-button"
-          aria-label="Cancel ${title}"
-          @click=${() => this.act(() => this.removeVideo())}
-        >
-          Cancel
-        </button>
+        ${this.dropButton('Cancel', title)}
       </div>`;
     }
     if (this.phase === 'asking')

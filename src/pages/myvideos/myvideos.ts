@@ -172,6 +172,18 @@ export class MyVideosPage extends Page {
   }
 
   /** A download on its way, or one that stopped: then its line says why, and it can be tried again. */
+  /** Remove (a saved or failed copy) or Cancel (a save under way), named with the video's title. */
+  private dropButton(label: 'Remove' | 'Cancel', video: SavedVideo) {
+    return html`<button
+      type="button"
+      class="myvideos-action"
+      aria-label="${label} ${video.params.title}"
+      @click=${() => this.removeVideo(video)}
+    >
+      ${label}
+    </button>`;
+  }
+
   private renderDownload(video: SavedVideo) {
     const entry = this.shelf.entry(video.id);
     const title = video.params.title;
@@ -182,14 +194,7 @@ export class MyVideosPage extends Page {
           <span class="myvideos-detail" role="status">${entry.failure}</span>
         </span>
         <button type="button" class="myvideos-action" @click=${() => this.retry(video)}>Try again</button>
-        <button
-          type="button"
-          class="myvideos-action"
-          aria-label="Remove ${title}"
-          @click=${() => this.removeVideo(video)}
-        >
-          Remove
-        </button>
+        ${this.dropButton('Remove', video)}
       </li>`;
     const percent = entry ? percentOf(entry) : 0;
     return html`<li class="myvideos-item">
@@ -200,14 +205,7 @@ export class MyVideosPage extends Page {
         >
         <progress max="100" .value=${percent} aria-label="Saving ${title}"></progress>
       </span>
-      <button
-        type="button"
-        class="myvideos-action"
-        aria-label="Cancel ${title}"
-        @click=${() => this.removeVideo(video)}
-      >
-        Cancel
-      </button>
+      ${this.dropButton('Cancel', video)}
     </li>`;
   }
 
@@ -238,14 +236,7 @@ export class MyVideosPage extends Page {
                   <span class="myvideos-detail">${formatBytes(video.stored)}</span>
                 </span>
               </button>
-              <button
-                type="button"
-                class="myvideos-action"
-                aria-label="Remove ${video.params.title}"
-                @click=${() => this.removeVideo(video)}
-              >
-                Remove
-              </button>
+              ${this.dropButton('Remove', video)}
             </li>`,
         )}
       </ul>
