@@ -118,3 +118,111 @@ test.describe('a video address opened in a new tab', () => {
       await expect.poll(() => hash(page)).toBe('#/home');
     });
 });
+
+/** Types `address` into the address bar of the running app: a new entry, as a link followed or a hash typed. */
+const typeAddress = (page: Page, address: string) =>
+  page.evaluate((hash) => {
+    location.hash = hash;
+  }, address);
+
+test.describe('a video address typed while the app runs', () => {
+  test('known to its screen: that screen with the pop-over over it, reported as a tap on its card', async ({
+    page,
+  }) => {
+    const { id, title } = await openFirstCard(page, 'health');
+    await popover(page).getByRole('button', { name: 'Close' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    await page.goto('./#/life');
+    await expect(shown(page, 'life-page')).toBeVisible();
+    const hits = analyticsHits(page);
+    const lines = consoleLines(page);
+
+    await typeAddress(page, `#/health/video/${encodeURIComponent(id)}`);
+    await expect(popover(page).locator('h1')).toHaveText(title);
+    await expect(shown(page, 'health-page')).toBeAttached();
+    expect(await hash(page)).toBe(`#/health/video/${encodeURIComponent(id)}`);
+    expect(lines).toContain('HealthPage@assetPopover()');
+    await expect.poll(() => popoverReports(hits).map(([name]) => name)).toEqual(['create', 'screen_view']);
+
+    // Closed, the screen it was opened over stays, with its own address.
+    await popover(page).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => hash(page)).toBe('#/health');
+    await expect(shown(page, 'health-page')).toBeVisible();
+  });
+
+  for (const { what, segment, gone } of [
+    { what: 'unknown to its screen: over Home', segment: 'life', gone: false },
+    { what: 'gone from the catalogue: said so over Home', segment: 'life', gone: true },
+  ])
+    test(what, async ({ page }) => {
+      const { id, title } = await openFirstCard(page, 'health');
+      await popover(page).getByRole('button', { name: 'Close' }).click();
+      await expect(popover(page)).toHaveCount(0);
+      await typeAddress(page, `#/${segment}/video/${encodeURIComponent(gone ? 'no-such-video' : id)}`);
+      if (gone) {
+        const alert = page.getByRole('dialog', { name: "This video isn't in the catalogue any more." });
+        await expect(alert).toBeVisible();
+        await expect(popover(page)).toHaveCount(0);
+        await alert.getByRole('button', { name: 'OK' }).click();
+      } else {
+        await expect(popover(page).locator('h1')).toHaveText(title);
+      }
+      await expect(shown(page, 'home-page')).toBeVisible();
+    });
+
+  test('over an open pop-over: that one closes and the named video opens alone', async ({ page }) => {
+    await openFirstCard(page, 'life');
+    const second = shown(page, 'life-page').locator('asset-card').nth(1);
+    const title = (await second.locator('.asset-card-title').textContent()) ?? '';
+    const id = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll('life-page:not([hidden]) asset-card')];
+      return (cards[1] as unknown as { asset: { id: string } }).asset.id;
+    });
+    await typeAddress(page, `#/life/video/${encodeURIComponent(id)}`);
+    await expect(popover(page).locator('h1')).toHaveText(title);
+    await expect(popover(page)).toHaveCount(1);
+    await expect.poll(() => hash(page)).toBe(`#/life/video/${encodeURIComponent(id)}`);
+    // The back key closes it as it closes one opened by a tap.
+    await page.goBack();
+    await expect(popover(page)).toHaveCount(0);
+    await expect.poll(() => hash(page)).toBe('#/life');
+    await expect(shown(page, 'life-page')).toBeVisible();
+  });
+
+  test('from a term’s row of a drill-down screen: over that level again, not over Home', async ({ page }) => {
+    await page.goto('./#/learn');
+    await shown(page, 'learn-page').getByRole('button', { name: 'Grade 8' }).click();
+    await shown(page, 'learn-page').getByRole('button', { name: 'Mathematics' }).click();
+    const terms = shown(page, 'learn-page');
+    await expect(terms.getByRole('heading', { name: 'Term 1' })).toBeVisible();
+    const card = terms.locator('asset-card').first();
+    const title = (await card.locator('.asset-card-title').textContent()) ?? '';
+    await card.click();
+    await expect(popover(page).locator('h1')).toHaveText(title);
+    await expect.poll(() => hash(page)).toMatch(/^#\/learn\/video\//);
+    const link = await hash(page);
+    await popover(page).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => hash(page)).toBe('#/learn');
+
+    await typeAddress(page, link);
+    await expect(popover(page).locator('h1')).toHaveText(title);
+    await expect(page.locator('learn-page')).toHaveCount(3);
+    await expect(terms.getByRole('heading', { name: 'Term 1' })).toBeAttached();
+    await expect(page.locator('home-page:not([hidden])')).toHaveCount(0);
+  });
+});
+
+test('another screen’s address typed while the pop-over is open closes it; the back key then returns to the first screen', async ({
+  page,
+}) => {
+  await openFirstCard(page, 'life');
+  await typeAddress(page, '#/health');
+  await expect(shown(page, 'health-page')).toBeVisible();
+  await expect(popover(page)).toHaveCount(0);
+  await expect.poll(() => hash(page)).toBe('#/health');
+
+  await page.goBack();
+  await expect(shown(page, 'life-page')).toBeVisible();
+  await expect(popover(page)).toHaveCount(0);
+  await expect.poll(() => hash(page)).toBe('#/life');
+});

@@ -5,6 +5,7 @@ import {
   newestSequence,
   peakBandwidth,
   segmentFile,
+  subtitleSegment,
   type LiveSegment,
 } from './live';
 
@@ -120,4 +121,47 @@ describe('the master playlist', () => {
       expect(peakBandwidth(segments, (file) => sizes[file as 'a' | 'b'])).toBe(bandwidth);
     },
   );
+});
+
+describe('the subtitle rendition', () => {
+  const subtitles = { groupId: 'subs', name: 'English', language: 'en', uri: 'subtitles/channel.m3u8' };
+  const variants = [{ name: 'low', width: 640, height: 360, bandwidth: 120_000 }];
+
+  it('is offered in the master playlist, not chosen for the viewer, and tied to every quality', () => {
+    expect(masterPlaylist(variants, 'channel.m3u8', subtitles).split('\n')).toEqual([
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,URI="subtitles/channel.m3u8"',
+      '#EXT-X-STREAM-INF:BANDWIDTH=120000,RESOLUTION=640x360,SUBTITLES="subs"',
+      'low/channel.m3u8',
+      '',
+    ]);
+  });
+
+  it('lists segment for segment what the picture lists at the same moment, discontinuities included', () => {
+    for (const nowMs of [4_500, 28_000, 61_000]) {
+      const picture = livePlaylist(loop, nowMs, { window: 4 });
+      const text = livePlaylist(loop, nowMs, { window: 4, extension: 'vtt' });
+      expect(text).toBe(picture.replace(/\.ts$/gm, '.vtt'));
+      expect(parse(text).segments.every(({ uri }) => uri.endsWith('.vtt'))).toBe(true);
+    }
+  });
+
+  const lines = ['one', 'two'];
+  it.each([
+    { sequence: 0, cue: '00:00:00.000 --> 00:00:02.000', line: 'one' },
+    { sequence: 1, cue: '00:00:02.000 --> 00:00:04.000', line: 'two' },
+    // The loop's third segment takes the first line again; the next round repeats the first round.
+    { sequence: 2, cue: '00:00:04.000 --> 00:00:06.000', line: 'one' },
+    { sequence: 4, cue: '00:00:02.000 --> 00:00:04.000', line: 'two' },
+  ])('segment $sequence says "$line" over its own two seconds of the loop', ({ sequence, cue, line }) => {
+    expect(subtitleSegment(loop, sequence, lines, 126_000).split('\n')).toEqual([
+      'WEBVTT',
+      'X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000',
+      '',
+      cue,
+      line,
+      '',
+    ]);
+  });
 });

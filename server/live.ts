@@ -18,6 +18,18 @@ export interface LiveOptions {
   window?: number;
   /** The moment the channel's first loop began, in ms since 1970. */
   epochMs?: number;
+  /** What follows each segment's sequence number in its address: "ts" for the picture, "vtt" for subtitles. */
+  extension?: string;
+}
+
+/** A subtitle rendition of the channel: its own live playlist, segment for segment beside the picture's. */
+export interface LiveSubtitles {
+  groupId: string;
+  name: string;
+  /** A language tag, such as "en". */
+  language: string;
+  /** Its playlist, relative to the master playlist. */
+  uri: string;
 }
 
 /** Where a segment of the endless channel stands: its sequence number and start time. */
@@ -76,6 +88,7 @@ export function segmentFile(loop: readonly LiveSegment[], sequence: number): str
 export function livePlaylist(loop: readonly LiveSegment[], nowMs: number, options: LiveOptions = {}): string {
   const window = options.window ?? 5;
   const epochMs = options.epochMs ?? 0;
+  const extension = options.extension ?? 'ts';
   const newest = newestSequence(loop, nowMs, epochMs);
   const first = Math.max(0, newest - window + 1);
   const placed = placeAll(loop, first, newest - first + 1, epochMs);
@@ -92,7 +105,7 @@ export function livePlaylist(loop: readonly LiveSegment[], nowMs: number, option
     if (sequence > 0 && sequence % loop.length === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(startMs).toISOString()}`);
     lines.push(`#EXTINF:${segment.duration.toFixed(3)},`);
-    lines.push(`${sequence}.ts`);
+    lines.push(`${sequence}.${extension}`);
   }
   return `${lines.join('\n')}\n`;
 }
@@ -102,12 +115,57 @@ export function peakBandwidth(loop: readonly LiveSegment[], bytesOf: (file: stri
   return Math.max(...loop.map((segment) => Math.ceil((bytesOf(segment.file) * 8) / segment.duration)));
 }
 
-/** The channel's master playlist: one entry per quality, each pointing at its own live playlist. */
-export function masterPlaylist(variants: readonly LiveVariant[], playlistName: string): string {
+/**
+ * The channel's master playlist: one entry per quality, each pointing at its own live playlist, and
+ * the subtitle rendition when there is one, offered to every quality but not chosen for the viewer.
+ */
+export function masterPlaylist(
+  variants: readonly LiveVariant[],
+  playlistName: string,
+  subtitles?: LiveSubtitles,
+): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3'];
+  if (subtitles) {
+    const { groupId, name, language, uri } = subtitles;
+    lines.push(
+      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="${groupId}",NAME="${name}",LANGUAGE="${language}",DEFAULT=NO,AUTOSELECT=YES,URI="${uri}"`,
+    );
+  }
+  const group = subtitles ? `,SUBTITLES="${subtitles.groupId}"` : '';
   for (const { name, width, height, bandwidth } of variants) {
-    lines.push(`#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},RESOLUTION=${width}x${height}`);
+    lines.push(`#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},RESOLUTION=${width}x${height}${group}`);
     lines.push(`${name}/${playlistName}`);
   }
   return `${lines.join('\n')}\n`;
+}
+
+/** Seconds as a WebVTT time stamp, "hh:mm:ss.ttt". */
+function vttTime(seconds: number): string {
+  const ms = Math.round(seconds * 1000);
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(Math.floor(ms / 3_600_000))}:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)}.${pad(ms % 1000, 3)}`;
+}
+
+/**
+ * The subtitle segment beside the picture's segment `sequence`: one cue over the whole of it, the
+ * line of `lines` for its place in the loop. Cue times count from the loop's start, which the map
+ * ties to the picture's first timestamp (90 kHz), so each round of the loop shows the same lines.
+ */
+export function subtitleSegment(
+  loop: readonly LiveSegment[],
+  sequence: number,
+  lines: readonly string[],
+  loopStartPts: number,
+): string {
+  const index = sequence % loop.length;
+  const start = loop.slice(0, index).reduce((sum, segment) => sum + segment.duration, 0);
+  const end = start + (loop[index] as LiveSegment).duration;
+  return [
+    'WEBVTT',
+    `X-TIMESTAMP-MAP=MPEGTS:${loopStartPts},LOCAL:00:00:00.000`,
+    '',
+    `${vttTime(start)} --> ${vttTime(end)}`,
+    lines[index % lines.length] as string,
+    '',
+  ].join('\n');
 }

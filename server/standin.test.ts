@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../src/app/defaults';
 import { MAX_LINE } from './collector';
 import { loopbackOrigins } from './http';
-import { MEDIA_DIR, startStandIn, type StandIn } from './standin';
+import { firstPts } from './mpegts';
+import { CAPTION_LINES, MEDIA_DIR, startStandIn, type StandIn } from './standin';
 import { request } from './test-support/request';
 
 /** The body bytes an answer delivers before its connection closes, ended or not. */
@@ -233,7 +234,7 @@ describe('the live channel', () => {
     expect(master.headers['access-control-allow-origin']).toBe('*');
     const lines = master.text.trim().split('\n');
     return lines.flatMap((line, i) => {
-      const inf = /^#EXT-X-STREAM-INF:BANDWIDTH=(\d+),RESOLUTION=(\d+)x(\d+)$/.exec(line);
+      const inf = /^#EXT-X-STREAM-INF:BANDWIDTH=(\d+),RESOLUTION=(\d+)x(\d+)(?:,|$)/.exec(line);
       return inf ? [{ uri: lines[i + 1] as string, bandwidth: Number(inf[1]), width: Number(inf[2]) }] : [];
     });
   }
@@ -275,6 +276,34 @@ describe('the live channel', () => {
     for (const path of ['/live/abc.ts', '/live/low/abc.ts', '/live/medium/channel.m3u8', '/live/1.ts']) {
       expect((await request(base, path)).status, path).toBe(404);
     }
+  });
+});
+
+describe('the live subtitles', () => {
+  it('follow the picture segment for segment, each a cue of the channel timed from the loop’s first timestamp', async () => {
+    clock = Date.parse('2024-05-01T10:00:00Z');
+    const master = await request(base, '/live/channel.m3u8');
+    const uri = /^#EXT-X-MEDIA:TYPE=SUBTITLES,.*URI="([^"]+)"$/m.exec(master.text)?.[1];
+    expect(uri).toBe('subtitles/channel.m3u8');
+    const [text, picture] = await Promise.all([
+      request(base, `/live/${uri}`),
+      request(base, '/live/low/channel.m3u8'),
+    ]);
+    expect(text.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(text.text).toBe(picture.text.replace(/\.ts$/gm, '.vtt'));
+
+    const newest = text.text.trim().split('\n').pop() as string;
+    const segment = await request(base, `/live/subtitles/${newest}`);
+    expect([
+      segment.status,
+      segment.headers['content-type'],
+      segment.headers['access-control-allow-origin'],
+    ]).toEqual([200, 'text/vtt; charset=utf-8', '*']);
+    const start = firstPts(readFileSync(join(MEDIA_DIR, 'live', 'low', 'segment-0.mpegts')));
+    const [header, map, , , line] = segment.text.split('\n');
+    expect([header, map]).toEqual(['WEBVTT', `X-TIMESTAMP-MAP=MPEGTS:${start},LOCAL:00:00:00.000`]);
+    expect(CAPTION_LINES).toContain(line);
+    expect((await request(base, '/live/subtitles/abc.vtt')).status).toBe(404);
   });
 });
 

@@ -20,9 +20,12 @@ import {
   masterPlaylist,
   peakBandwidth,
   segmentFile,
+  subtitleSegment,
   type LiveSegment,
+  type LiveSubtitles,
   type LiveVariant,
 } from './live';
+import { firstPts } from './mpegts';
 import { loadSamples, sampleFor } from './media';
 import { etagCache, positiveWhole, wholeNumber } from './media-delivery';
 import { safeSegments } from './safe-path';
@@ -59,20 +62,47 @@ const PLAYLIST = 'channel.m3u8';
 /** 30 s of the channel in each playlist, as broadcasters keep: room to fall behind the live edge and come back. */
 const LIVE_WINDOW = 15;
 
+/** The channel's English subtitles, in a folder of their own beside the qualities'. */
+const SUBTITLES: LiveSubtitles = {
+  groupId: 'subs',
+  name: 'English',
+  language: 'en',
+  uri: `subtitles/${PLAYLIST}`,
+};
+
+/** What the subtitles say, a line per segment of the loop, round and round. */
+export const CAPTION_LINES = [
+  'Welcome to Tavoli Live.',
+  "Today's lesson: fractions.",
+  'A half is one of two equal parts.',
+  'Two quarters make one half.',
+  'Write it down: 2/4 = 1/2.',
+  'Stay with us after the break.',
+];
+
 const LIVE_PLAYLIST_HEADERS = {
   ...OPEN_CORS,
   'Content-Type': 'application/vnd.apple.mpegurl',
   'Cache-Control': 'no-cache',
 };
 
+const SUBTITLE_HEADERS = {
+  ...OPEN_CORS,
+  'Content-Type': 'text/vtt; charset=utf-8',
+  'Cache-Control': 'max-age=60',
+};
+
 /** The live loop the media script made: its qualities, lowest first, and the segments each of them has. */
-function liveChannel(dir: string): { variants: LiveVariant[]; loop: LiveSegment[] } {
+function liveChannel(dir: string): { variants: LiveVariant[]; loop: LiveSegment[]; startPts: number } {
   const { variants, segments } = JSON.parse(readFileSync(join(dir, 'loop.json'), 'utf8')) as {
     variants: Array<Omit<LiveVariant, 'bandwidth'>>;
     segments: LiveSegment[];
   };
+  const first = join(dir, variants[0]?.name ?? '', segments[0]?.file ?? '');
   return {
     loop: segments,
+    // The encoder starts the loop's timestamps a little after zero; the subtitles count from there.
+    startPts: firstPts(readFileSync(first)) ?? 0,
     variants: variants.map((variant) => ({
       ...variant,
       bandwidth: peakBandwidth(segments, (file) => statSync(join(dir, variant.name, file)).size),
@@ -86,7 +116,7 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
   const now = options.now ?? Date.now;
   const print = options.print ?? ((line: string) => console.log(line));
   const samples = loadSamples(join(mediaDir, 'samples'));
-  const { variants, loop } = liveChannel(join(mediaDir, 'live'));
+  const { variants, loop, startPts } = liveChannel(join(mediaDir, 'live'));
   const collector = new Collector({ appOrigins: options.appOrigins, now, print });
   const etagOf = etagCache();
 
@@ -112,7 +142,22 @@ export function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (method !== 'GET' && method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD, OPTIONS', OPEN_CORS);
 
     if (first === 'live' && segments.length === 2 && second === PLAYLIST) {
-      return send(res, 200, masterPlaylist(variants, PLAYLIST), LIVE_PLAYLIST_HEADERS, method);
+      return send(res, 200, masterPlaylist(variants, PLAYLIST, SUBTITLES), LIVE_PLAYLIST_HEADERS, method);
+    }
+    if (first === 'live' && segments.length === 3 && second === 'subtitles' && third) {
+      if (third === PLAYLIST) {
+        const playlist = livePlaylist(loop, now(), { window: LIVE_WINDOW, extension: 'vtt' });
+        return send(res, 200, playlist, LIVE_PLAYLIST_HEADERS, method);
+      }
+      const sequence = /^(\d{1,15})\.vtt$/.exec(third)?.[1];
+      if (sequence !== undefined)
+        return send(
+          res,
+          200,
+          subtitleSegment(loop, Number(sequence), CAPTION_LINES, startPts),
+          SUBTITLE_HEADERS,
+          method,
+        );
     }
     const variant = variants.find(({ name }) => name === second);
     if (first === 'live' && segments.length === 3 && variant && third) {

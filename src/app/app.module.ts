@@ -111,24 +111,28 @@ export class AppModule implements AppShell {
     const linked = this.linkedVideo;
     if (linked)
       void Promise.all([data.catalogue, this.firstScreen()]).then(
-        ([catalogue]) => {
-          const nav = this.app?.nav;
-          if (!nav) return;
-          const { overlays, videos } = this.services;
-          void openLinkedVideo(linked.id, catalogue, {
-            nav,
-            overlays,
-            homeName: 'HomePage',
-            // The pop-over's code comes with the pop-over, not with Home.
-            openOverHome: async (video) => {
-              const { videoOpener } = await import('../components/popover/open-video');
-              videoOpener(overlays, tracker, videos)(video);
-            },
-          });
-        },
+        () => this.openLinked(linked.id),
         () => undefined,
       );
     return app;
+  }
+
+  /** Opens the video a link names over its screen (or Home) once the catalogue is in. */
+  private async openLinked(id: string): Promise<void> {
+    const { data, overlays, tracker, videos } = this.services;
+    const catalogue = await data.catalogue.catch(() => undefined);
+    const nav = this.app?.nav;
+    if (!catalogue || !nav) return;
+    await openLinkedVideo(id, catalogue, {
+      nav,
+      overlays,
+      homeName: 'HomePage',
+      // The pop-over's code comes with the pop-over, not with Home.
+      openOverHome: async (video) => {
+        const { videoOpener } = await import('../components/popover/open-video');
+        videoOpener(overlays, tracker, videos)(video);
+      },
+    });
   }
 
   createRootNav(host: HTMLElement): NavController {
@@ -140,6 +144,11 @@ export class AppModule implements AppShell {
       segmentFor: (name) => this.registry.get(name)?.segment,
       nameFor: (segment) => this.registry.bySegment(segment)?.name,
       homeName: 'HomePage',
+      // A video's address typed or followed while the app runs opens it as a fresh start would.
+      onAddress: (hash) => {
+        const linked = videoAddressOf(hash);
+        if (linked) void this.openLinked(linked.id);
+      },
     });
     this.backKey.start();
     return nav;

@@ -158,6 +158,7 @@ type Action =
   | 'back'
   | 'back twice, the second before the close event'
   | 'our own step back lands'
+  | 'back from a typed address onto the guard below'
   | `type ${string}`
   | `push ${string}`;
 
@@ -174,6 +175,10 @@ async function act(on: App, action: Action): Promise<void> {
     return flush();
   }
   if (action === 'our own step back lands') return on.back();
+  if (action === 'back from a typed address onto the guard below') {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { backKey: 'trap' } }));
+    return flush();
+  }
   if (action.startsWith('type ')) return on.typeAddress(action.slice('type '.length));
   return flush();
 }
@@ -260,6 +265,16 @@ describe('the back key', () => {
       steps: [
         ['type #/about', { screens: ['HomePage', 'AboutPage'], address: '#/about' }],
         ['type #/about', { screens: ['HomePage', 'AboutPage'] }],
+      ],
+    },
+    {
+      what: 'closes what is open over the screen for an address typed by hand; back from it goes back',
+      arrange: async ({ overlays }) => {
+        overlays.alert({ title: 'T', buttons: ['Dismiss'] });
+      },
+      steps: [
+        ['type #/about', { overlay: false, screens: ['HomePage', 'AboutPage'], address: '#/about' }],
+        ['back from a typed address onto the guard below', { screens: ['HomePage'], address: '#/home' }],
       ],
     },
     ...['#/%', '#/nowhere'].map((hash) => ({

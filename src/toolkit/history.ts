@@ -34,6 +34,8 @@ export interface BackKeyOptions {
   nameFor(segment: string): string | undefined;
   /** What an address that names no screen opens. */
   homeName: string;
+  /** Told of an address typed or followed while the app runs, once its screen is open (a video's, say). */
+  onAddress?(hash: string): void;
   window?: Window;
 }
 
@@ -112,31 +114,37 @@ export class BackKey {
   }
 
   private onPopState(mark: HistoryMark | null): void {
-    if (mark?.backKey === 'trap') {
+    if (mark && this.ownStepBack) {
+      // Our own step back landed: below a typed address that may be the guard it stood over.
+      this.ownStepBack = false;
+      this.sync();
+    } else if (mark?.backKey === 'trap' && this.armed) {
+      // Back from an address typed over the guard, onto the guard: a step back in the app as well.
+      this.onBack();
+    } else if (mark?.backKey === 'trap') {
       // Forward onto the entry that stood above: it guards the next back key again.
       this.armed = true;
       this.sync();
     } else if (mark?.backKey === 'base') {
-      if (this.ownStepBack) {
-        this.ownStepBack = false;
-        this.sync();
-      } else {
-        this.onBack();
-      }
+      this.onBack();
     } else {
       this.openAddress();
     }
   }
 
   /**
-   * An address typed by hand (or a link) opens its screen on top; one that names no screen opens
-   * Home. Asked for while another screen is being pushed, it opens once that one is in.
+   * An address typed by hand (or a link) opens its screen on top, closing any overlay; one that names
+   * no screen opens Home. Asked for while another screen is being pushed, it opens once that one is in.
    */
   private openAddress(): void {
-    const segment = segmentOf(this.win.location.hash);
+    const hash = this.win.location.hash;
+    const segment = segmentOf(hash);
     const name = (segment && this.options.nameFor(segment)) || this.options.homeName;
+    // What was open over the screen belonged to the address before: the new one names what to show.
+    this.options.overlays.closeAll();
     void this.options.nav.open(name).then((opened) => {
       if (!opened) this.sync();
+      this.options.onAddress?.(hash);
     });
   }
 

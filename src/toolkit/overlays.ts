@@ -165,6 +165,13 @@ export class Overlays {
     return true;
   }
 
+  /** Asks every open overlay to close, the top one first; false when none is open. */
+  closeAll(): boolean {
+    const shown = this.showing().reverse();
+    for (const { requestClose } of shown) requestClose();
+    return shown.length > 0;
+  }
+
   /** A closed dialog leaves `open` only when its close event runs, a task later: skip it already. */
   private showing() {
     return this.open.filter(({ ref }) => ref.dialog.open);

@@ -22,6 +22,8 @@ export interface StreamPlayerOptions {
   network?: Connectivity;
   /** The line to show beside the player; empty when there is nothing to say. */
   onStatus?: (line: string) => void;
+  /** The channel offers subtitles or captions. */
+  onCaptionsOffered?: () => void;
 }
 
 /**
@@ -37,6 +39,7 @@ export class StreamPlayer {
   private destroyed = false;
   private readonly network: Connectivity;
   private readonly onStatus: (line: string) => void;
+  private readonly onCaptionsOffered: () => void;
   /** From the first attachment until a stop: online and offline events count. */
   private unwatchNetwork?: () => void;
   private reloadTimer?: ReturnType<typeof setTimeout>;
@@ -54,6 +57,7 @@ export class StreamPlayer {
   ) {
     this.network = options.network ?? network;
     this.onStatus = options.onStatus ?? (() => undefined);
+    this.onCaptionsOffered = options.onCaptionsOffered ?? (() => undefined);
     media.addEventListener('play', this.onPlay);
     media.addEventListener('pause', this.onPause);
     media.addEventListener('playing', this.onPlaying);
@@ -113,6 +117,9 @@ export class StreamPlayer {
       },
       giveUp: () => {
         if (current()) this.stop();
+      },
+      captionsOffered: () => {
+        if (current()) this.onCaptionsOffered();
       },
     };
     this.detach = this.source(this.media, this.url, events);

@@ -14,6 +14,8 @@ export interface StreamEvents {
   reached(kind: LoadKind): void;
   /** Playback cannot go on for another reason, after the source's own recovery has failed. */
   giveUp(): void;
+  /** The playlist offers subtitles or captions, ahead of the text tracks that come with playback. */
+  captionsOffered(): void;
 }
 
 /** Feeds `media` from the playlist at `url` and returns the call that stops every download. */
@@ -70,12 +72,12 @@ let loaded: HlsEngine | undefined;
 
 /**
  * hls.js, fetched once, when the screen is first opened: its own chunk, so the screen draws its
- * controls while it arrives. The light build leaves out subtitles and captions, alternative audio
- * tracks, DRM, CMCD reporting and interstitials, none of which the channel or the controls use.
- * A fetch that fails (offline before the first visit) is tried again on the next load.
+ * controls while it arrives. The full build: the light one leaves out subtitle renditions and
+ * in-band captions, which the captions button shows. A fetch that fails (offline before the first
+ * visit) is tried again on the next load.
  */
 export function loadHls(): Promise<HlsEngine> {
-  engine ??= import('hls.js/light').then(
+  engine ??= import('hls.js').then(
     (module) => (loaded = module.default),
     (error: unknown) => {
       engine = undefined;
@@ -123,6 +125,9 @@ function attachTo(
   });
   const playlistArrived = () => events.reached('playlist');
   hls.on(Hls.Events.MANIFEST_LOADED, playlistArrived);
+  hls.on(Hls.Events.MANIFEST_LOADED, (_event, data) => {
+    if (data.subtitles?.length || data.captions?.length) events.captionsOffered();
+  });
   hls.on(Hls.Events.LEVEL_LOADED, playlistArrived);
   hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
   hls.loadSource(url);

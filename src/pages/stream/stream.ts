@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { Captions, CaptionsOff } from 'lucide';
 import 'media-chrome/media-controller';
 import 'media-chrome/media-control-bar';
 import 'media-chrome/media-fullscreen-button';
@@ -8,14 +9,17 @@ import 'media-chrome/media-mute-button';
 import 'media-chrome/media-play-button';
 import 'media-chrome/media-time-range';
 import 'media-chrome/media-volume-range';
+import { icon } from '../../components/icon/icon';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
+import type { CaptionsChoice } from '../../providers/settings/live-captions';
 import { Page } from '../../toolkit/page';
 import { watchPlayback } from '../../toolkit/playback-watch';
 import { afterNextFrame } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import './duration-display';
+import { LiveCaptions } from './live-captions';
 import { liveNowPlaying } from './live-now-playing';
 import './now-on-air';
 import type { ReadDay } from './now-on-air';
@@ -25,7 +29,11 @@ import './stream.css';
 
 /** The broadcaster's live channel in an in-page player with its own controls. */
 export class StreamPage extends Page {
-  static override properties = { status: { state: true }, partsDrawn: { state: true } };
+  static override properties = {
+    status: { state: true },
+    partsDrawn: { state: true },
+    captionsShown: { state: true },
+  };
   protected override readonly drawsFirstInOwnTask = true;
 
   /** Copied once from the content settings, when they are there. */
@@ -38,6 +46,9 @@ export class StreamPage extends Page {
    * the screen shows with the player's box, and the player then its controls come a part per frame.
    */
   declare partsDrawn: number;
+  /** Whether the channel has captions to offer and whether they are on: undefined while it has none. */
+  declare captionsShown: { on: boolean } | undefined;
+  private liveCaptions?: LiveCaptions;
   private drawingParts = false;
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
@@ -53,11 +64,14 @@ export class StreamPage extends Page {
     private readonly readDay?: ReadDay,
     /** Opens the whole schedule from the link under the player; without it there is no link. */
     private readonly openSchedule?: () => void,
+    /** Whether the channel's captions show, kept; without it they stay as the player has them. */
+    private readonly captions?: CaptionsChoice,
   ) {
     trace('StreamPage', 'constructor(start)');
     super();
     this.status = '';
     this.partsDrawn = 0;
+    this.captionsShown = undefined;
     this.wait = new CatalogueWait(this, data, (catalogue) => (this.streamurl = catalogue.setting.URLstream));
     trace('StreamPage', 'constructor(end)');
   }
@@ -73,8 +87,15 @@ export class StreamPage extends Page {
     if (this.player || !this.streamurl) return;
     this.video = this.querySelector('video') ?? undefined;
     if (!this.video) return;
+    if (this.captions) {
+      const captions = new LiveCaptions(this.video, this.captions, () => {
+        this.captionsShown = captions.available ? { on: captions.on } : undefined;
+      });
+      this.liveCaptions = captions;
+    }
     this.player = new StreamPlayer(this.video, this.streamurl, this.source, {
       onStatus: (line) => (this.status = line),
+      onCaptionsOffered: () => this.liveCaptions?.offered(),
     });
     // In the background it rests as when left: paused, downloading nothing, back at the live edge on play.
     const player = this.player;
@@ -121,6 +142,7 @@ export class StreamPage extends Page {
 
   override viewWillUnload(): void {
     this.unwatch?.();
+    this.liveCaptions?.destroy();
     this.player?.destroy();
   }
 
@@ -136,6 +158,22 @@ export class StreamPage extends Page {
     event.preventDefault();
     this.openSchedule?.();
   };
+
+  /** The captions button, under the player while the channel carries captions; pressed while they show. */
+  private captionsView() {
+    const shown = this.captionsShown;
+    if (!shown) return nothing;
+    return html`<div class="stream-tools">
+      <button
+        type="button"
+        class="stream-captions"
+        aria-pressed=${shown.on ? 'true' : 'false'}
+        @click=${() => this.liveCaptions?.toggle()}
+      >
+        ${icon(shown.on ? Captions : CaptionsOff, 22)}<span>Captions</span>
+      </button>
+    </div>`;
+  }
 
   /**
    * The LIVE button counts playback within 10 s of the live edge as live, and a tap goes back to
@@ -173,6 +211,7 @@ export class StreamPage extends Page {
               </media-controller>`
         }
       </div>
+      ${this.captionsView()}
       <p class="stream-status" role="status">${this.status || nothing}</p>
       <now-on-air class="now-on-air" .readDay=${this.readDay}></now-on-air>
       ${

@@ -15,8 +15,8 @@ export interface PlaybackSpeed {
   set(speed: number): void;
 }
 
-/** The settings service as the speed uses it. */
-interface SettingsRecordHolder {
+/** The settings service as a kept choice uses it. */
+export interface SettingsRecordHolder {
   readonly settings?: { readonly [key: string]: unknown };
   merge(values: { [key: string]: unknown }): Promise<void>;
 }
