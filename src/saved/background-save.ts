@@ -13,6 +13,22 @@ import type { SavedVideo } from './model';
 /** The start of the id of every fetch the app hands to the browser. */
 export const FETCH_PREFIX = 'saved-videos:';
 
+/**
+ * The Web Lock the cache worker holds while it lands a fetch's files. The browser no longer lists a
+ * fetch once it has ended, also while the worker still writes its files: a page that finds a
+ * fetch's videos without their fetch waits for this lock before it takes them back.
+ */
+export const LANDING_LOCK = 'saved-videos-landing';
+
+/** Runs a step while holding the landing lock (at once where the browser has no Web Locks). */
+export type Locked = <T>(step: () => Promise<T>) => Promise<T>;
+
+export function landingLock(
+  locks: Pick<LockManager, 'request'> | undefined = globalThis.navigator?.locks,
+): Locked {
+  return <T>(step: () => Promise<T>) => (locks ? (locks.request(LANDING_LOCK, step) as Promise<T>) : step());
+}
+
 /** The app's icon, shown in the browser's notice. */
 const NOTICE_ICONS = [{ src: 'assets/imgs/logo.png', sizes: '512x512', type: 'image/png' }];
 
@@ -88,7 +104,12 @@ export function recordsByAddress(
 }
 
 /** A video the browser brought, whole: saved, as the page's queue marks one. */
-export function landedRecord(record: SavedVideo, stored: number, now: number, posterSize?: number): SavedVideo {
+export function landedRecord(
+  record: SavedVideo,
+  stored: number,
+  now: number,
+  posterSize?: number,
+): SavedVideo {
   const saved: SavedVideo = {
     ...record,
     state: 'saved',
@@ -103,7 +124,11 @@ export function landedRecord(record: SavedVideo, stored: number, now: number, po
 }
 
 /** Of a fetch's records, those still waiting for the browser once its files have landed. */
-export function leftOver(records: readonly SavedVideo[], fetchId: string, landed: ReadonlySet<string>): SavedVideo[] {
+export function leftOver(
+  records: readonly SavedVideo[],
+  fetchId: string,
+  landed: ReadonlySet<string>,
+): SavedVideo[] {
   return records.filter(
     (record) => record.background === fetchId && record.state !== 'saved' && !landed.has(record.id),
   );
@@ -131,23 +156,37 @@ export interface BackgroundFetches {
  * active, as it is the worker that lands the files.
  */
 export async function browserFetches(
-  container: Pick<ServiceWorkerContainer, 'getRegistration'> | undefined = globalThis.navigator?.serviceWorker,
+  container: Pick<ServiceWorkerContainer, 'getRegistration'> | undefined = globalThis.navigator
+    ?.serviceWorker,
 ): Promise<BackgroundFetches | undefined> {
   try {
     const registration = await container?.getRegistration();
     if (!registration?.active) return undefined;
-    return (registration as ServiceWorkerRegistration & { backgroundFetch?: BackgroundFetches }).backgroundFetch;
+    return (registration as ServiceWorkerRegistration & { backgroundFetch?: BackgroundFetches })
+      .backgroundFetch;
   } catch {
     return undefined;
   }
 }
 
 /** The page's side of background saving: whether the browser offers it, and handing a batch over. */
+export interface BackgroundSaverOptions {
+  fetches?: () => Promise<BackgroundFetches | undefined>;
+  /** The address the requests are resolved against: the page's. */
+  base?: () => string;
+  lock?: Locked;
+}
+
 export class BackgroundSaver {
-  constructor(
-    private readonly fetches: () => Promise<BackgroundFetches | undefined> = browserFetches,
-    private readonly base: () => string = () => location.href,
-  ) {}
+  private readonly fetches: () => Promise<BackgroundFetches | undefined>;
+  private readonly base: () => string;
+  private readonly lock: Locked;
+
+  constructor(options: BackgroundSaverOptions = {}) {
+    this.fetches = options.fetches ?? (() => browserFetches());
+    this.base = options.base ?? (() => location.href);
+    this.lock = options.lock ?? landingLock();
+  }
 
   async available(): Promise<boolean> {
     return (await this.fetches()) !== undefined;
@@ -157,6 +196,11 @@ export class BackgroundSaver {
   async running(): Promise<string[]> {
     const fetches = await this.fetches();
     return (await fetches?.getIds().catch(() => []))?.filter(isSavingFetch) ?? [];
+  }
+
+  /** Runs `step` with the fetches the browser still runs, while the worker lands none. */
+  whileNoneLands<T>(step: (running: ReadonlySet<string>) => Promise<T>): Promise<T> {
+    return this.lock(async () => step(new Set(await this.running())));
   }
 
   /**

@@ -3,7 +3,13 @@ import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import { network } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
-import { backgroundRecord, fetchIdFor, pageRecord, savesInBackground, type BackgroundSaver } from './background-save';
+import {
+  backgroundRecord,
+  fetchIdFor,
+  pageRecord,
+  savesInBackground,
+  type BackgroundSaver,
+} from './background-save';
 import type { VideoFileStore } from './file-store';
 import { entryOf, percentOf, type SavedVideo, type ShelfUpdates } from './model';
 import { PosterFetches } from './posters';
@@ -143,7 +149,10 @@ export class DownloadQueue {
    * nothing written, where the browser has none or fewer than two of the videos are new: the caller
    * queues them here as usual. A fetch the browser refuses is saved here at once.
    */
-  async enqueueInBackground(batch: ReadonlyArray<{ video: Video; size?: number }>, title: string): Promise<boolean> {
+  async enqueueInBackground(
+    batch: ReadonlyArray<{ video: Video; size?: number }>,
+    title: string,
+  ): Promise<boolean> {
     const background = this.options.background;
     if (!background || !savesInBackground(batch.length, await background.available())) return false;
     const fresh = [];
@@ -433,12 +442,15 @@ export class DownloadQueue {
   private async reclaim(records: SavedVideo[]): Promise<void> {
     const marked = records.filter((record) => record.background && record.state !== 'saved');
     if (marked.length === 0) return;
-    const running = new Set((await this.options.background?.running()) ?? []);
-    for (const record of marked) {
-      if (running.has(record.background ?? '')) continue;
-      await this.options.files.clearVideo(record.id);
-      await this.takeBack(record);
-    }
+    await this.options.background?.whileNoneLands(async (running) => {
+      for (const { id } of marked) {
+        // Read again: the worker may have landed it while this tab waited for the lock.
+        const record = await this.options.records.getItem<SavedVideo>(id);
+        if (!record?.background || record.state === 'saved' || running.has(record.background)) continue;
+        await this.options.files.clearVideo(id);
+        await this.takeBack(record);
+      }
+    });
   }
 
   private async takeBack(record: SavedVideo): Promise<void> {

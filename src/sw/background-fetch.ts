@@ -1,5 +1,6 @@
 import { posterUrl } from '../catalogue/urls';
 import {
+  type Locked,
   finishedTitle,
   isSavingFetch,
   landedRecord,
@@ -36,6 +37,8 @@ export interface Landing {
   now: () => number;
   /** The address the fetch's requests were resolved against. */
   base: string;
+  /** Held while files land, so that a page does not take the videos back meanwhile. */
+  lock: Locked;
 }
 
 /** A poster that does not come within this long is left to the page, which asks again later. */
@@ -52,7 +55,11 @@ function lengthOf(response: Response): number | undefined {
 }
 
 /** Writes an answer's body in parts of up to 4 MB, as the page does; gives the bytes written. */
-async function writeBody(files: VideoFileStore, id: string, body: ReadableStream<Uint8Array>): Promise<number> {
+async function writeBody(
+  files: VideoFileStore,
+  id: string,
+  body: ReadableStream<Uint8Array>,
+): Promise<number> {
   const reader = body.getReader();
   let stored = 0;
   let chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -79,7 +86,9 @@ async function landPoster(record: SavedVideo, work: Landing): Promise<number | u
   try {
     const kept = await work.files.poster(record.id);
     if (kept) return kept.size;
-    const answer = await work.fetch(posterUrl(record.params.baseurl), { signal: AbortSignal.timeout(POSTER_MS) });
+    const answer = await work.fetch(posterUrl(record.params.baseurl), {
+      signal: AbortSignal.timeout(POSTER_MS),
+    });
     if (!answer.ok) return undefined;
     const poster = await answer.blob();
     await work.files.writePoster(record.id, poster);
@@ -91,7 +100,12 @@ async function landPoster(record: SavedVideo, work: Landing): Promise<number | u
 }
 
 /** Puts one answer into the file store and marks its record saved; false when it was not the whole video. */
-async function landVideo(record: SavedVideo, response: Response, fetchId: string, work: Landing): Promise<boolean> {
+async function landVideo(
+  record: SavedVideo,
+  response: Response,
+  fetchId: string,
+  work: Landing,
+): Promise<boolean> {
   const { files, records } = work;
   const ours = async () => (await records.getItem<SavedVideo>(record.id))?.background === fetchId;
   if (response.status !== 200 || !response.body || !(await ours())) {
@@ -139,7 +153,10 @@ async function handBack(batch: readonly SavedVideo[], fetchId: string, work: Lan
  * the videos whose answer failed or fell short go back to the page's queue, which tries them as it
  * tries any save (and says why, should the server keep refusing).
  */
-export async function landFetch(fetched: FinishedFetch, work: Landing): Promise<{ saved: number; total: number }> {
+export async function landFetch(
+  fetched: FinishedFetch,
+  work: Landing,
+): Promise<{ saved: number; total: number }> {
   const batch = await recordsOf(work.records, fetched.id);
   const waiting = recordsByAddress(batch, fetched.id, work.base);
   const landed = new Set<string>();
@@ -181,7 +198,10 @@ interface FetchEvent extends Event {
 export interface FetchScope {
   addEventListener(type: string, listener: (event: Event) => void): void;
   readonly clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<ReadonlyArray<{ focus(): Promise<unknown> }>>;
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<ReadonlyArray<{ focus(): Promise<unknown> }>>;
     openWindow(url: string): Promise<unknown>;
   };
 }
@@ -201,12 +221,16 @@ export function handleBackgroundFetches(scope: FetchScope, work: () => Landing):
       if (isSavingFetch(fetchEvent.registration.id)) fetchEvent.waitUntil(handle(fetchEvent));
     });
   const land = async (event: FetchEvent) => {
-    const { saved, total } = await landFetch(event.registration, work());
+    const landing = work();
+    const { saved, total } = await landing.lock(() => landFetch(event.registration, landing));
     await event.updateUI?.({ title: finishedTitle(saved, total) }).catch(() => undefined);
   };
   on('backgroundfetchsuccess', land);
   on('backgroundfetchfail', land);
-  on('backgroundfetchabort', (event) => dropFetch(event.registration.id, work()));
+  on('backgroundfetchabort', (event) => {
+    const landing = work();
+    return landing.lock(() => dropFetch(event.registration.id, landing));
+  });
   on('backgroundfetchclick', async () => {
     const [open] = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
     await (open ? open.focus() : scope.clients.openWindow(new URL(MY_VIDEOS, work().base).href));

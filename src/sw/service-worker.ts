@@ -6,6 +6,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { CACHE_NAME, isHandled, isPicture, isStalePrecacheEntry } from './cache-rules';
 import { OpfsFileStore } from '../saved/file-store';
+import { landingLock } from '../saved/background-save';
 import { tabChannel } from '../saved/tab-sync';
 import { browserSavesData, connectionOf } from '../toolkit/network';
 import { openStore, STORES } from '../toolkit/storage';
@@ -131,6 +132,7 @@ handleBackgroundFetches(self, () => {
     tabs: tabChannel(),
     now: Date.now,
     base: self.location.href,
+    lock: landingLock(self.navigator.locks),
   };
   return landing;
 });
