@@ -89,11 +89,12 @@ describe('the rules of background saving', () => {
 });
 
 /** The browser's background downloads in memory: what it was asked, and which fetches it runs. */
-function fakeFetches(refuse = false) {
+function fakeFetches(refuse = false, gate: Promise<void> = Promise.resolve()) {
   const running = new Set<string>();
   const aborted: string[] = [];
   const fetch = vi.fn(
     async (id: string, _requests: string[], _options: { title: string; downloadTotal?: number }) => {
+      await gate;
       if (refuse) throw new TypeError('refused');
       running.add(id);
       return {};
@@ -177,11 +178,18 @@ function fakeLock() {
 }
 
 function setUp(
-  options: { refuse?: boolean; offered?: boolean; records?: MemoryStore; files?: MemoryFileStore } = {},
+  options: {
+    refuse?: boolean;
+    offered?: boolean;
+    records?: MemoryStore;
+    files?: MemoryFileStore;
+    /** Settles when the browser answers a fetch. */
+    gate?: Promise<void>;
+  } = {},
 ) {
   const records = options.records ?? new MemoryStore();
   const files = options.files ?? new MemoryFileStore();
-  const browser = fakeFetches(options.refuse);
+  const browser = fakeFetches(options.refuse, options.gate);
   const { lock, hold } = fakeLock();
   const fetched: string[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
@@ -306,6 +314,20 @@ describe('the download queue with background downloads', () => {
     await resumed;
     await flush();
     expect(await records.getItem('a')).toMatchObject({ state: 'saved', stored: 100 });
+    expect(videoFetches(fetched)).toEqual([]);
+  });
+
+  it('lets no tab take a batch back while the browser has not answered its fetch yet', async () => {
+    let answer: () => void = () => undefined;
+    const { queue, fetched, records } = setUp({ gate: new Promise((resolve) => (answer = resolve)) });
+    const handing = queue.enqueueInBackground(batch('a', 'b'), 'Term 1');
+    await flush();
+    const resumed = queue.resume();
+    await flush();
+    answer();
+    await Promise.all([handing, resumed]);
+    await flush();
+    expect(await records.getItem('a')).toMatchObject({ state: 'saving', background: expect.any(String) });
     expect(videoFetches(fetched)).toEqual([]);
   });
 

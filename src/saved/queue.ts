@@ -155,19 +155,22 @@ export class DownloadQueue {
   ): Promise<boolean> {
     const background = this.options.background;
     if (!background || !savesInBackground(batch.length, await background.available())) return false;
-    const fresh = [];
+    const fresh: Array<(typeof batch)[number]> = [];
     for (const item of batch) if (!(await this.options.records.getItem(item.video.id))) fresh.push(item);
     if (!savesInBackground(fresh.length, true)) return false;
-    const fetchId = fetchIdFor(this.now(), await background.running());
-    const records = fresh.map(({ video, size }) => backgroundRecord(video, fetchId, this.now(), size));
-    for (const record of records) {
-      await this.save(record, {});
-      this.options.tracker.trackEvent('Video', 'Saved', record.params.baseurl, 0);
-    }
     await this.askToPersist();
+    // Under the lock, so that no tab takes the records back before the browser runs their fetch.
+    const refused = await background.whileNoneLands(async (running) => {
+      const fetchId = fetchIdFor(this.now(), [...running]);
+      const records = fresh.map(({ video, size }) => backgroundRecord(video, fetchId, this.now(), size));
+      for (const record of records) {
+        await this.save(record, {});
+        this.options.tracker.trackEvent('Video', 'Saved', record.params.baseurl, 0);
+      }
+      return (await background.start(fetchId, records, title)) ? [] : records;
+    });
     // Refused (a permission, say): the page saves them. Either way the other tabs hear of them.
-    if (!(await background.start(fetchId, records, title)))
-      for (const record of records) await this.takeBack(record);
+    for (const record of refused) await this.takeBack(record);
     this.kick();
     return true;
   }
