@@ -10,7 +10,7 @@ import {
 } from '../saved/background-save';
 import type { VideoFileStore } from '../saved/file-store';
 import { entryOf, type SavedVideo } from '../saved/model';
-import { isWhole, PART_BYTES } from '../saved/resume';
+import { isWhole, lengthOf, PART_BYTES } from '../saved/resume';
 import type { TabChannel } from '../saved/tab-sync';
 import type { KeyValueStore } from '../toolkit/storage';
 
@@ -47,11 +47,6 @@ const POSTER_MS = 20_000;
 async function recordsOf(records: KeyValueStore, fetchId: string): Promise<SavedVideo[]> {
   const all = await Promise.all((await records.keys()).map((key) => records.getItem<SavedVideo>(key)));
   return all.filter((record): record is SavedVideo => record?.background === fetchId);
-}
-
-function lengthOf(response: Response): number | undefined {
-  const value = response.headers.get('content-length');
-  return value !== null && /^\d+$/.test(value) ? Number(value) : undefined;
 }
 
 /** Writes an answer's body in parts of up to 4 MB, as the page does; gives the bytes written. */
