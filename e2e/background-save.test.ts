@@ -100,11 +100,12 @@ const savedItems = (page: Page) =>
 const savingItems = (page: Page) =>
   myVideos(page).getByRole('region', { name: 'Saving' }).locator('.myvideos-item');
 
-/** The page's own requests for the videos' files. */
+/** The page's own requests for the videos' files (not their posters). */
 function videoRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/video.mp4')) seen.push(request.url());
+    const url = request.url();
+    if (url.includes('/video.mp4') && !url.endsWith('/image1024x768.jpg')) seen.push(url);
   });
   return seen;
 }
@@ -145,6 +146,42 @@ test('a row fetched in the background lands in the file store and in My videos o
   await savedItems(page).filter({ hasText: row[0].title }).locator('.myvideos-open').click();
   await expect(popover(page).locator('video source')).toHaveAttribute('src', /^blob:/);
   await expect(popover(page).locator('video')).toHaveAttribute('poster', /^blob:/);
+  expect(fetchedByPage).toEqual([]);
+});
+
+test('a row goes on saving with the app closed, and shows saved when the app opens again', async ({
+  page,
+  context,
+}) => {
+  // Slow answers: the fetch is still running when the app's last page closes.
+  const row = ['bg-closed-a', 'bg-closed-b'].map((id) =>
+    video(id, `${STAND_IN}/Background/${id}/video.mp4?rate=8000&file=`),
+  );
+  await underWorker(page);
+  const [worker] = context.serviceWorkers();
+  await handOver(page, 'saved-videos:closed', row);
+  await page.close();
+
+  // Asked in the cache worker, with no page of the app open.
+  const ids = () =>
+    worker.evaluate(async () => {
+      const registration = (self as unknown as ServiceWorkerGlobalScope)
+        .registration as ServiceWorkerRegistration & {
+        backgroundFetch: { getIds(): Promise<string[]> };
+      };
+      const windows = await (self as unknown as ServiceWorkerGlobalScope).clients.matchAll({
+        type: 'window',
+      });
+      return { running: await registration.backgroundFetch.getIds(), windows: windows.length };
+    });
+  expect(await ids()).toEqual({ running: ['saved-videos:closed'], windows: 0 });
+  await expect.poll(ids, { timeout: 20_000 }).toEqual({ running: [], windows: 0 });
+
+  const again = await context.newPage();
+  const fetchedByPage = videoRequests(again);
+  await again.goto('./#/myvideos');
+  for (const v of row) await expect(savedItems(again).filter({ hasText: v.title })).toBeVisible();
+  expect(Object.keys(await keptFiles(again)).sort()).toEqual(['bg-closed-a', 'bg-closed-b']);
   expect(fetchedByPage).toEqual([]);
 });
 
