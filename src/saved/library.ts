@@ -1,6 +1,7 @@
 import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { KeyValueStore } from '../toolkit/storage';
+import { BackgroundSaver } from './background-save';
 import { OpfsFileStore, type VideoFileStore } from './file-store';
 import type { LocalSources, SavedVideo, SavePlan, ShelfUpdates, VideoLibrary } from './model';
 import { DownloadQueue, type StorageControl } from './queue';
@@ -18,6 +19,8 @@ export interface SavedLibraryOptions {
   tabs?: TabChannel;
   /** Which tab runs the downloads; by default a Web Lock decides, when there are other tabs to talk to. */
   lead?: DownloadLead;
+  /** The browser's background downloads, for batches; the cache worker's registration's by default. */
+  background?: BackgroundSaver;
 }
 
 /** The saving code behind the shelf: size checks, the download queue, the files and what they take. */
@@ -40,6 +43,7 @@ export class SavedLibrary implements VideoLibrary {
       storage: this.storage,
       // Without a way to talk to the other tabs, this one downloads on its own, as a single tab does.
       tabs: options.tabs && queueTabs(options.tabs, options.lead ?? downloadLead()),
+      background: options.background ?? new BackgroundSaver(),
     });
   }
 

@@ -23,6 +23,8 @@ export interface SavedVideo {
   queuedAt: number;
   /** When it was saved whole. */
   savedAt?: number;
+  /** The browser's background fetch that brings it (background-save.ts); the page's queue leaves it alone. */
+  background?: string;
 }
 
 /** A video's state as cards, the pop-over and My videos show it. */

@@ -3,6 +3,13 @@ import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import { network } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
+import {
+  backgroundRecord,
+  fetchIdFor,
+  pageRecord,
+  savesInBackground,
+  type BackgroundSaver,
+} from './background-save';
 import type { VideoFileStore } from './file-store';
 import { entryOf, percentOf, type SavedVideo, type ShelfUpdates } from './model';
 import { PosterFetches } from './posters';
@@ -39,6 +46,8 @@ export interface DownloadQueueOptions {
   tabs?: QueueTabs;
   /** No byte for this long counts as a broken connection; 20 s unless a test says otherwise. */
   stallMs?: number;
+  /** The browser's background downloads, for batches (`enqueueInBackground`). */
+  background?: BackgroundSaver;
 }
 
 /** A download that ends for good, with the line that says why. */
@@ -135,6 +144,38 @@ export class DownloadQueue {
   }
 
   /**
+   * Hands a batch to the browser's background downloads, where it has them, so that it goes on with
+   * the app closed; their records name the fetch, and this queue leaves them to it. False, with
+   * nothing written, where the browser has none or fewer than two of the videos are new: the caller
+   * queues them here as usual. A fetch the browser refuses is saved here at once.
+   */
+  async enqueueInBackground(
+    batch: ReadonlyArray<{ video: Video; size?: number }>,
+    title: string,
+  ): Promise<boolean> {
+    const background = this.options.background;
+    if (!background || !savesInBackground(batch.length, await background.available())) return false;
+    const fresh: Array<(typeof batch)[number]> = [];
+    for (const item of batch) if (!(await this.options.records.getItem(item.video.id))) fresh.push(item);
+    if (!savesInBackground(fresh.length, true)) return false;
+    await this.askToPersist();
+    // Under the lock, so that no tab takes the records back before the browser runs their fetch.
+    const refused = await background.whileNoneLands(async (running) => {
+      const fetchId = fetchIdFor(this.now(), [...running]);
+      const records = fresh.map(({ video, size }) => backgroundRecord(video, fetchId, this.now(), size));
+      for (const record of records) {
+        await this.save(record, {});
+        this.options.tracker.trackEvent('Video', 'Saved', record.params.baseurl, 0);
+      }
+      return (await background.start(fetchId, records, title)) ? [] : records;
+    });
+    // Refused (a permission, say): the page saves them. Either way the other tabs hear of them.
+    for (const record of refused) await this.takeBack(record);
+    this.kick();
+    return true;
+  }
+
+  /**
    * Once this tab runs the downloads, picks up the queue left by an earlier run (or by a tab that
    * closed), and drops files that no record names. A saved copy found short goes back to the queue;
    * one saved without its poster asks for it again.
@@ -143,6 +184,7 @@ export class DownloadQueue {
     await this.tabs.lead();
     try {
       const records = await this.list();
+      await this.reclaim(records);
       const known = new Set(records.map((record) => record.id));
       for (const id of await this.options.files.ids())
         if (!known.has(id)) await this.options.files.remove(id);
@@ -200,6 +242,7 @@ export class DownloadQueue {
     await this.options.files.remove(id);
     await this.options.records.removeItem(id);
     this.options.shelf.update(id, undefined);
+    if (record?.background) await this.stopFetchIfEmpty(record.background);
     if (record) {
       const progress = entry ?? entryOf(record);
       this.options.tracker.trackEvent('Video', 'Removed', record.params.baseurl, percentOf(progress));
@@ -226,7 +269,7 @@ export class DownloadQueue {
     void this.inTurn(async () => {
       if (this.running) return;
       const next = (await this.list()).find(
-        (record) => record.state === 'queued' || record.state === 'saving',
+        (record) => (record.state === 'queued' || record.state === 'saving') && !record.background,
       );
       if (!next) return;
       const controller = new AbortController();
@@ -393,6 +436,36 @@ export class DownloadQueue {
       ...(poster ? { posterSize: poster.size } : {}),
     });
     this.options.tracker.trackEvent('Video', 'Saved', record.params.baseurl, 100);
+  }
+
+  /**
+   * Videos of a background fetch the browser no longer runs (a worker stopped while it wrote them, a
+   * browser that lost the fetch) are saved here instead, from zero.
+   */
+  private async reclaim(records: SavedVideo[]): Promise<void> {
+    const marked = records.filter((record) => record.background && record.state !== 'saved');
+    if (marked.length === 0) return;
+    await this.options.background?.whileNoneLands(async (running) => {
+      for (const { id } of marked) {
+        // Read again: the worker may have landed it while this tab waited for the lock.
+        const record = await this.options.records.getItem<SavedVideo>(id);
+        if (!record?.background || record.state === 'saved' || running.has(record.background)) continue;
+        await this.options.files.clearVideo(id);
+        await this.takeBack(record);
+      }
+    });
+  }
+
+  private async takeBack(record: SavedVideo): Promise<void> {
+    const back = pageRecord(record);
+    await this.options.records.setItem(back.id, back);
+    this.tell(back);
+  }
+
+  /** The last video of a background fetch removed: the browser stops fetching. */
+  private async stopFetchIfEmpty(fetchId: string): Promise<void> {
+    if ((await this.list()).some((record) => record.background === fetchId)) return;
+    await this.options.background?.abort(fetchId).catch((error: unknown) => console.error(error));
   }
 
   /** A saved copy whose bytes fall short of the file's total (a part lost) is put back in the queue. */

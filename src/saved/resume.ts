@@ -55,7 +55,8 @@ export function contentRange(header: string | null): { start?: number; total?: n
   };
 }
 
-function lengthOf(answer: AnswerHead): number | undefined {
+/** The answer's Content-Length, when it tells a whole number. */
+export function lengthOf(answer: AnswerHead): number | undefined {
   const value = answer.headers.get('content-length');
   return value !== null && /^\d+$/.test(value) ? Number(value) : undefined;
 }

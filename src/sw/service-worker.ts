@@ -5,7 +5,12 @@ import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { CACHE_NAME, isHandled, isPicture, isStalePrecacheEntry } from './cache-rules';
+import { OpfsFileStore } from '../saved/file-store';
+import { landingLock } from '../saved/background-save';
+import { tabChannel } from '../saved/tab-sync';
 import { browserSavesData, connectionOf } from '../toolkit/network';
+import { openStore, STORES } from '../toolkit/storage';
+import { handleBackgroundFetches, type Landing } from './background-fetch';
 import { isCacheMessage } from './messages';
 import { PackageCache } from './package-cache';
 import { bundledFolder } from './picture-bundle';
@@ -116,6 +121,21 @@ registerRoute(
     plugins: [readableImages, completeAnswersOnly, tracked(isPicture, boundPicture)],
   }),
 );
+
+// A row saved in the background lands in the same file store and records as the page's saves.
+let landing: Landing | undefined;
+handleBackgroundFetches(self, () => {
+  landing ??= {
+    records: openStore(STORES.saved),
+    files: new OpfsFileStore(),
+    fetch: (input, init) => fetch(input, init),
+    tabs: tabChannel(),
+    now: Date.now,
+    base: self.location.href,
+    lock: landingLock(self.navigator.locks),
+  };
+  return landing;
+});
 
 /** Drops the caches of earlier versions and their pre-cached files; pictures seen before stay. */
 async function removeOldEntries(): Promise<void> {
