@@ -1,11 +1,12 @@
 import { videoUrl } from '../catalogue/urls';
 import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
-import { network } from '../toolkit/network';
+import { network, type Network } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
 import type { VideoFileStore } from './file-store';
 import { entryOf, percentOf, type SavedVideo, type ShelfUpdates } from './model';
 import { PosterFetches } from './posters';
+import { cancelOrder, nextStamp, waitingOrder } from './queue-rules';
 import { isWhole, MAX_TRIES_FROM_START, planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
 import { spaceRefusal, type SpaceEstimate } from './space';
 import { STALL_MS, StallWatch } from './stall';
@@ -39,6 +40,18 @@ export interface DownloadQueueOptions {
   tabs?: QueueTabs;
   /** No byte for this long counts as a broken connection; 20 s unless a test says otherwise. */
   stallMs?: number;
+  /** Whether downloads wait now ("Save on Wi-Fi only" on a mobile line); asked again at each change of the line. */
+  waitsForWifi?: () => boolean;
+  /** Word of each change of the connection; the browser's unless a test gives one. */
+  line?: Pick<Network, 'onChange'>;
+  /** Whether persistent storage was asked for in an earlier run; without it, once per run. */
+  persistAsked?: { was(): Promise<boolean>; mark(): Promise<void> };
+}
+
+/** A video to put in the queue, with its size when a HEAD has told it. */
+export interface QueueItem {
+  video: Video;
+  size?: number;
 }
 
 /** A download that ends for good, with the line that says why. */
@@ -92,6 +105,11 @@ export class DownloadQueue {
   private readonly tabs: QueueTabs;
   private readonly stallMs: number;
   private readonly posters: PosterFetches;
+  /** The last order stamp given, so videos asked for in one go keep their order. */
+  private lastStamp = 0;
+  private askedToPersist = false;
+  /** Downloads are held for Wi-Fi and the waiting videos say so. */
+  private holding = false;
 
   constructor(private readonly options: DownloadQueueOptions) {
     this.now = options.now ?? Date.now;
@@ -104,6 +122,7 @@ export class DownloadQueue {
     });
     this.stallMs = options.stallMs ?? STALL_MS;
     this.posters = new PosterFetches({ ...options, stallMs: this.stallMs });
+    (options.line ?? network).onChange(() => this.look());
   }
 
   /** Every record, oldest first. */
@@ -117,21 +136,52 @@ export class DownloadQueue {
 
   /** Puts a video in the queue (once) and starts the queue. */
   async enqueue(video: Video, size?: number): Promise<void> {
+    if (!(await this.add(video, size))) return;
+    await this.askToPersist();
+    this.kick();
+  }
+
+  /** Puts videos in the queue (each once), in this order behind those already waiting; gives how many joined. */
+  async enqueueAll(items: readonly QueueItem[]): Promise<number> {
+    let added = 0;
+    for (const { video, size } of items) if (await this.add(video, size)) added++;
+    if (added > 0) {
+      await this.askToPersist();
+      this.kick();
+    }
+    return added;
+  }
+
+  /** Stops every download waiting or under way; saved videos stay. */
+  async cancelAll(): Promise<void> {
+    for (const id of cancelOrder(await this.list(), this.running?.id)) await this.remove(id);
+  }
+
+  /**
+   * Looks at the queue again after a change of the line or of the saving choices: a download under
+   * way that must now wait for Wi-Fi stops where it is (it resumes from its bytes), waiting ones start.
+   */
+  look(): void {
+    if (this.tabs.leading() && this.running && this.options.waitsForWifi?.()) this.running.controller.abort();
+    this.kick();
+  }
+
+  private async add(video: Video, size?: number): Promise<boolean> {
     const { id } = video;
-    if (await this.options.records.getItem<SavedVideo>(id)) return;
+    if (await this.options.records.getItem<SavedVideo>(id)) return false;
+    this.lastStamp = nextStamp(this.now(), this.lastStamp);
     const record: SavedVideo = {
       id,
       params: video,
       state: 'queued',
       stored: 0,
-      queuedAt: this.now(),
+      queuedAt: this.lastStamp,
       ...(size ? { size } : {}),
     };
     await this.options.records.setItem(id, record);
-    this.tell(record);
+    this.tell(record, { wifiWait: this.holding });
     this.options.tracker.trackEvent('Video', 'Saved', video.baseurl, 0);
-    await this.askToPersist();
-    this.kick();
+    return true;
   }
 
   /**
@@ -225,10 +275,19 @@ export class DownloadQueue {
     if (!this.tabs.leading()) return this.tabs.askToLook();
     void this.inTurn(async () => {
       if (this.running) return;
-      const next = (await this.list()).find(
-        (record) => record.state === 'queued' || record.state === 'saving',
-      );
+      const waiting = waitingOrder(await this.list());
+      const next = waiting[0];
       if (!next) return;
+      if (this.options.waitsForWifi?.()) {
+        // Not a byte of video while the line is mobile data; a change of the line looks again.
+        this.holding = true;
+        for (const record of waiting) this.tell(record, { wifiWait: true });
+        return;
+      }
+      if (this.holding) {
+        this.holding = false;
+        for (const record of waiting.slice(1)) this.tell(record);
+      }
       const controller = new AbortController();
       const done = this.run(next, controller.signal).finally(() => {
         this.running = undefined;
@@ -431,20 +490,30 @@ export class DownloadQueue {
     this.tell(record);
   }
 
-  private tell(record: SavedVideo, extra: { received?: number; waiting?: boolean } = {}): void {
+  private tell(
+    record: SavedVideo,
+    extra: { received?: number; waiting?: boolean; wifiWait?: boolean } = {},
+  ): void {
     this.options.shelf.update(record.id, {
       ...entryOf(record),
       ...(extra.received !== undefined ? { received: extra.received } : {}),
       ...(extra.waiting ? { waiting: true } : {}),
+      ...(extra.wifiWait ? { wifiWait: true } : {}),
     });
   }
 
-  /** The first save asks the browser to keep the origin's storage under pressure. */
+  /**
+   * The first save asks the browser to keep the origin's storage under pressure; once asked, never
+   * again, so a refusal is not asked about at every save.
+   */
   private async askToPersist(): Promise<void> {
-    const storage = this.options.storage;
-    if (!storage) return;
+    const { storage, persistAsked } = this.options;
+    if (!storage || this.askedToPersist) return;
+    this.askedToPersist = true;
     try {
-      if (!(await storage.persisted())) await storage.persist();
+      if ((await storage.persisted()) || (await persistAsked?.was())) return;
+      await persistAsked?.mark();
+      await storage.persist();
     } catch (error) {
       console.error(error);
     }
