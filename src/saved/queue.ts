@@ -54,6 +54,9 @@ export interface QueueItem {
   size?: number;
 }
 
+/** Why a download under way stops when it must wait for Wi-Fi: its bytes so far are kept, to resume from. */
+const HELD_FOR_WIFI = 'held for Wi-Fi';
+
 /** A download that ends for good, with the line that says why. */
 class Stopped extends Error {}
 /** A passing failure (the network, a busy server): the same download is tried again after a while. */
@@ -162,7 +165,8 @@ export class DownloadQueue {
    * way that must now wait for Wi-Fi stops where it is (it resumes from its bytes), waiting ones start.
    */
   look(): void {
-    if (this.tabs.leading() && this.running && this.options.waitsForWifi?.()) this.running.controller.abort();
+    if (this.tabs.leading() && this.running && this.options.waitsForWifi?.())
+      this.running.controller.abort(HELD_FOR_WIFI);
     this.kick();
   }
 
@@ -415,7 +419,7 @@ export class DownloadQueue {
     };
     const broken = async (error: unknown): Promise<never> => {
       void reader.cancel().catch(() => undefined);
-      if (!signal.aborted) await writeOut();
+      if (!signal.aborted || signal.reason === HELD_FOR_WIFI) await writeOut();
       return networkFailure(signal, watch.stalled ? 'stalled' : 'read')(error);
     };
     for (;;) {
