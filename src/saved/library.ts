@@ -34,6 +34,8 @@ export interface SavingRules {
   /** The bytes saved videos may take in all, or undefined for no limit. */
   budget(): number | undefined;
   persistAsked?: { was(): Promise<boolean>; mark(): Promise<void> };
+  /** Reads the choices again from where they are kept: another tab may have changed them. */
+  refresh?(): Promise<void>;
 }
 
 /** The saving rules from the user's choices and the line as the browser tells it. */
@@ -45,6 +47,7 @@ export function savingRules(
     waitsForWifi: () => wifiRule(choices.wifiOnly(), line.connection()) === 'wait',
     budget: () => choices.budget(),
     persistAsked: choices.persistAsked,
+    refresh: () => choices.reload(),
   };
 }
 
@@ -76,6 +79,7 @@ export class SavedLibrary implements VideoLibrary {
         ? {
             waitsForWifi: () => options.rules?.waitsForWifi() ?? false,
             persistAsked: options.rules.persistAsked,
+            refreshChoices: () => options.rules?.refresh?.() ?? Promise.resolve(),
           }
         : {}),
     });

@@ -44,6 +44,8 @@ export interface DownloadQueueOptions {
   waitsForWifi?: () => boolean;
   /** Word of each change of the connection; the browser's unless a test gives one. */
   line?: Pick<Network, 'onChange'>;
+  /** Reads the saving choices again: another tab may have changed them. */
+  refreshChoices?: () => Promise<void>;
   /** Whether persistent storage was asked for in an earlier run; without it, once per run. */
   persistAsked?: { was(): Promise<boolean>; mark(): Promise<void> };
 }
@@ -125,7 +127,10 @@ export class DownloadQueue {
     });
     this.stallMs = options.stallMs ?? STALL_MS;
     this.posters = new PosterFetches({ ...options, stallMs: this.stallMs });
-    (options.line ?? network).onChange(() => this.look());
+    (options.line ?? network).onChange(() => {
+      // Every tab hears the line change; the one that runs the downloads acts on it.
+      if (this.tabs.leading()) this.look();
+    });
   }
 
   /** Every record, oldest first. */
@@ -271,7 +276,8 @@ export class DownloadQueue {
     void this.inTurn(async () => {
       for (const record of await this.list()) if (!this.options.shelf.entry(record.id)) this.tell(record);
     });
-    this.kick();
+    const refreshed = this.options.refreshChoices?.().catch((error: unknown) => console.error(error));
+    void Promise.resolve(refreshed).then(() => this.look());
   }
 
   /** Runs the oldest unfinished download, then the next, until none is left; or asks the tab that runs them. */

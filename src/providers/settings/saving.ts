@@ -41,6 +41,8 @@ export interface SavingChoices {
   budget(): number | undefined;
   /** Whether persistent storage was asked for already; `mark` keeps that it was. */
   persistAsked: { was(): Promise<boolean>; mark(): Promise<void> };
+  /** Reads the choices again from the store, where another tab may have changed them. */
+  reload(): Promise<void>;
 }
 
 export function savingChoices(holder: SettingsHolder): SavingChoices {
@@ -53,5 +55,6 @@ export function savingChoices(holder: SettingsHolder): SavingChoices {
       was: () => loaded().then(() => holder.settings?.[PERSIST_ASKED] === true),
       mark: () => loaded().then(() => holder.merge({ [PERSIST_ASKED]: true })),
     },
+    reload: () => holder.load(),
   };
 }
