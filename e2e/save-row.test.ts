@@ -128,7 +128,7 @@ test('a row is saved through the queue: sizes first, the total of those not save
 test('the queue in My videos keeps the row’s order, cancels one and then all, and sizes are not asked twice', async ({
   page,
 }) => {
-  const asked = await watchVideos(page, { rate: 4000 });
+  const asked = await watchVideos(page, { rate: 2000 });
   await openLife(page);
   const row = lifeRow(page, 'Money Matters');
   const titles = await row.locator('.asset-card-title').allTextContents();
