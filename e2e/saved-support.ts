@@ -20,3 +20,24 @@ export function keptFiles(page: Page): Promise<Record<string, number>> {
     return kept;
   });
 }
+
+/** The settings record as the store "__mydb" keeps it (undefined before the first write). */
+export function keptSettings(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__mydb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyvaluepairs')) return resolve(undefined);
+          const read = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('_settings');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result as Record<string, unknown> | undefined);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}

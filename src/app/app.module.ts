@@ -2,6 +2,7 @@ import { DataProvider } from '../providers/data/data';
 import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
 import { keptSpeed } from '../providers/settings/playback-speed';
+import { savingChoices } from '../providers/settings/saving';
 import { provideSettings } from '../providers/settings/settings';
 import { SavedShelf } from '../saved/shelf';
 import { tabChannel } from '../saved/tab-sync';
@@ -47,6 +48,7 @@ export class AppModule implements AppShell {
     const settings = provideSettings(stores, { option1: false });
     const tracker = new MeasurementTracker({ endpoint: config.AnalyticsEndpoint, store: stores.analytics });
     const savedTabs = tabChannel();
+    const saving = savingChoices(settings);
     const links: VideoLinks = {
       show: (id) => this.backKey?.showOverlayPart(id === undefined ? '' : videoPart(id)),
       href: (id) => this.backKey?.addressWith(videoPart(id)) ?? location.href,
@@ -65,9 +67,11 @@ export class AppModule implements AppShell {
         saved: new SavedShelf({
           records: stores.saved,
           tabs: savedTabs,
+          wifiOnly: saving.wifiOnly,
           loadLibrary: async (shelf) => {
-            const { createLibrary } = await import('../saved/library');
-            return createLibrary(shelf, { records: stores.saved, tracker, tabs: savedTabs });
+            const { createLibrary, savingRules } = await import('../saved/library');
+            const rules = savingRules(saving);
+            return createLibrary(shelf, { records: stores.saved, tracker, tabs: savedTabs, rules });
           },
         }),
         history: new WatchHistory(stores.watching),

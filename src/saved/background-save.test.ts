@@ -185,6 +185,8 @@ function setUp(
     files?: MemoryFileStore;
     /** Settles when the browser answers a fetch. */
     gate?: Promise<void>;
+    /** Downloads wait for Wi-Fi. */
+    waits?: boolean;
   } = {},
 ) {
   const records = options.records ?? new MemoryStore();
@@ -216,6 +218,7 @@ function setUp(
     tracker: fakeTracker(),
     pause: async () => undefined,
     background: saver,
+    waitsForWifi: () => options.waits ?? false,
   });
   /** Resolves once every video left to the page is saved or stopped. */
   const settled = async () => {
@@ -261,6 +264,22 @@ describe('the download queue with background downloads', () => {
     expect(added.map(({ id, state, background }) => ({ id, state, background }))).toEqual(
       ids.filter((id) => !kept.includes(id)).map((id) => ({ id, state: 'saving', background: fetchId })),
     );
+  });
+
+  it.each([
+    { name: 'a named row', title: 'Term 1', waits: false, over: true },
+    { name: 'a batch with no name', title: undefined, waits: false, over: false },
+    { name: 'a named row while downloads wait for Wi-Fi', title: 'Term 1', waits: true, over: false },
+  ])('queues $name through the browser only when it may go on by itself', async ({ title, waits, over }) => {
+    const { queue, browser } = setUp({ waits });
+    expect(await queue.enqueueAll(batch('a', 'b'), title)).toBe(2);
+    expect(browser.fetch).toHaveBeenCalledTimes(over ? 1 : 0);
+    expect(
+      (await queue.list()).map(({ id, background }) => ({ id, handed: background !== undefined })),
+    ).toEqual([
+      { id: 'a', handed: over },
+      { id: 'b', handed: over },
+    ]);
   });
 
   it('does not fetch the handed videos itself, and tells the shelf they are on their way', async () => {

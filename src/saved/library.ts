@@ -1,12 +1,17 @@
 import type { Video } from '../catalogue/video';
+import type { SavingChoices } from '../providers/settings/saving';
+import { network, type Network } from '../toolkit/network';
 import type { AnalyticsTracker } from '../toolkit/analytics';
 import type { KeyValueStore } from '../toolkit/storage';
 import { BackgroundSaver } from './background-save';
 import { OpfsFileStore, type VideoFileStore } from './file-store';
-import type { LocalSources, SavedVideo, SavePlan, ShelfUpdates, VideoLibrary } from './model';
+import { roomLeft, roomRefusal } from './budget';
+import type { LocalSources, RowPlan, SavedVideo, SavePlan, ShelfUpdates, VideoLibrary } from './model';
 import { DownloadQueue, type StorageControl } from './queue';
 import { keptBytes, spaceRefusal, usageLine, type SpaceEstimate } from './space';
-import { videoSize } from './video-size';
+import { rowCost } from './row-cost';
+import { SizeBook, videoSize } from './video-size';
+import { wifiRule } from './wifi-wait';
 import { downloadLead, queueTabs, type DownloadLead, type TabChannel } from './tab-sync';
 
 export interface SavedLibraryOptions {
@@ -21,6 +26,32 @@ export interface SavedLibraryOptions {
   lead?: DownloadLead;
   /** The browser's background downloads, for batches; the cache worker's registration's by default. */
   background?: BackgroundSaver;
+  /** The user's saving choices: Wi-Fi only, the space budget. */
+  rules?: SavingRules;
+}
+
+/** What the saving code reads of the user's choices and the line, each as it stands when asked. */
+export interface SavingRules {
+  /** Downloads wait now: "Save on Wi-Fi only" is on and the line is mobile data. */
+  waitsForWifi(): boolean;
+  /** The bytes saved videos may take in all, or undefined for no limit. */
+  budget(): number | undefined;
+  persistAsked?: { was(): Promise<boolean>; mark(): Promise<void> };
+  /** Reads the choices again from where they are kept: another tab may have changed them. */
+  refresh?(): Promise<void>;
+}
+
+/** The saving rules from the user's choices and the line as the browser tells it. */
+export function savingRules(
+  choices: SavingChoices,
+  line: Pick<Network, 'connection'> = network,
+): SavingRules {
+  return {
+    waitsForWifi: () => wifiRule(choices.wifiOnly(), line.connection()) === 'wait',
+    budget: () => choices.budget(),
+    persistAsked: choices.persistAsked,
+    refresh: () => choices.reload(),
+  };
 }
 
 /** The saving code behind the shelf: size checks, the download queue, the files and what they take. */
@@ -29,11 +60,15 @@ export class SavedLibrary implements VideoLibrary {
   private readonly files: VideoFileStore;
   private readonly fetch: typeof fetch;
   private readonly storage?: StorageControl;
+  private readonly sizes: SizeBook;
+  private readonly rules?: SavingRules;
 
   constructor(shelf: ShelfUpdates, options: SavedLibraryOptions) {
     this.files = options.files ?? new OpfsFileStore();
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.storage = options.storage ?? (typeof navigator === 'undefined' ? undefined : navigator.storage);
+    this.rules = options.rules;
+    this.sizes = new SizeBook((baseurl) => videoSize(baseurl, this.fetch));
     this.queue = new DownloadQueue({
       shelf,
       records: options.records,
@@ -44,6 +79,13 @@ export class SavedLibrary implements VideoLibrary {
       // Without a way to talk to the other tabs, this one downloads on its own, as a single tab does.
       tabs: options.tabs && queueTabs(options.tabs, options.lead ?? downloadLead()),
       background: options.background ?? new BackgroundSaver(),
+      ...(options.rules
+        ? {
+            waitsForWifi: () => options.rules?.waitsForWifi() ?? false,
+            persistAsked: options.rules.persistAsked,
+            refreshChoices: () => options.rules?.refresh?.() ?? Promise.resolve(),
+          }
+        : {}),
     });
   }
 
@@ -52,15 +94,55 @@ export class SavedLibrary implements VideoLibrary {
     return this.queue.resume();
   }
 
-  /** The video's size (a HEAD; nothing of it is fetched) and whether the device has room for it. */
+  /** The video's size (a HEAD; nothing of it is fetched) and whether the device and the budget have room for it. */
   async plan(baseurl: string): Promise<SavePlan> {
-    const size = await videoSize(baseurl, this.fetch);
-    const refusal = spaceRefusal(size, await this.estimate());
+    const size = await this.sizes.size(baseurl);
+    const estimate = await this.estimate();
+    const refusal = spaceRefusal(size, estimate) ?? (await this.budgetRefusal(1, size ?? 0, undefined));
     return { ...(size !== undefined ? { size } : {}), ...(refusal ? { refusal } : {}) };
   }
 
   save(video: Video, size?: number): Promise<void> {
     return this.queue.enqueue(video, size);
+  }
+
+  /** What saving the videos not kept yet would fetch, and whether the budget and the device have room. */
+  async planRow(videos: readonly Video[]): Promise<RowPlan> {
+    const records = await this.list();
+    const known = new Set(records.map((record) => record.id));
+    const fresh = videos.filter((video) => !known.has(video.id));
+    const sizes = await this.sizes.sizes(fresh.map((video) => video.baseurl));
+    const cost = rowCost(fresh, (id) => known.has(id), sizes);
+    const items = cost.videos.map((video) => {
+      const size = sizes.get(video.baseurl);
+      return size === undefined ? { video } : { video, size };
+    });
+    const refusal = await this.budgetRefusal(items.length, cost.bytes, await this.estimate(), records);
+    return { items, bytes: cost.bytes, unknown: cost.unknown, ...(refusal ? { refusal } : {}) };
+  }
+
+  async saveAll(items: RowPlan['items'], title?: string): Promise<void> {
+    await this.queue.enqueueAll(items, title);
+  }
+
+  cancelAll(): Promise<void> {
+    return this.queue.cancelAll();
+  }
+
+  look(): void {
+    this.queue.look();
+  }
+
+  /** The line refusing `needed` more bytes when they pass the budget (or, given an estimate, the device's room). */
+  private async budgetRefusal(
+    count: number,
+    needed: number,
+    estimate: SpaceEstimate | undefined,
+    records?: SavedVideo[],
+  ): Promise<string | undefined> {
+    const budget = this.rules?.budget();
+    if (budget === undefined && estimate === undefined) return undefined;
+    return roomRefusal(count, needed, roomLeft(records ?? (await this.list()), budget, estimate));
   }
 
   remove(id: string): Promise<void> {

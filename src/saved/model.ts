@@ -35,6 +35,8 @@ export interface ShelfEntry {
   size?: number;
   /** The last try failed on the network; the queue tries again. */
   waiting?: boolean;
+  /** Held back by "Save on Wi-Fi only" while the line is mobile data. */
+  wifiWait?: boolean;
   /** Why the save stopped (state "failed"); it waits for Try again. */
   failure?: string;
 }
@@ -79,6 +81,17 @@ export interface SavePlan {
   refusal?: string;
 }
 
+/** What saving a row will cost, found out before anything of it is fetched. */
+export interface RowPlan {
+  /** The videos not saved or on their way yet, each with its size where the server told it. */
+  items: Array<{ video: Video; size?: number }>;
+  /** Their bytes as far as known, and how many did not tell their size. */
+  bytes: number;
+  unknown: number;
+  /** The line that refuses them, when the budget or the device has no room. */
+  refusal?: string;
+}
+
 /** The saving code, loaded in a chunk of its own the first time the shelf is asked for it. */
 export interface VideoLibrary {
   /** Goes on with the downloads an earlier run left. */
@@ -86,6 +99,14 @@ export interface VideoLibrary {
   /** The video's size and whether the device has room for it; nothing of the video is fetched. */
   plan(baseurl: string): Promise<SavePlan>;
   save(video: Video, size?: number): Promise<void>;
+  /** The cost of saving these videos (sizes by HEAD, kept for the session) and whether they fit. */
+  planRow(videos: readonly Video[]): Promise<RowPlan>;
+  /** Puts the videos in the queue, in this order; `title` names the batch in the browser's own notice. */
+  saveAll(items: RowPlan['items'], title?: string): Promise<void>;
+  /** Stops every download waiting or under way. */
+  cancelAll(): Promise<void>;
+  /** Looks at the queue again: the saving choices changed. */
+  look(): void;
   remove(id: string): Promise<void>;
   /** Starts a save that stopped ("Try again"). */
   retry(id: string): Promise<void>;

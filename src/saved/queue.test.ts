@@ -4,7 +4,14 @@ import { MemoryStore } from '../toolkit/storage';
 import { asset } from './fixtures';
 import { MemoryFileStore } from './memory-file-store';
 import type { SavedVideo } from './model';
-import { BREAKING_LINE, DownloadQueue, failedLine, QUOTA_LINE, STORAGE_LINE } from './queue';
+import {
+  BREAKING_LINE,
+  DownloadQueue,
+  failedLine,
+  QUOTA_LINE,
+  STORAGE_LINE,
+  type DownloadQueueOptions,
+} from './queue';
 import { SavedShelf } from './shelf';
 import type { SpaceEstimate } from './space';
 
@@ -122,7 +129,11 @@ function fakeStorage(estimate: SpaceEstimate = { usage: 0, quota: 1e9 }) {
 
 function setUp(
   server: FakeServer,
-  over: { records?: MemoryStore; files?: MemoryFileStore; storage?: ReturnType<typeof fakeStorage> } = {},
+  over: {
+    records?: MemoryStore;
+    files?: MemoryFileStore;
+    storage?: ReturnType<typeof fakeStorage>;
+  } & Pick<DownloadQueueOptions, 'waitsForWifi' | 'line' | 'persistAsked'> = {},
 ) {
   const storage = over.storage ?? fakeStorage();
   const records = over.records ?? new MemoryStore();
@@ -145,6 +156,9 @@ function setUp(
     storage,
     fetch: server.fetch,
     pause: async () => undefined,
+    waitsForWifi: over.waitsForWifi,
+    line: over.line,
+    persistAsked: over.persistAsked,
   });
   /** Resolves once no record is left on its way (each is saved, or stopped for good). */
   const settled = async () => {
@@ -469,3 +483,110 @@ it.each([
     expect(server.seen.length).toBeLessThanOrEqual(1);
   },
 );
+
+/** A line whose changes a test makes: `change()` tells every listener, as the browser's change event. */
+function changingLine() {
+  const listeners = new Set<() => void>();
+  return {
+    onChange(changed: () => void) {
+      listeners.add(changed);
+      return () => listeners.delete(changed);
+    },
+    change: () => listeners.forEach((changed) => changed()),
+  };
+}
+
+describe('a row in the queue', () => {
+  const row = ['t1', 't2', 't3', 't4', 't5', 't6'].map(asset);
+
+  it('saves a row in its order, each video fetched once, and asks for persistent storage once', async () => {
+    const server = new FakeServer(video(9, 5000));
+    const { queue, settled, storage } = setUp(server);
+    await queue.enqueue(asset('before'));
+    expect(await queue.enqueueAll(row.map((video) => ({ video, size: 5000 })))).toBe(6);
+    expect(await queue.enqueueAll(row.slice(0, 2).map((video) => ({ video })))).toBe(0);
+    const saved = await settled();
+    expect(saved.map(({ id }) => id)).toEqual(['before', 't1', 't2', 't3', 't4', 't5', 't6']);
+    expect(server.seen.map(({ path }) => path.split('/')[2])).toEqual(saved.map(({ id }) => id));
+    expect(server.seen.reduce((sum, seen) => sum + seen.sent, 0)).toBe(7 * 5000);
+    expect(storage.persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask for persistent storage again in a later run once it was asked', async () => {
+    const asked = { value: false };
+    const persistAsked = {
+      was: async () => asked.value,
+      mark: async () => void (asked.value = true),
+    };
+    const runs = [0, 1].map(() => setUp(new FakeServer(video(2)), { persistAsked }));
+    for (const { queue, settled } of runs) {
+      await queue.enqueueAll([{ video: asset('a') }]);
+      await settled();
+    }
+    expect(runs.map(({ storage }) => storage.persist.mock.calls.length)).toEqual([1, 0]);
+  });
+
+  it('waits for Wi-Fi without a byte, then starts by itself when the line changes', async () => {
+    const server = new FakeServer(video(4, 5000));
+    const line = changingLine();
+    let mobile = true;
+    const { queue, shelf, settled } = setUp(server, { waitsForWifi: () => mobile, line });
+    await queue.enqueueAll(row.slice(0, 3).map((video) => ({ video })));
+    await vi.waitFor(() => expect(shelf.entry('t3')?.wifiWait).toBe(true));
+    line.change();
+    await flush();
+    expect(server.seen).toEqual([]);
+    expect(['t1', 't2', 't3'].map((id) => shelf.entry(id)?.wifiWait)).toEqual([true, true, true]);
+
+    mobile = false;
+    line.change();
+    const saved = await settled();
+    expect(saved.map(({ state }) => state)).toEqual(['saved', 'saved', 'saved']);
+    expect(['t1', 't2', 't3'].map((id) => shelf.entry(id)?.wifiWait)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('stops a download under way when the line turns to mobile data, and resumes it from its bytes on Wi-Fi', async () => {
+    const server = new FakeServer(video(6, 10_000));
+    server.stallNext = 6000;
+    const line = changingLine();
+    let mobile = false;
+    const { queue, shelf, settled, bytesOf } = setUp(server, { waitsForWifi: () => mobile, line });
+    await queue.enqueueAll([{ video: asset('a') }]);
+    await vi.waitFor(() => expect(server.seen[0]?.sent).toBe(6000));
+    mobile = true;
+    line.change();
+    await vi.waitFor(() => expect(shelf.entry('a')?.wifiWait).toBe(true));
+    expect(server.seen).toHaveLength(1);
+    mobile = false;
+    line.change();
+    await settled();
+    expect(server.seen.map(({ range, status }) => [range, status])).toEqual([
+      [undefined, 200],
+      ['bytes=6000-', 206],
+    ]);
+    expect(await bytesOf('a')).toEqual(server.bytes);
+  });
+
+  it('cancels all that waits or saves, the one under way included, and keeps what is saved', async () => {
+    const server = new FakeServer(video(3, 4000));
+    const { queue, files, records, settled, tracker } = setUp(server);
+    await queue.enqueue(asset('kept'));
+    await settled();
+    server.stallNext = 1000;
+    await queue.enqueueAll(row.slice(0, 3).map((video) => ({ video })));
+    await vi.waitFor(() => expect(server.seen[1]?.sent).toBe(1000));
+    await queue.cancelAll();
+    expect(await records.keys()).toEqual(['kept']);
+    expect([...(await files.ids())]).toEqual(['kept']);
+    expect(server.seen).toHaveLength(2);
+    expect(tracker.calls.filter((call) => call.includes('Removed'))).toEqual([
+      'event Video Removed http://content.test/import/t3 0',
+      'event Video Removed http://content.test/import/t2 0',
+      'event Video Removed http://content.test/import/t1 25',
+    ]);
+  });
+});

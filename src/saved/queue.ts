@@ -1,7 +1,7 @@
 import { videoUrl } from '../catalogue/urls';
 import type { Video } from '../catalogue/video';
 import type { AnalyticsTracker } from '../toolkit/analytics';
-import { network } from '../toolkit/network';
+import { network, type Network } from '../toolkit/network';
 import type { KeyValueStore } from '../toolkit/storage';
 import {
   backgroundRecord,
@@ -13,6 +13,7 @@ import {
 import type { VideoFileStore } from './file-store';
 import { entryOf, percentOf, type SavedVideo, type ShelfUpdates } from './model';
 import { PosterFetches } from './posters';
+import { cancelOrder, nextStamp, waitingOrder } from './queue-rules';
 import { isWhole, MAX_TRIES_FROM_START, planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
 import { spaceRefusal, type SpaceEstimate } from './space';
 import { STALL_MS, StallWatch } from './stall';
@@ -48,7 +49,24 @@ export interface DownloadQueueOptions {
   stallMs?: number;
   /** The browser's background downloads, for batches (`enqueueInBackground`). */
   background?: BackgroundSaver;
+  /** Whether downloads wait now ("Save on Wi-Fi only" on a mobile line); asked again at each change of the line. */
+  waitsForWifi?: () => boolean;
+  /** Word of each change of the connection; the browser's unless a test gives one. */
+  line?: Pick<Network, 'onChange'>;
+  /** Reads the saving choices again: another tab may have changed them. */
+  refreshChoices?: () => Promise<void>;
+  /** Whether persistent storage was asked for in an earlier run; without it, once per run. */
+  persistAsked?: { was(): Promise<boolean>; mark(): Promise<void> };
 }
+
+/** A video to put in the queue, with its size when a HEAD has told it. */
+export interface QueueItem {
+  video: Video;
+  size?: number;
+}
+
+/** Why a download under way stops when it must wait for Wi-Fi: its bytes so far are kept, to resume from. */
+const HELD_FOR_WIFI = 'held for Wi-Fi';
 
 /** A download that ends for good, with the line that says why. */
 class Stopped extends Error {}
@@ -101,6 +119,11 @@ export class DownloadQueue {
   private readonly tabs: QueueTabs;
   private readonly stallMs: number;
   private readonly posters: PosterFetches;
+  /** The last order stamp given, so videos asked for in one go keep their order. */
+  private lastStamp = 0;
+  private askedToPersist = false;
+  /** Downloads are held for Wi-Fi and the waiting videos say so. */
+  private holding = false;
 
   constructor(private readonly options: DownloadQueueOptions) {
     this.now = options.now ?? Date.now;
@@ -113,6 +136,10 @@ export class DownloadQueue {
     });
     this.stallMs = options.stallMs ?? STALL_MS;
     this.posters = new PosterFetches({ ...options, stallMs: this.stallMs });
+    (options.line ?? network).onChange(() => {
+      // Every tab hears the line change; the one that runs the downloads acts on it.
+      if (this.tabs.leading()) this.look();
+    });
   }
 
   /** Every record, oldest first. */
@@ -126,21 +153,63 @@ export class DownloadQueue {
 
   /** Puts a video in the queue (once) and starts the queue. */
   async enqueue(video: Video, size?: number): Promise<void> {
+    if (!(await this.add(video, size))) return;
+    await this.askToPersist();
+    this.kick();
+  }
+
+  /**
+   * Puts videos in the queue (each once), in this order behind those already waiting; gives how many
+   * joined. A named batch goes to the browser's background downloads where it has them, so that it
+   * goes on with the app closed; not while downloads wait for Wi-Fi, which the browser's would not.
+   */
+  async enqueueAll(items: readonly QueueItem[], title?: string): Promise<number> {
+    if (
+      title !== undefined &&
+      !this.options.waitsForWifi?.() &&
+      (await this.enqueueInBackground(items, title))
+    )
+      return items.length;
+    let added = 0;
+    for (const { video, size } of items) if (await this.add(video, size)) added++;
+    if (added > 0) {
+      await this.askToPersist();
+      this.kick();
+    }
+    return added;
+  }
+
+  /** Stops every download waiting or under way; saved videos stay. */
+  async cancelAll(): Promise<void> {
+    for (const id of cancelOrder(await this.list(), this.running?.id)) await this.remove(id);
+  }
+
+  /**
+   * Looks at the queue again after a change of the line or of the saving choices: a download under
+   * way that must now wait for Wi-Fi stops where it is (it resumes from its bytes), waiting ones start.
+   */
+  look(): void {
+    if (this.tabs.leading() && this.running && this.options.waitsForWifi?.())
+      this.running.controller.abort(HELD_FOR_WIFI);
+    this.kick();
+  }
+
+  private async add(video: Video, size?: number): Promise<boolean> {
     const { id } = video;
-    if (await this.options.records.getItem<SavedVideo>(id)) return;
+    if (await this.options.records.getItem<SavedVideo>(id)) return false;
+    this.lastStamp = nextStamp(this.now(), this.lastStamp);
     const record: SavedVideo = {
       id,
       params: video,
       state: 'queued',
       stored: 0,
-      queuedAt: this.now(),
+      queuedAt: this.lastStamp,
       ...(size ? { size } : {}),
     };
     await this.options.records.setItem(id, record);
-    this.tell(record);
+    this.tell(record, { wifiWait: this.holding });
     this.options.tracker.trackEvent('Video', 'Saved', video.baseurl, 0);
-    await this.askToPersist();
-    this.kick();
+    return true;
   }
 
   /**
@@ -260,7 +329,8 @@ export class DownloadQueue {
     void this.inTurn(async () => {
       for (const record of await this.list()) if (!this.options.shelf.entry(record.id)) this.tell(record);
     });
-    this.kick();
+    const refreshed = this.options.refreshChoices?.().catch((error: unknown) => console.error(error));
+    void Promise.resolve(refreshed).then(() => this.look());
   }
 
   /** Runs the oldest unfinished download, then the next, until none is left; or asks the tab that runs them. */
@@ -268,10 +338,19 @@ export class DownloadQueue {
     if (!this.tabs.leading()) return this.tabs.askToLook();
     void this.inTurn(async () => {
       if (this.running) return;
-      const next = (await this.list()).find(
-        (record) => (record.state === 'queued' || record.state === 'saving') && !record.background,
-      );
+      const waiting = waitingOrder((await this.list()).filter((record) => !record.background));
+      const next = waiting[0];
       if (!next) return;
+      if (this.options.waitsForWifi?.()) {
+        // Not a byte of video while the line is mobile data; a change of the line looks again.
+        this.holding = true;
+        for (const record of waiting) this.tell(record, { wifiWait: true });
+        return;
+      }
+      if (this.holding) {
+        this.holding = false;
+        for (const record of waiting.slice(1)) this.tell(record);
+      }
       const controller = new AbortController();
       const done = this.run(next, controller.signal).finally(() => {
         this.running = undefined;
@@ -399,7 +478,7 @@ export class DownloadQueue {
     };
     const broken = async (error: unknown): Promise<never> => {
       void reader.cancel().catch(() => undefined);
-      if (!signal.aborted) await writeOut();
+      if (!signal.aborted || signal.reason === HELD_FOR_WIFI) await writeOut();
       return networkFailure(signal, watch.stalled ? 'stalled' : 'read')(error);
     };
     for (;;) {
@@ -504,20 +583,30 @@ export class DownloadQueue {
     this.tell(record);
   }
 
-  private tell(record: SavedVideo, extra: { received?: number; waiting?: boolean } = {}): void {
+  private tell(
+    record: SavedVideo,
+    extra: { received?: number; waiting?: boolean; wifiWait?: boolean } = {},
+  ): void {
     this.options.shelf.update(record.id, {
       ...entryOf(record),
       ...(extra.received !== undefined ? { received: extra.received } : {}),
       ...(extra.waiting ? { waiting: true } : {}),
+      ...(extra.wifiWait ? { wifiWait: true } : {}),
     });
   }
 
-  /** The first save asks the browser to keep the origin's storage under pressure. */
+  /**
+   * The first save asks the browser to keep the origin's storage under pressure; once asked, never
+   * again, so a refusal is not asked about at every save.
+   */
   private async askToPersist(): Promise<void> {
-    const storage = this.options.storage;
-    if (!storage) return;
+    const { storage, persistAsked } = this.options;
+    if (!storage || this.askedToPersist) return;
+    this.askedToPersist = true;
     try {
-      if (!(await storage.persisted())) await storage.persist();
+      if ((await storage.persisted()) || (await persistAsked?.was())) return;
+      await persistAsked?.mark();
+      await storage.persist();
     } catch (error) {
       console.error(error);
     }

@@ -1,4 +1,5 @@
-import { html, LitElement, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { ShelfElement } from './shelf-element';
 import type { Video } from '../catalogue/video';
 import { savingAnnouncement } from './announce';
 import { percentOf, type ShelfEntry } from './model';
@@ -6,15 +7,15 @@ import type { SavedShelf } from './shelf';
 import { network } from '../toolkit/network';
 import { formatBytes, mobileDataQuestion, saveOffer, WAITING_LINE } from './space';
 import { videoSize } from './video-size';
+import { WIFI_WAIT_LINE, wifiRule } from './wifi-wait';
 import './save-panel.css';
 
 /**
  * "Save for offline" under the pop-over's video, its progress while saving ("Saving… 42 %" and
  * Cancel), and "Saved for offline" with Remove once kept. The saving code loads on the first press.
  */
-export class SavePanel extends LitElement {
+export class SavePanel extends ShelfElement {
   static override properties = {
-    shelf: { attribute: false },
     video: { attribute: false },
     dataSaver: { attribute: false },
     phase: { state: true },
@@ -22,7 +23,6 @@ export class SavePanel extends LitElement {
     problem: { state: true },
   };
 
-  declare shelf?: SavedShelf;
   declare video?: Video;
   /** The app's data saver; while it is on, a save asks first as over mobile data. */
   declare dataSaver?: () => boolean;
@@ -42,25 +42,10 @@ export class SavePanel extends LitElement {
   private acting = false;
   /** The focus was in the panel when the drawing began. */
   private hadFocus = false;
-  private unwatch?: () => void;
 
   constructor() {
     super();
     this.phase = 'idle';
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.unwatch = this.shelf?.watch(() => this.requestUpdate());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unwatch?.();
   }
 
   protected override willUpdate(): void {
@@ -142,6 +127,7 @@ export class SavePanel extends LitElement {
       return html`<div class="save-row">
         <span class="save-state">Saving… ${percent} %</span>${sizeText}
         ${entry.waiting ? html`<span class="save-size">${WAITING_LINE}</span>` : nothing}
+        ${entry.wifiWait ? html`<span class="save-size">${WIFI_WAIT_LINE}</span>` : nothing}
         <progress class="save-progress" max="100" .value=${percent} aria-label="Saving"></progress>
         ${this.dropButton('Cancel', title)}
       </div>`;
@@ -205,12 +191,22 @@ export class SavePanel extends LitElement {
       if (plan.refusal) {
         this.problem = plan.refusal;
         this.phase = 'idle';
-      } else if (network.metered() || this.dataSaver?.()) this.phase = 'asking';
+      } else if (this.asksFirst()) this.phase = 'asking';
       else await this.start();
     } catch (error) {
       console.error(error);
       this.phase = 'idle';
     }
+  }
+
+  /**
+   * Over mobile data or with the data saver on, a save asks first; with "Save on Wi-Fi only" on, also
+   * where the browser does not tell what the line is (on mobile data the queue waits for Wi-Fi instead).
+   */
+  private asksFirst(): boolean {
+    const rule = wifiRule(this.shelf?.wifiOnly() ?? false, network.connection());
+    if (rule === 'wait') return false;
+    return rule === 'ask' || network.metered() || (this.dataSaver?.() ?? false);
   }
 
   private async start(): Promise<void> {

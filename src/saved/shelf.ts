@@ -38,6 +38,8 @@ export interface SavedShelfOptions {
   network?: Connectivity;
   /** The app's other tabs: the shelf tells them each change and follows theirs. */
   tabs?: TabChannel;
+  /** Whether "Save on Wi-Fi only" is on, as it stands; off unless given. */
+  wifiOnly?: () => boolean;
 }
 
 /**
@@ -83,6 +85,11 @@ export class SavedShelf implements ShelfUpdates {
     return this.network.online();
   }
 
+  /** Whether "Save on Wi-Fi only" is on. */
+  wifiOnly(): boolean {
+    return this.options.wifiOnly?.() ?? false;
+  }
+
   /** A video plays when the network is there or when it is kept on the device. */
   canPlay(id: string): boolean {
     return this.online() || this.isSaved(id);
@@ -112,6 +119,11 @@ export class SavedShelf implements ShelfUpdates {
     this.loaded ??= this.options.loadLibrary(this);
     this.loaded.catch(() => (this.loaded = undefined));
     return this.loaded;
+  }
+
+  /** The saving choices changed: the queue looks again, should the saving code be running. */
+  choicesChanged(): void {
+    this.loaded?.then((library) => library.look()).catch((error: unknown) => console.error(error));
   }
 
   /**

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeTracker, steadyNetwork } from '../test-support';
 import { MemoryStore, type KeyValueStore } from '../toolkit/storage';
 import { asset } from './fixtures';
-import { createLibrary } from './library';
+import { createLibrary, type SavingRules } from './library';
 import { MemoryFileStore } from './memory-file-store';
 import type { SavedVideo } from './model';
 import { failedLine } from './queue';
@@ -147,12 +147,21 @@ function browser(records: KeyValueStore = new MemoryStore()) {
   const server = new Server();
   const channels = new Channels();
   const locks = new Locks();
-  const open = (name: string) => {
+  const open = (name: string, rules?: SavingRules) => {
     const tabs = channels.open(name);
     const lead = downloadLead({ locks: locks.for(name) });
     const tracker = fakeTracker();
     const loadLibrary = vi.fn(async (shelf: SavedShelf) =>
-      createLibrary(shelf, { records, tracker, files, fetch: server.fetchFor(name), storage, tabs, lead }),
+      createLibrary(shelf, {
+        records,
+        tracker,
+        files,
+        fetch: server.fetchFor(name),
+        storage,
+        tabs,
+        lead,
+        rules,
+      }),
     );
     const shelf = new SavedShelf({
       records,
@@ -169,11 +178,11 @@ function browser(records: KeyValueStore = new MemoryStore()) {
     return { name, shelf, lead, tracker, loadLibrary, library: () => shelf.library(), close };
   };
   /** Opens tab a, which takes the lead, then tab b with its saving code loaded. */
-  const twoTabs = async () => {
-    const a = open('a');
+  const twoTabs = async (rules: (tab: string) => SavingRules | undefined = () => undefined) => {
+    const a = open('a', rules('a'));
     await a.library();
     await a.lead.lead();
-    const b = open('b');
+    const b = open('b', rules('b'));
     await b.library();
     return { a, b };
   };
@@ -288,6 +297,55 @@ describe('saving across tabs', () => {
     letRead();
     await b.shelf.ready;
     expect(b.shelf.isSaved('x')).toBe(true);
+  });
+});
+
+describe('a row saved across tabs', () => {
+  const row = ['r1', 'r2', 'r3'].map((id) => ({ video: asset(id), size: SIZE }));
+
+  it('is fetched once, by the tab that leads, in the row’s order; Cancel all in the other tab stops it all', async () => {
+    const { server, records, twoTabs } = browser();
+    const { a, b } = await twoTabs();
+    server.hold(1);
+    await (await b.library()).saveAll(row);
+    await vi.waitFor(() => expect(a.shelf.cardState('r1').mark).toBe('Saving… 20 %'));
+    await vi.waitFor(() => expect(b.shelf.ids().sort()).toEqual(['r1', 'r2', 'r3']));
+    expect(['r2', 'r3'].map((id) => a.shelf.entry(id)?.state)).toEqual(['queued', 'queued']);
+
+    await (await b.library()).cancelAll();
+    await vi.waitFor(async () => expect(await records.keys()).toEqual([]));
+    for (const tab of [a, b]) await vi.waitFor(() => expect(tab.shelf.ids()).toEqual([]));
+    expect(server.gets).toEqual([{ tab: 'a' }]);
+  });
+
+  it('"Save on Wi-Fi only" switched in the other tab stops the download of the tab that leads, and both tabs say so', async () => {
+    // Each tab holds the choices as it last read them; the store is what both read from.
+    const stored = { wifiOnly: false };
+    const rules = () => {
+      const read = { ...stored };
+      return {
+        // The line is mobile data throughout.
+        waitsForWifi: () => read.wifiOnly,
+        budget: () => undefined,
+        refresh: async () => void Object.assign(read, stored),
+      };
+    };
+    const { server, records, twoTabs } = browser();
+    const { a, b } = await twoTabs(rules);
+    server.hold(1);
+    await (await a.library()).saveAll(row.slice(0, 2));
+    await vi.waitFor(() => expect(b.shelf.cardState('r1').mark).toBe('Saving… 20 %'));
+
+    stored.wifiOnly = true;
+    b.shelf.choicesChanged();
+    for (const tab of [a, b])
+      await vi.waitFor(() =>
+        expect(['r1', 'r2'].map((id) => tab.shelf.entry(id)?.wifiWait)).toEqual([true, true]),
+      );
+    server.flow();
+    expect(server.aborted).toEqual(['a']);
+    expect((await records.getItem<SavedVideo>('r1'))?.state).toBe('saving');
+    expect(server.gets).toEqual([{ tab: 'a' }]);
   });
 });
 

@@ -12,3 +12,39 @@ export function videoSize(baseurl: string, fetcher: typeof fetch = fetch): Promi
     .then((answer) => (answer.ok ? contentLength(answer.headers) : undefined))
     .catch(() => undefined);
 }
+
+/** How many HEAD requests for sizes may be open at once. */
+export const SIZE_REQUESTS_AT_ONCE = 4;
+
+/**
+ * The sizes of videos, each asked once for the session with a HEAD, at most a few at a time. A size
+ * the server did not tell is asked again next time.
+ */
+export class SizeBook {
+  private readonly known = new Map<string, Promise<number | undefined>>();
+
+  constructor(private readonly ask: (baseurl: string) => Promise<number | undefined>) {}
+
+  async sizes(baseurls: readonly string[]): Promise<Map<string, number | undefined>> {
+    const queue = [...new Set(baseurls)];
+    const sizes = new Map<string, number | undefined>();
+    const worker = async () => {
+      for (let baseurl = queue.shift(); baseurl !== undefined; baseurl = queue.shift())
+        sizes.set(baseurl, await this.size(baseurl));
+    };
+    await Promise.all(Array.from({ length: Math.min(SIZE_REQUESTS_AT_ONCE, queue.length) }, worker));
+    return sizes;
+  }
+
+  size(baseurl: string): Promise<number | undefined> {
+    let size = this.known.get(baseurl);
+    if (!size) {
+      size = this.ask(baseurl);
+      this.known.set(baseurl, size);
+      void size.then((told) => {
+        if (told === undefined) this.known.delete(baseurl);
+      });
+    }
+    return size;
+  }
+}

@@ -4,9 +4,9 @@ import type { CatalogueSource } from '../../providers/data/data';
 import { posterUrl } from '../../catalogue/urls';
 import { keptVideo, type Video } from '../../catalogue/video';
 import { videoOpener, type OpenVideo } from '../../components/popover/open-video';
-import { percentOf, type SavedVideo, type VideoLibrary } from '../../saved/model';
+import type { SavedVideo, VideoLibrary } from '../../saved/model';
 import type { SavedShelf } from '../../saved/shelf';
-import { formatBytes, keptBytes, usageLine, WAITING_LINE, type SpaceEstimate } from '../../saved/space';
+import { formatBytes, keptBytes, usageLine, type SpaceEstimate } from '../../saved/space';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -16,6 +16,7 @@ import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
 import { confirmChoice } from './confirm';
 import { KeptPosters } from './kept-posters';
+import './queue-list';
 import { sectionLines } from './section-line';
 import './myvideos.css';
 
@@ -55,7 +56,7 @@ export class MyVideosPage extends Page {
 
   /** The screen's sections of saved videos, top to bottom, under "Continue watching". */
   protected readonly sections: ReadonlyArray<() => TemplateResult | typeof nothing> = [
-    () => this.renderDownloads(),
+    () => html`<queue-list .shelf=${this.shelf} .videos=${this.videos ?? []}></queue-list>`,
     () => this.renderSaved(),
     () => this.renderSpace(),
   ];
@@ -160,18 +161,6 @@ export class MyVideosPage extends Page {
     await this.history.clear();
   }
 
-  private renderDownloads() {
-    const saving = (this.videos ?? []).filter((video) => this.shelf.entry(video.id)?.state !== 'saved');
-    if (saving.length === 0) return nothing;
-    return html`<section class="myvideos-section" aria-labelledby="myvideos-saving">
-      <h3 id="myvideos-saving" class="myvideos-heading">Saving</h3>
-      <ul class="myvideos-list">
-        ${saving.map((video) => this.renderDownload(video))}
-      </ul>
-    </section>`;
-  }
-
-  /** A download on its way, or one that stopped: then its line says why, and it can be tried again. */
   /** Remove (a saved or failed copy) or Cancel (a save under way), named with the video's title. */
   private dropButton(label: 'Remove' | 'Cancel', video: SavedVideo) {
     return html`<button
@@ -182,31 +171,6 @@ export class MyVideosPage extends Page {
     >
       ${label}
     </button>`;
-  }
-
-  private renderDownload(video: SavedVideo) {
-    const entry = this.shelf.entry(video.id);
-    const title = video.params.title;
-    if (entry?.state === 'failed')
-      return html`<li class="myvideos-item">
-        <span class="myvideos-text">
-          <span class="myvideos-name">${title}</span>
-          <span class="myvideos-detail" role="status">${entry.failure}</span>
-        </span>
-        <button type="button" class="myvideos-action" @click=${() => this.retry(video)}>Try again</button>
-        ${this.dropButton('Remove', video)}
-      </li>`;
-    const percent = entry ? percentOf(entry) : 0;
-    return html`<li class="myvideos-item">
-      <span class="myvideos-text">
-        <span class="myvideos-name">${title}</span>
-        <span class="myvideos-detail"
-          >Saving… ${percent} %${entry?.waiting ? html` · ${WAITING_LINE}` : nothing}</span
-        >
-        <progress max="100" .value=${percent} aria-label="Saving ${title}"></progress>
-      </span>
-      ${this.dropButton('Cancel', video)}
-    </li>`;
   }
 
   private renderSaved() {
@@ -281,10 +245,6 @@ export class MyVideosPage extends Page {
   /** Opens the pop-over playing; a video watched before starts where it was left. */
   private open(video: Video): void {
     void this.openVideo(video)?.playWhenReady();
-  }
-
-  private async retry(video: SavedVideo): Promise<void> {
-    await (await this.shelf.library()).retry(video.id);
   }
 
   private async removeVideo(video: SavedVideo): Promise<void> {

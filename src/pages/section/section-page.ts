@@ -29,6 +29,7 @@ import type { NavParams } from '../../toolkit/params';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
 import { readableTextOn } from './contrast';
+import '../../saved/save-all';
 import './section.css';
 
 /** What every section screen declares about itself. */
@@ -239,7 +240,14 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       const header = row.length > 0 || this.section.emptyRowHeaders === 'shown';
       const debugText = this.debug ? ` - EMid: ${category.asset_ids} - #:${row.length}` : '';
       return html`<section class="sub-category-row">
-        ${header ? html`<h3 class="row-header">${category.title}${debugText}</h3>` : nothing}
+        ${
+          header
+            ? html`<div class="row-head">
+                <h3 class="row-header">${category.title}${debugText}</h3>
+                ${this.saveAll(category.title, row)}
+              </div>`
+            : nothing
+        }
         ${
           row.length > 0
             ? html`<ul class="card-row" aria-label=${category.title}>
@@ -249,6 +257,13 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
         }
       </section>`;
     });
+  }
+
+  /** "Save all" in a row's header, where videos can be saved: the whole row, not only the cards drawn. */
+  private saveAll(name: string, row: readonly Asset[]) {
+    const videos = this.videos;
+    if (!videos?.saved.supported || row.length === 0) return nothing;
+    return html`<save-all .shelf=${videos.saved} .videos=${row.map(videoOf)} .name=${name}></save-all>`;
   }
 
   /** The cards of a list; `shared` is the lead that the titles of the whole list begin with. */

@@ -4,6 +4,13 @@ import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
 import { DATA_SAVER, dataSaverOn } from '../../providers/settings/data-saver';
+import {
+  SPACE_BUDGET,
+  SPACE_BUDGETS,
+  spaceBudget,
+  WIFI_ONLY,
+  wifiOnlyOn,
+} from '../../providers/settings/saving';
 import { DEBUG_SWITCH, type SettingsProvider, type UserSettings } from '../../providers/settings/settings';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -39,6 +46,9 @@ const CATALOGUE_WAIT = {
 
 export const DATA_SAVER_HINT = 'Lower video quality on the live channel; ask before saving over mobile data';
 
+export const WIFI_ONLY_HINT = 'Saving waits while the phone is on mobile data';
+export const SPACE_HINT = 'Saving stops before saved videos take more';
+
 let screens = 0;
 
 /** Shows the content configuration, the Debug switch and the button that wipes stored data. */
@@ -55,6 +65,8 @@ export class SettingsPage extends Page {
   options?: UserSettings;
   private readonly wait: CatalogueWait;
   private readonly hintId = `data-saver-hint-${++screens}`;
+  private readonly wifiHintId = `wifi-only-hint-${screens}`;
+  private readonly spaceHintId = `saved-space-hint-${screens}`;
 
   constructor(
     readonly navCtrl: NavController,
@@ -62,6 +74,8 @@ export class SettingsPage extends Page {
     data: CatalogueSource,
     private readonly settingsProvider: SettingsProvider,
     private readonly localStorage: Pick<Storage, 'clear'>,
+    /** Told when a saving choice changes, so waiting saves start or wait at once. */
+    private readonly saving?: { choicesChanged(): void },
   ) {
     trace('SettingsPage', 'construct(start)');
     super();
@@ -85,6 +99,7 @@ export class SettingsPage extends Page {
           `,
         )}
       </dl>
+      ${this.settingsReady ? this.savingRows() : nothing}
       <ul class="settings-list settings-actions">
         ${
           this.settingsReady
@@ -136,6 +151,49 @@ export class SettingsPage extends Page {
     </ul>`;
   }
 
+  /** How videos are saved for offline: each choice its own key in the settings record, saved on change. */
+  private savingRows() {
+    const budget = spaceBudget(this.options) ?? 0;
+    return html`<ul class="settings-list settings-saving">
+      <li class="settings-row">
+        <label class="settings-toggle">
+          <span class="settings-toggle-text">
+            <span>Save on Wi-Fi only</span>
+            <span class="settings-hint" id=${this.wifiHintId}>${WIFI_ONLY_HINT}</span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            name=${WIFI_ONLY}
+            aria-label="Save on Wi-Fi only"
+            aria-describedby=${this.wifiHintId}
+            .checked=${wifiOnlyOn(this.options)}
+            @change=${(event: Event) => this.saveChoice(WIFI_ONLY, (event.target as HTMLInputElement).checked)}
+          />
+        </label>
+      </li>
+      <li class="settings-row">
+        <label class="settings-choice">
+          <span class="settings-toggle-text">
+            <span>Space for saved videos</span>
+            <span class="settings-hint" id=${this.spaceHintId}>${SPACE_HINT}</span>
+          </span>
+          <select
+            name=${SPACE_BUDGET}
+            aria-describedby=${this.spaceHintId}
+            @change=${(event: Event) =>
+              this.saveChoice(SPACE_BUDGET, Number((event.target as HTMLSelectElement).value))}
+          >
+            ${SPACE_BUDGETS.map(
+              ({ bytes, label }) =>
+                html`<option value=${bytes} ?selected=${bytes === budget}>${label}</option>`,
+            )}
+          </select>
+        </label>
+      </li>
+    </ul>`;
+  }
+
   override viewDidLoad(): void {
     this.form = {};
     trace('SettingsPage', 'viewDidLoad()');
@@ -177,6 +235,14 @@ export class SettingsPage extends Page {
   private saveDataSaver(event: Event): void {
     const on = (event.target as HTMLInputElement).checked;
     this.settingsProvider.merge({ [DATA_SAVER]: on }).catch((error: unknown) => console.error(error));
+    this.requestUpdate();
+  }
+
+  private saveChoice(key: string, value: unknown): void {
+    this.settingsProvider
+      .merge({ [key]: value })
+      .then(() => this.saving?.choicesChanged())
+      .catch((error: unknown) => console.error(error));
     this.requestUpdate();
   }
 
