@@ -18,6 +18,7 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
+import { plainParser, type TextParser } from './piece-parser';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -67,15 +68,6 @@ const SHIPPED_SIZES: Readonly<Record<string, number>> =
 
 class ServerError extends Error {}
 
-/** The parsed value of `text`, or the error that says why it is not JSON. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    return error instanceof SyntaxError ? error : new SyntaxError(String(error));
-  }
-}
-
 /** What a screen waiting for the catalogue reads of the provider. */
 export interface CatalogueSource {
   /** The catalogue by name, once all four files have arrived. */
@@ -115,6 +107,8 @@ export class DataProvider implements CatalogueSource {
      * screen back.
      */
     private readonly parseSlot: () => Promise<unknown> = async () => undefined,
+    /** The app gives one that parses on a helper thread and hands the page the value in pieces. */
+    private readonly parser: TextParser = plainParser,
   ) {
     trace('DataProvider', 'constructor()');
     this.catalogue = new Promise<Catalogue>((resolve, reject) => {
@@ -129,6 +123,7 @@ export class DataProvider implements CatalogueSource {
   load(): void {
     if (this.started) return;
     this.started = true;
+    this.parser.prepare();
     const reads = [
       this.getJSONfile<Category[]>(FILES.categories),
       this.processAssets(),
@@ -141,6 +136,7 @@ export class DataProvider implements CatalogueSource {
       const loaded = catalogueParts(this.data);
       fillBaseUrls(loaded.assets, loaded.setting);
       this.loaded = loaded;
+      this.parser.stop();
       this.resolveCatalogue(loaded);
     });
   }
@@ -179,9 +175,9 @@ export class DataProvider implements CatalogueSource {
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const body = await this.readBody(url, response);
     await this.parseSlot();
-    let parsed = parseJson(body.text);
+    let parsed = await this.parser.parse(body.text);
     // Taken at the size shipped but not the whole file (another version of it): read to its end.
-    if (parsed instanceof SyntaxError && body.whole) parsed = parseJson(await body.whole());
+    if (parsed instanceof SyntaxError && body.whole) parsed = await this.parser.parse(await body.whole());
     if (parsed instanceof SyntaxError) throw new ServerError(`Unreadable JSON: ${String(parsed)}`);
     const check = SHAPES[url];
     if (!check) return parsed as T;
