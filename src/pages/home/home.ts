@@ -62,9 +62,15 @@ export class HomePage extends Page {
     `;
   }
 
+  override viewDidEnter(): void {
+    // A tap on the picture of these tiles, before they were in place, opens its screen once Home's
+    // own push is over (a push while one is under way is taken for a repeated tap).
+    this.stopStartTaps ??= this.startTaps?.(
+      (name) => void this.navCtrl.whenIdle().then(() => OPEN[name](this)),
+    );
+  }
+
   override viewDidLoad(): void {
-    // A tap on the picture of these tiles, before they were in place, opens its screen now.
-    this.stopStartTaps = this.startTaps?.((name) => OPEN[name](this));
     const below = this.belowTiles;
     if (!below) return;
     void nextFrame()

@@ -40,20 +40,39 @@ function stringEnd(text: string, at: number, end: number): number {
   }
 }
 
-/** The commas outside strings at depth 0 between `start` and `end`. One tight loop over megabytes. */
-function topCommas(text: string, start: number, end: number): number[] {
+/** A container too long for one piece: where it closes, and the commas between its members. */
+interface Long {
+  close: number;
+  commas: number[];
+}
+
+/**
+ * One pass over `text`, one tight loop over megabytes: the containers longer than `pieceSize`,
+ * by the place they open, each with its close and the commas between its own members.
+ */
+function longContainers(text: string, pieceSize: number): Map<number, Long> {
+  const long = new Map<number, Long>();
+  // The commas of every open container, one list: a short container's are dropped as it closes.
   const commas: number[] = [];
-  let depth = 0;
-  for (let at = start; at < end; at++) {
+  const opens: number[] = [];
+  const firstComma: number[] = [];
+  const end = text.length;
+  for (let at = 0; at < end; at++) {
     const code = text.charCodeAt(at);
     if (code === QUOTE) at = stringEnd(text, at, end) - 1;
-    else if (code === OPEN_LIST || code === OPEN_RECORD) depth++;
-    else if (code === CLOSE_LIST || code === CLOSE_RECORD) {
-      if (--depth < 0) throw new NotJson('unbalanced');
-    } else if (code === COMMA && depth === 0) commas.push(at);
+    else if (code === OPEN_LIST || code === OPEN_RECORD) {
+      opens.push(at);
+      firstComma.push(commas.length);
+    } else if (code === CLOSE_LIST || code === CLOSE_RECORD) {
+      const open = opens.pop();
+      const from = firstComma.pop() as number;
+      if (open === undefined) throw new NotJson('unbalanced');
+      if (at + 1 - open > pieceSize) long.set(open, { close: at, commas: commas.slice(from) });
+      commas.length = from;
+    } else if (code === COMMA && opens.length > 0) commas.push(at);
   }
-  if (depth !== 0) throw new NotJson('unbalanced');
-  return commas;
+  if (opens.length > 0) throw new NotJson('unbalanced');
+  return long;
 }
 
 function trim(text: string, start: number, end: number): Range {
@@ -62,15 +81,15 @@ function trim(text: string, start: number, end: number): Range {
   return [start, end];
 }
 
-/** The members of the container whose inside is `start`–`end`, blanks trimmed. */
-function membersOf(text: string, start: number, end: number): Range[] {
+/** The members of the long container opening at `open`, blanks trimmed. */
+function membersOf(text: string, open: number, { close, commas }: Long): Range[] {
   const members: Range[] = [];
-  let from = start;
-  for (const comma of [...topCommas(text, start, end), end]) {
+  let from = open + 1;
+  for (const comma of [...commas, close]) {
     const member = trim(text, from, comma);
     if (member[0] >= member[1]) {
       // Only a container with nothing in it has an empty member, and that only once.
-      if (comma === end && members.length === 0) break;
+      if (comma === close && members.length === 0) break;
       throw new NotJson('empty member');
     }
     members.push(member);
@@ -86,29 +105,37 @@ function membersOf(text: string, start: number, end: number): Range[] {
  */
 export function* jsonPieces(text: string, pieceSize: number): Generator<JsonPiece> {
   const [start, end] = trim(text, 0, text.length);
+  const long = end - start > pieceSize ? longContainers(text, pieceSize) : new Map<number, Long>();
   // The value itself is the one member of a list around it, which the assembly leaves out.
-  yield* value(text, start, end, pieceSize, true, undefined);
+  yield* value({ text, pieceSize, long }, start, end, true, undefined);
+}
+
+interface Cutting {
+  text: string;
+  pieceSize: number;
+  long: Map<number, Long>;
 }
 
 function* value(
-  text: string,
+  cutting: Cutting,
   start: number,
   end: number,
-  pieceSize: number,
   inList: boolean,
   key: string | undefined,
 ): Generator<JsonPiece> {
+  const { text, pieceSize } = cutting;
   const open = text.charCodeAt(start);
-  const container = open === OPEN_LIST || open === OPEN_RECORD;
+  const container = cutting.long.get(start);
   if (end - start <= pieceSize || !container) {
     const member = inList ? text.slice(start, end) : `${JSON.stringify(key)}:${text.slice(start, end)}`;
     yield { kind: 'members', text: inList ? `[${member}]` : `{${member}}` };
     return;
   }
   const list = open === OPEN_LIST;
-  if (text.charCodeAt(end - 1) !== (list ? CLOSE_LIST : CLOSE_RECORD)) throw new NotJson('unbalanced');
+  if (container.close !== end - 1 || text.charCodeAt(end - 1) !== (list ? CLOSE_LIST : CLOSE_RECORD))
+    throw new NotJson('unbalanced');
   yield { kind: 'open', list, key };
-  const members = membersOf(text, start + 1, end - 1);
+  const members = membersOf(text, start, container);
   let runStart = -1;
   let runEnd = -1;
   const run = (): JsonPiece => {
@@ -119,7 +146,7 @@ function* value(
   for (const [from, to] of members) {
     if (to - from > pieceSize) {
       if (runStart >= 0) yield run();
-      if (list) yield* value(text, from, to, pieceSize, true, undefined);
+      if (list) yield* value(cutting, from, to, true, undefined);
       else {
         if (text.charCodeAt(from) !== QUOTE) throw new NotJson('no key');
         const keyEnd = stringEnd(text, from, to);
@@ -127,7 +154,7 @@ function* value(
         if (text.charCodeAt(colon) !== COLON) throw new NotJson('no colon');
         const [valueStart] = trim(text, colon + 1, to);
         if (valueStart >= to) throw new NotJson('no value');
-        yield* value(text, valueStart, to, pieceSize, false, JSON.parse(text.slice(from, keyEnd)) as string);
+        yield* value(cutting, valueStart, to, false, JSON.parse(text.slice(from, keyEnd)) as string);
       }
       continue;
     }

@@ -40,12 +40,32 @@ interface Waiting {
   resolve: (value: unknown) => void;
 }
 
+/** Texts this short are parsed on the page at once: a helper thread would only add its round trip. */
+export const SHORT_TEXT = 64 * 1024;
+
 /**
- * Parses on the page what a helper thread has cut into pieces, one batch per task, so that no task
- * parses a whole file. A helper thread that cannot start or fails leaves its texts, and those
- * after, to JSON.parse in one task.
+ * Parses on the page what helper threads have cut into pieces, one batch per task, so that no task
+ * parses a whole file. Each long text goes to the next of `threads` threads, so that two files are
+ * cut at once. A thread that cannot start or fails leaves its texts, and those after, to JSON.parse
+ * in one task.
  */
-export function helperThreadParser(startWorker: () => Worker): TextParser {
+export function helperThreadParser(
+  startWorker: () => Worker,
+  { threads = 2, shortText = SHORT_TEXT }: { threads?: number; shortText?: number } = {},
+): TextParser {
+  const pool = Array.from({ length: threads }, () => helperThread(startWorker));
+  let next = 0;
+  return {
+    prepare: () => pool.forEach((thread) => thread.prepare()),
+    parse: (text) =>
+      text.length < shortText
+        ? Promise.resolve(parseJson(text))
+        : (pool[next++ % pool.length] as TextParser).parse(text),
+    stop: () => pool.forEach((thread) => thread.stop()),
+  };
+}
+
+function helperThread(startWorker: () => Worker): TextParser {
   let worker: Worker | undefined;
   let unusable = false;
   let next = 0;
