@@ -78,6 +78,8 @@ export interface BodyReading {
   /** The decoded size of the file as the app shipped it, where known. */
   expectedSize?: number;
   progress: BodyProgress;
+  /** Given each piece of bytes once it is decoded and counted (it may take the buffer away). */
+  bytes?: (piece: Uint8Array) => void;
 }
 
 /**
@@ -87,7 +89,7 @@ export interface BodyReading {
  */
 export async function readBodyText(
   response: Response,
-  { total, expectedSize, progress }: BodyReading,
+  { total, expectedSize, progress, bytes }: BodyReading,
 ): Promise<BodyText> {
   if (!response.body) {
     const text = await response.text();
@@ -112,6 +114,7 @@ export async function readBodyText(
       loaded += chunk.value.byteLength;
       progress(loaded, sizeWhileReading(total, loaded));
       if (loaded === expectedSize) expectedIn(decoder.textSoFar());
+      bytes?.(chunk.value);
     }
     progress(loaded, loaded);
     return decoder.end();

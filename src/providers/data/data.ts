@@ -18,7 +18,7 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
-import { plainParser, type TextParser } from './piece-parser';
+import { parseJson, plainParser, type ParseSession, type TextParser } from './piece-parser';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -173,11 +173,18 @@ export class DataProvider implements CatalogueSource {
   private async read<T>(url: string): Promise<T> {
     const response = await this.http(url);
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
-    const body = await this.readBody(url, response);
-    await this.parseSlot();
-    let parsed = await this.parser.parse(body.text);
+    const known = this.knownSizes[url];
+    // Parsed in pieces as the bytes come, where the parser can; else whole, once it is in.
+    const session = this.parser.session(known ?? 0, this.parseSlot());
+    const body = await this.readBody(url, response, known, session);
+    let parsed: unknown;
+    if (session) parsed = await session.end(body.text);
+    else {
+      await this.parseSlot();
+      parsed = parseJson(body.text);
+    }
     // Taken at the size shipped but not the whole file (another version of it): read to its end.
-    if (parsed instanceof SyntaxError && body.whole) parsed = await this.parser.parse(await body.whole());
+    if (parsed instanceof SyntaxError && body.whole) parsed = parseJson(await body.whole());
     if (parsed instanceof SyntaxError) throw new ServerError(`Unreadable JSON: ${String(parsed)}`);
     const check = SHAPES[url];
     if (!check) return parsed as T;
@@ -187,14 +194,23 @@ export class DataProvider implements CatalogueSource {
     return value as T;
   }
 
-  private readBody(url: string, response: Response): Promise<BodyText> {
-    const known = this.knownSizes[url];
+  private readBody(
+    url: string,
+    response: Response,
+    known: number | undefined,
+    session: ParseSession | undefined,
+  ): Promise<BodyText> {
     // A compressed answer's length counts other bytes than the text read: its size is unknown.
     const encoded = !!response.headers.get('content-encoding');
     const total = known ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
     this.setProgress(url, 0, total);
     const progress = (loaded: number, size: number) => this.setProgress(url, loaded, size);
-    return readBodyText(response, { total, expectedSize: known, progress });
+    return readBodyText(response, {
+      total,
+      expectedSize: known,
+      progress,
+      bytes: session && ((piece) => session.add(piece)),
+    });
   }
 
   private fail(path: string, error: unknown): void {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonAssembly, jsonPieces, parseInPieces, type JsonPiece } from './json-pieces';
+import { assembled, JsonAssembly, JsonCutter, parseInPieces, type JsonPiece } from './json-pieces';
 
 /** Tiny pieces, so that every list and record below is cut. */
 const PIECE = 8;
+/** The text as it may arrive: whole, in parts of a few characters, a character at a time. */
+const PARTS = [Infinity, 5, 1];
 
 const texts: Array<[string, string]> = [
   ['a list of records', '[{"id":"1","title":"One"},{"id":"2","title":"Two"},{"id":"3","title":"Three"}]'],
@@ -19,26 +21,35 @@ const texts: Array<[string, string]> = [
   ['a repeated key: the last value at the first place', '{"k":"first value","j":1,"k":"second value"}'],
   ['the key __proto__ as an own key', '{"__proto__":{"polluted":true},"other":"some text"}'],
   ['numbers, literals and empty containers', '[1.5e3,-0,true,false,null,[],{},"",[[]],{"e":{}}]'],
+  ['a long list of blanks only', `[${' '.repeat(40)}]`],
   ['one long string', '"a string far longer than a piece"'],
   ['a short value', ' 7 '],
 ];
 
 describe('the catalogue parsed in pieces', () => {
-  it.each(texts)('gives what JSON.parse gives for %s', (_, text) => {
-    const parsed = parseInPieces(text, PIECE);
-    expect(parsed).toStrictEqual(JSON.parse(text));
-    expect(JSON.stringify(parsed)).toBe(JSON.stringify(JSON.parse(text)));
+  it.each(texts)('gives what JSON.parse gives for %s, however it arrives', (_, text) => {
+    for (const part of PARTS) {
+      // Without falling back on JSON.parse of the whole.
+      const parsed = assembled(text, PIECE, Math.min(part, text.length));
+      expect(parsed).toStrictEqual(JSON.parse(text));
+      expect(JSON.stringify(parsed)).toBe(JSON.stringify(JSON.parse(text)));
+    }
   });
 
-  it('cuts a long list into pieces no longer than asked, and opens only what is too long', () => {
+  it('cuts a long list into pieces, opens only what is too long, and hands them over as they come', () => {
     const text = JSON.stringify([{ id: 1 }, { id: 2 }, { id: 3, tags: ['x', 'y', 'z', 'w', 'v'] }]);
-    const pieces = [...jsonPieces(text, 24)];
-    expect(pieces).toEqual<JsonPiece[]>([
+    const cutter = new JsonCutter(16);
+    const early = cutter.push(text.slice(0, 24));
+    expect(early).toEqual<JsonPiece[]>([
       { kind: 'open', list: true, key: undefined },
       { kind: 'members', text: '[{"id":1},{"id":2}]' },
+    ]);
+    expect([...cutter.push(text.slice(24)), ...cutter.end()]).toEqual<JsonPiece[]>([
       { kind: 'open', list: false, key: undefined },
       { kind: 'members', text: '{"id":3}' },
-      { kind: 'members', text: '{"tags":["x","y","z","w","v"]}' },
+      { kind: 'open', list: true, key: 'tags' },
+      { kind: 'members', text: '["x","y","z","w","v"]' },
+      { kind: 'close' },
       { kind: 'close' },
       { kind: 'close' },
     ]);
@@ -46,7 +57,8 @@ describe('the catalogue parsed in pieces', () => {
 
   it('builds the same value from pieces that come in several messages', () => {
     const text = texts[1]?.[1] as string;
-    const pieces = [...jsonPieces(text, PIECE)];
+    const cutter = new JsonCutter(PIECE);
+    const pieces = [...cutter.push(text), ...cutter.end()];
     // As the helper thread sends them: copies, a few at a time.
     const assembly = new JsonAssembly();
     for (let at = 0; at < pieces.length; at += 3)
@@ -56,8 +68,12 @@ describe('the catalogue parsed in pieces', () => {
 
   it.each([
     ['a trailing comma', '[{"a":1},{"b":2},]'],
+    ['a trailing comma after a long member', '[{"a":1},{"b":[1,2,3,4,5,6,7]},]'],
     ['a missing comma', '[{"a":1} {"b":2},{"c":3}]'],
+    ['a missing comma before a long member', '[{"a":1} {"b":[1,2,3,4,5,6,7]}]'],
+    ['a missing comma after a long member', '[{"b":[1,2,3,4,5,6,7]} {"a":1}]'],
     ['an empty member', '[{"a":1},,{"b":2}]'],
+    ['a leading comma', '[,{"a":1},{"b":2}]'],
     ['an unterminated string', '[{"a":"one},{"b":2}]'],
     ['a closer too many', '[{"a":1}]},{"b":2}]'],
     ['mismatched brackets', '[{"a":[1,2,3}],{"b":2}]'],
@@ -74,6 +90,7 @@ describe('the catalogue parsed in pieces', () => {
       expected = error;
     }
     expect(expected).toBeInstanceOf(SyntaxError);
-    expect(() => parseInPieces(text, PIECE)).toThrow((expected as Error).message);
+    for (const part of PARTS)
+      expect(() => parseInPieces(text, PIECE, part)).toThrow((expected as Error).message);
   });
 });

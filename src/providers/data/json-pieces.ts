@@ -1,8 +1,9 @@
 // A catalogue file of megabytes is one JSON.parse far over a frame's budget on a slow phone. Here
-// its text is cut, without parsing it, into pieces that JSON.parse reads one at a time: a list or
-// record too long for one piece is opened, its members are handed over in runs that fit a piece,
-// a long member is opened in turn, and the container is closed. The cutting runs on a helper
-// thread; the pieces are put together where the value is used, each task parsing a few of them.
+// its text is cut, as it arrives and without parsing it, into pieces that JSON.parse reads one at a
+// time: a list or record seen to be too long for one piece is opened, its members are handed over
+// in runs of about a piece, a long member is opened in turn, and the container is closed. The
+// cutting runs on a helper thread while the file downloads; the pieces are put together where the
+// value is used, each task parsing a few of them.
 
 /** One step of building the value: pieces come in order, as a depth-first walk of it. */
 export type JsonPiece =
@@ -22,148 +23,217 @@ const CLOSE_RECORD = 0x7d; // }
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
-const COLON = 0x3a;
 
 const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
-type Range = readonly [start: number, end: number];
-
-/** Just past the closing quote of the string that opens at `at`, within `end`. */
-function stringEnd(text: string, at: number, end: number): number {
-  let close = text.indexOf('"', at + 1);
-  for (;;) {
-    if (close < 0 || close >= end) throw new NotJson('unterminated string');
-    let slashes = 0;
-    while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
-    if (slashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
+/** A list or record still open. Places are counted from the start of the whole text. */
+interface Frame {
+  open: number;
+  list: boolean;
+  /** Its open piece has been handed over: its members go out in runs. */
+  handedOver: boolean;
+  /** Where the members not yet handed over begin. */
+  runStart: number;
+  /** A member was handed over just before `runStart`: a comma must come next. */
+  afterMember: boolean;
+  /** Where its member now being read begins (just past its last comma). */
+  memberStart: number;
 }
 
-/** A container too long for one piece: where it closes, and the commas between its members. */
-interface Long {
-  close: number;
-  commas: number[];
-}
+const KEY = /^("(?:[^"\\]|\\.)*")\s*:$/s;
 
 /**
- * One pass over `text`, one tight loop over megabytes: the containers longer than `pieceSize`,
- * by the place they open, each with its close and the commas between its own members.
+ * Cuts the text of one JSON value, given piece by piece as it arrives, into the pieces of
+ * JsonPiece. Throws NotJson where the text is seen not to be JSON; a fault inside a run of members
+ * shows when its piece is parsed.
  */
-function longContainers(text: string, pieceSize: number): Map<number, Long> {
-  const long = new Map<number, Long>();
-  // The commas of every open container, one list: a short container's are dropped as it closes.
-  const commas: number[] = [];
-  const opens: number[] = [];
-  const firstComma: number[] = [];
-  const end = text.length;
-  for (let at = 0; at < end; at++) {
-    const code = text.charCodeAt(at);
-    if (code === QUOTE) at = stringEnd(text, at, end) - 1;
-    else if (code === OPEN_LIST || code === OPEN_RECORD) {
-      opens.push(at);
-      firstComma.push(commas.length);
-    } else if (code === CLOSE_LIST || code === CLOSE_RECORD) {
-      const open = opens.pop();
-      const from = firstComma.pop() as number;
-      if (open === undefined) throw new NotJson('unbalanced');
-      if (at + 1 - open > pieceSize) long.set(open, { close: at, commas: commas.slice(from) });
-      commas.length = from;
-    } else if (code === COMMA && opens.length > 0) commas.push(at);
+export class JsonCutter {
+  /** The text not yet handed over, from the place `base` of the whole. */
+  private text = '';
+  private base = 0;
+  private at = 0;
+  private readonly frames: Frame[] = [];
+  /** How many of the outer frames have been handed over: always the outermost ones. */
+  private handed = 0;
+  private valueStart = -1;
+  private valueEnd = -1;
+  private out: JsonPiece[] = [];
+
+  constructor(private readonly pieceSize: number) {}
+
+  /** Takes the next text; gives the pieces that are complete with it. */
+  push(more: string): JsonPiece[] {
+    this.text += more;
+    this.scan();
+    this.forget();
+    return this.take();
   }
-  if (opens.length > 0) throw new NotJson('unbalanced');
-  return long;
-}
 
-function trim(text: string, start: number, end: number): Range {
-  while (start < end && isBlank(text.charCodeAt(start))) start++;
-  while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
-  return [start, end];
-}
-
-/** The members of the long container opening at `open`, blanks trimmed. */
-function membersOf(text: string, open: number, { close, commas }: Long): Range[] {
-  const members: Range[] = [];
-  let from = open + 1;
-  for (const comma of [...commas, close]) {
-    const member = trim(text, from, comma);
-    if (member[0] >= member[1]) {
-      // Only a container with nothing in it has an empty member, and that only once.
-      if (comma === close && members.length === 0) break;
-      throw new NotJson('empty member');
+  /** The text has all come: gives the last pieces. */
+  end(): JsonPiece[] {
+    const total = this.base + this.text.length;
+    if (this.at < total || this.frames.length > 0 || this.valueStart < 0) throw new NotJson('cut off');
+    if (this.valueEnd < 0) {
+      // A value that is no list or record: it ends where the text does.
+      const value = this.slice(this.valueStart, total).trim();
+      this.out.push({ kind: 'members', text: `[${value}]` });
     }
-    members.push(member);
-    from = comma + 1;
+    return this.take();
   }
-  return members;
-}
 
-/**
- * The pieces of the JSON `text`, none of members longer than `pieceSize` but where one member is a
- * string or number that long. Throws NotJson where the text is seen not to be JSON; a fault inside
- * a member shows when its piece is parsed.
- */
-export function* jsonPieces(text: string, pieceSize: number): Generator<JsonPiece> {
-  const [start, end] = trim(text, 0, text.length);
-  const long = end - start > pieceSize ? longContainers(text, pieceSize) : new Map<number, Long>();
-  // The value itself is the one member of a list around it, which the assembly leaves out.
-  yield* value({ text, pieceSize, long }, start, end, true, undefined);
-}
-
-interface Cutting {
-  text: string;
-  pieceSize: number;
-  long: Map<number, Long>;
-}
-
-function* value(
-  cutting: Cutting,
-  start: number,
-  end: number,
-  inList: boolean,
-  key: string | undefined,
-): Generator<JsonPiece> {
-  const { text, pieceSize } = cutting;
-  const open = text.charCodeAt(start);
-  const container = cutting.long.get(start);
-  if (end - start <= pieceSize || !container) {
-    const member = inList ? text.slice(start, end) : `${JSON.stringify(key)}:${text.slice(start, end)}`;
-    yield { kind: 'members', text: inList ? `[${member}]` : `{${member}}` };
-    return;
+  private take(): JsonPiece[] {
+    const pieces = this.out;
+    this.out = [];
+    return pieces;
   }
-  const list = open === OPEN_LIST;
-  if (container.close !== end - 1 || text.charCodeAt(end - 1) !== (list ? CLOSE_LIST : CLOSE_RECORD))
-    throw new NotJson('unbalanced');
-  yield { kind: 'open', list, key };
-  const members = membersOf(text, start, container);
-  let runStart = -1;
-  let runEnd = -1;
-  const run = (): JsonPiece => {
-    const inside = text.slice(runStart, runEnd);
-    runStart = -1;
-    return { kind: 'members', text: list ? `[${inside}]` : `{${inside}}` };
-  };
-  for (const [from, to] of members) {
-    if (to - from > pieceSize) {
-      if (runStart >= 0) yield run();
-      if (list) yield* value(cutting, from, to, true, undefined);
-      else {
-        if (text.charCodeAt(from) !== QUOTE) throw new NotJson('no key');
-        const keyEnd = stringEnd(text, from, to);
-        const [colon] = trim(text, keyEnd, to);
-        if (text.charCodeAt(colon) !== COLON) throw new NotJson('no colon');
-        const [valueStart] = trim(text, colon + 1, to);
-        if (valueStart >= to) throw new NotJson('no value');
-        yield* value(cutting, valueStart, to, false, JSON.parse(text.slice(from, keyEnd)) as string);
+
+  private code(at: number): number {
+    return this.text.charCodeAt(at - this.base);
+  }
+
+  private slice(start: number, end: number): string {
+    return this.text.slice(start - this.base, end - this.base);
+  }
+
+  /** Just past the quote closing the string that opens at `at`; -1 while it has not all come. */
+  private stringEnd(at: number): number {
+    let close = this.text.indexOf('"', at + 1 - this.base);
+    while (close >= 0) {
+      let slashes = 0;
+      while (this.text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+      if (slashes % 2 === 0) return close + 1 + this.base;
+      close = this.text.indexOf('"', close + 1);
+    }
+    return -1;
+  }
+
+  private scan(): void {
+    const total = this.base + this.text.length;
+    let at = this.at;
+    for (; at < total; at++) {
+      const code = this.code(at);
+      if (isBlank(code)) continue;
+      if (this.valueEnd >= 0) throw new NotJson('text after the value');
+      if (this.valueStart < 0) this.valueStart = at;
+      if (code === QUOTE) {
+        const end = this.stringEnd(at);
+        if (end < 0) break;
+        at = end - 1;
+        continue;
       }
-      continue;
+      const outermost = this.frames[this.handed];
+      if (outermost && at - outermost.open > this.pieceSize) this.openLong(at);
+      if (code === OPEN_LIST || code === OPEN_RECORD) {
+        this.frames.push({
+          open: at,
+          list: code === OPEN_LIST,
+          handedOver: false,
+          runStart: at + 1,
+          afterMember: false,
+          memberStart: at + 1,
+        });
+      } else if (code === CLOSE_LIST || code === CLOSE_RECORD) {
+        this.close(at, code === CLOSE_LIST);
+      } else if (code === COMMA) {
+        const frame = this.frames[this.frames.length - 1];
+        if (!frame) throw new NotJson('a comma outside lists and records');
+        frame.memberStart = at + 1;
+        if (frame.handedOver && at - frame.runStart >= this.pieceSize) {
+          this.handOverRun(frame, at, true);
+          frame.runStart = at;
+          frame.afterMember = true;
+        }
+      }
     }
-    if (runStart >= 0 && to - runStart > pieceSize) yield run();
-    if (runStart < 0) runStart = from;
-    runEnd = to;
+    this.at = at;
+    this.openLong(at);
   }
-  if (runStart >= 0) yield run();
-  yield { kind: 'close' };
+
+  private close(at: number, list: boolean): void {
+    const frame = this.frames.pop();
+    if (!frame || frame.list !== list) throw new NotJson('unbalanced');
+    if (frame.handedOver) {
+      this.handed--;
+      this.handOverRun(frame, at, false);
+      this.out.push({ kind: 'close' });
+      const parent = this.frames[this.frames.length - 1];
+      if (parent) {
+        parent.runStart = at + 1;
+        parent.afterMember = true;
+      }
+    }
+    if (this.frames.length > 0) return;
+    this.valueEnd = at + 1;
+    if (!frame.handedOver)
+      this.out.push({ kind: 'members', text: `[${this.slice(this.valueStart, this.valueEnd)}]` });
+  }
+
+  /**
+   * Hands over the members from `frame.runStart` to `end`. At a comma (`atComma`) there must be
+   * some; after a member handed over, they must begin with its comma.
+   */
+  private handOverRun(frame: Frame, end: number, atComma: boolean): void {
+    let run = this.slice(frame.runStart, end).trim();
+    if (frame.afterMember && run !== '') {
+      if (!run.startsWith(',')) throw new NotJson('no comma between members');
+      run = run.slice(1).trim();
+      if (run === '') throw new NotJson('an empty member');
+    }
+    if (run === '') {
+      if (atComma) throw new NotJson('an empty member');
+      return;
+    }
+    this.out.push({ kind: 'members', text: frame.list ? `[${run}]` : `{${run}}` });
+  }
+
+  /** Opens, outermost first, each container seen to be longer than a piece by `at`. */
+  private openLong(at: number): void {
+    for (let depth = 0; depth < this.frames.length; depth++) {
+      const frame = this.frames[depth] as Frame;
+      if (frame.handedOver) continue;
+      if (at - frame.open <= this.pieceSize) return;
+      const parent = this.frames[depth - 1];
+      let key: string | undefined;
+      if (parent) {
+        // The parent's members before this one go first; then this one's key, in a record.
+        let run = this.slice(parent.runStart, parent.memberStart).trim();
+        if (parent.afterMember) {
+          if (!run.startsWith(',')) throw new NotJson('no comma between members');
+          run = run.slice(1).trim();
+        }
+        if (run !== '') {
+          if (!run.endsWith(',')) throw new NotJson('no comma between members');
+          run = run.slice(0, -1).trim();
+          if (run === '') throw new NotJson('an empty member');
+          this.out.push({ kind: 'members', text: parent.list ? `[${run}]` : `{${run}}` });
+        }
+        const gap = this.slice(parent.memberStart, frame.open).trim();
+        if (parent.list) {
+          if (gap !== '') throw new NotJson('text before a member');
+        } else {
+          const match = KEY.exec(gap);
+          if (!match) throw new NotJson('no key');
+          key = JSON.parse(match[1] as string) as string;
+        }
+      }
+      this.out.push({ kind: 'open', list: frame.list, key });
+      frame.handedOver = true;
+      this.handed++;
+      frame.runStart = frame.open + 1;
+      frame.afterMember = false;
+    }
+  }
+
+  /** Lets go of the text already handed over. */
+  private forget(): void {
+    let keep = this.valueStart < 0 ? this.base + this.text.length : this.base;
+    const deepest = this.frames[this.handed - 1];
+    if (deepest) keep = Math.min(deepest.runStart, this.at);
+    else if (this.valueEnd >= 0) keep = this.valueEnd;
+    if (keep <= this.base) return;
+    this.text = this.text.slice(keep - this.base);
+    this.base = keep;
+  }
 }
 
 /** Sets an own property, also for the key "__proto__", which JSON.parse keeps as an ordinary key. */
@@ -222,12 +292,20 @@ export class JsonAssembly {
   }
 }
 
-/** The value of `text`, as JSON.parse gives it (its SyntaxError too), built from pieces in one go. */
-export function parseInPieces(text: string, pieceSize: number): unknown {
+/** The value of `text` cut in pieces of `pieceSize` from parts of `partSize`, put together in one go. */
+export function assembled(text: string, pieceSize: number, partSize = text.length): unknown {
+  const cutter = new JsonCutter(pieceSize);
+  const assembly = new JsonAssembly();
+  for (let at = 0; at < text.length; at += partSize)
+    for (const piece of cutter.push(text.slice(at, at + partSize))) assembly.add(piece);
+  for (const piece of cutter.end()) assembly.add(piece);
+  return assembly.value();
+}
+
+/** The value of `text`, as JSON.parse gives it (its SyntaxError too), built from its pieces. */
+export function parseInPieces(text: string, pieceSize: number, partSize = text.length): unknown {
   try {
-    const assembly = new JsonAssembly();
-    for (const piece of jsonPieces(text, pieceSize)) assembly.add(piece);
-    return assembly.value();
+    return assembled(text, pieceSize, partSize);
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
     return JSON.parse(text) as unknown;
