@@ -18,7 +18,7 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
-import { parseJson, plainParser, type ParseSession, type TextParser } from './piece-parser';
+import { parseJson, wholeParser, type ParseSession, type TextParser } from './piece-parser';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -102,13 +102,13 @@ export class DataProvider implements CatalogueSource {
     private readonly http: HttpClient = (url) => fetch(url, { priority: 'low' }),
     private readonly knownSizes: Readonly<Record<string, number>> = SHIPPED_SIZES,
     /**
-     * Settles when a file's text may be parsed, a long task on a slow phone: the app gives the
-     * moment its first screen is shown or an idle moment before it, so the parse never holds that
-     * screen back.
+     * Settles when a file parsed whole may be parsed, a long task on a slow phone: the app gives
+     * the moment its first screen is shown or an idle moment before it, so the parse never holds
+     * that screen back. Files parsed in pieces as they come need no slot: each task is short.
      */
     private readonly parseSlot: () => Promise<unknown> = async () => undefined,
-    /** The app gives one that parses on a helper thread and hands the page the value in pieces. */
-    private readonly parser: TextParser = plainParser,
+    /** The app gives one that parses long files in pieces as they come. */
+    private readonly parser: TextParser = wholeParser,
   ) {
     trace('DataProvider', 'constructor()');
     this.catalogue = new Promise<Catalogue>((resolve, reject) => {
@@ -123,7 +123,6 @@ export class DataProvider implements CatalogueSource {
   load(): void {
     if (this.started) return;
     this.started = true;
-    this.parser.prepare();
     const reads = [
       this.getJSONfile<Category[]>(FILES.categories),
       this.processAssets(),
@@ -136,7 +135,6 @@ export class DataProvider implements CatalogueSource {
       const loaded = catalogueParts(this.data);
       fillBaseUrls(loaded.assets, loaded.setting);
       this.loaded = loaded;
-      this.parser.stop();
       this.resolveCatalogue(loaded);
     });
   }
@@ -174,11 +172,11 @@ export class DataProvider implements CatalogueSource {
     const response = await this.http(url);
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const known = this.knownSizes[url];
-    // Parsed in pieces as the bytes come, where the parser can; else whole, once it is in.
-    const session = this.parser.session(known ?? 0, this.parseSlot());
+    // A long file is parsed in pieces as its text comes, in short tasks; a short one whole, once in.
+    const session = this.parser.session(known ?? 0);
     const body = await this.readBody(url, response, known, session);
     let parsed: unknown;
-    if (session) parsed = await session.end(body.text);
+    if (session) parsed = session.end(body.text);
     else {
       await this.parseSlot();
       parsed = parseJson(body.text);
@@ -209,7 +207,7 @@ export class DataProvider implements CatalogueSource {
       total,
       expectedSize: known,
       progress,
-      bytes: session && ((piece) => session.add(piece)),
+      text: session && ((piece) => session.add(piece)),
     });
   }
 

@@ -26,12 +26,10 @@ const COMMA = 0x2c;
 
 const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
-/** A list or record still open. Places are counted from the start of the whole text. */
+/** A long list or record still open. Places are counted from the start of the whole text. */
 interface Frame {
   open: number;
   list: boolean;
-  /** Its open piece has been handed over: its members go out in runs. */
-  handedOver: boolean;
   /** Where the members not yet handed over begin. */
   runStart: number;
   /** A member was handed over just before `runStart`: a comma must come next. */
@@ -52,9 +50,11 @@ export class JsonCutter {
   private text = '';
   private base = 0;
   private at = 0;
+  /** The long containers open, outermost first: their open pieces have been handed over. */
   private readonly frames: Frame[] = [];
-  /** How many of the outer frames have been handed over: always the outermost ones. */
-  private handed = 0;
+  /** Every container open, outermost first, as its place times two, plus one for a list. */
+  private readonly opens: number[] = [];
+  private openedValue = false;
   private valueStart = -1;
   private valueEnd = -1;
   private out: JsonPiece[] = [];
@@ -72,7 +72,7 @@ export class JsonCutter {
   /** The text has all come: gives the last pieces. */
   end(): JsonPiece[] {
     const total = this.base + this.text.length;
-    if (this.at < total || this.frames.length > 0 || this.valueStart < 0) throw new NotJson('cut off');
+    if (this.at < total || this.opens.length > 0 || this.valueStart < 0) throw new NotJson('cut off');
     if (this.valueEnd < 0) {
       // A value that is no list or record: it ends where the text does.
       const value = this.slice(this.valueStart, total).trim();
@@ -85,10 +85,6 @@ export class JsonCutter {
     const pieces = this.out;
     this.out = [];
     return pieces;
-  }
-
-  private code(at: number): number {
-    return this.text.charCodeAt(at - this.base);
   }
 
   private slice(start: number, end: number): string {
@@ -108,63 +104,71 @@ export class JsonCutter {
   }
 
   private scan(): void {
-    const total = this.base + this.text.length;
+    const { text, base, pieceSize, opens } = this;
+    const total = base + text.length;
     let at = this.at;
     for (; at < total; at++) {
-      const code = this.code(at);
-      if (isBlank(code)) continue;
-      if (this.valueEnd >= 0) throw new NotJson('text after the value');
+      const code = text.charCodeAt(at - base);
+      if (code <= 0x20 && isBlank(code)) continue;
       if (this.valueStart < 0) this.valueStart = at;
+      else if (this.valueEnd >= 0) throw new NotJson('text after the value');
       if (code === QUOTE) {
         const end = this.stringEnd(at);
         if (end < 0) break;
         at = end - 1;
         continue;
       }
-      const outermost = this.frames[this.handed];
-      if (outermost && at - outermost.open > this.pieceSize) this.openLong(at);
-      if (code === OPEN_LIST || code === OPEN_RECORD) {
-        this.frames.push({
-          open: at,
-          list: code === OPEN_LIST,
-          handedOver: false,
-          runStart: at + 1,
-          afterMember: false,
-          memberStart: at + 1,
-        });
-      } else if (code === CLOSE_LIST || code === CLOSE_RECORD) {
-        this.close(at, code === CLOSE_LIST);
-      } else if (code === COMMA) {
-        const frame = this.frames[this.frames.length - 1];
-        if (!frame) throw new NotJson('a comma outside lists and records');
-        frame.memberStart = at + 1;
-        if (frame.handedOver && at - frame.runStart >= this.pieceSize) {
-          this.handOverRun(frame, at, true);
-          frame.runStart = at;
-          frame.afterMember = true;
-        }
+      if (
+        code !== OPEN_LIST &&
+        code !== OPEN_RECORD &&
+        code !== CLOSE_LIST &&
+        code !== CLOSE_RECORD &&
+        code !== COMMA
+      )
+        continue;
+      const handed = this.frames.length;
+      if (opens.length > handed && at - ((opens[handed] as number) >> 1) > pieceSize) this.openLong(at);
+      if (code === OPEN_LIST || code === OPEN_RECORD) opens.push(at * 2 + (code === OPEN_LIST ? 1 : 0));
+      else if (code === COMMA) {
+        if (opens.length === 0) throw new NotJson('a comma outside lists and records');
+        if (opens.length === this.frames.length) this.comma(at);
+      } else {
+        const open = opens.pop();
+        if (open === undefined || (open & 1) !== (code === CLOSE_LIST ? 1 : 0))
+          throw new NotJson('unbalanced');
+        if (opens.length < this.frames.length) this.closeLong(at);
+        if (opens.length === 0) this.closeValue(at);
       }
     }
     this.at = at;
     this.openLong(at);
   }
 
-  private close(at: number, list: boolean): void {
-    const frame = this.frames.pop();
-    if (!frame || frame.list !== list) throw new NotJson('unbalanced');
-    if (frame.handedOver) {
-      this.handed--;
-      this.handOverRun(frame, at, false);
-      this.out.push({ kind: 'close' });
-      const parent = this.frames[this.frames.length - 1];
-      if (parent) {
-        parent.runStart = at + 1;
-        parent.afterMember = true;
-      }
+  /** A comma between the members of the innermost long container. */
+  private comma(at: number): void {
+    const frame = this.frames[this.frames.length - 1] as Frame;
+    frame.memberStart = at + 1;
+    if (at - frame.runStart < this.pieceSize) return;
+    this.handOverRun(frame, at, true);
+    frame.runStart = at;
+    frame.afterMember = true;
+  }
+
+  private closeLong(at: number): void {
+    const frame = this.frames.pop() as Frame;
+    this.handOverRun(frame, at, false);
+    this.out.push({ kind: 'close' });
+    const parent = this.frames[this.frames.length - 1];
+    if (parent) {
+      parent.runStart = at + 1;
+      parent.afterMember = true;
     }
-    if (this.frames.length > 0) return;
+  }
+
+  private closeValue(at: number): void {
     this.valueEnd = at + 1;
-    if (!frame.handedOver)
+    // A value never opened as long is one piece of its own.
+    if (!this.openedValue)
       this.out.push({ kind: 'members', text: `[${this.slice(this.valueStart, this.valueEnd)}]` });
   }
 
@@ -188,11 +192,12 @@ export class JsonCutter {
 
   /** Opens, outermost first, each container seen to be longer than a piece by `at`. */
   private openLong(at: number): void {
-    for (let depth = 0; depth < this.frames.length; depth++) {
-      const frame = this.frames[depth] as Frame;
-      if (frame.handedOver) continue;
-      if (at - frame.open <= this.pieceSize) return;
-      const parent = this.frames[depth - 1];
+    while (this.opens.length > this.frames.length) {
+      const encoded = this.opens[this.frames.length] as number;
+      const open = encoded >> 1;
+      if (at - open <= this.pieceSize) return;
+      const list = (encoded & 1) === 1;
+      const parent = this.frames[this.frames.length - 1];
       let key: string | undefined;
       if (parent) {
         // The parent's members before this one go first; then this one's key, in a record.
@@ -207,7 +212,7 @@ export class JsonCutter {
           if (run === '') throw new NotJson('an empty member');
           this.out.push({ kind: 'members', text: parent.list ? `[${run}]` : `{${run}}` });
         }
-        const gap = this.slice(parent.memberStart, frame.open).trim();
+        const gap = this.slice(parent.memberStart, open).trim();
         if (parent.list) {
           if (gap !== '') throw new NotJson('text before a member');
         } else {
@@ -215,19 +220,31 @@ export class JsonCutter {
           if (!match) throw new NotJson('no key');
           key = JSON.parse(match[1] as string) as string;
         }
-      }
-      this.out.push({ kind: 'open', list: frame.list, key });
-      frame.handedOver = true;
-      this.handed++;
-      frame.runStart = frame.open + 1;
-      frame.afterMember = false;
+      } else this.openedValue = true;
+      this.out.push({ kind: 'open', list, key });
+      // Its members so far are found again from its start: commas were not kept while it was short.
+      const frame: Frame = { open, list, runStart: open + 1, afterMember: false, memberStart: open + 1 };
+      this.frames.push(frame);
+      this.findMembers(frame, at);
+    }
+  }
+
+  /** Notes where the member of `frame` being read at `at` begins: just past its last comma before. */
+  private findMembers(frame: Frame, at: number): void {
+    let depth = 0;
+    for (let k = frame.open + 1; k < at; k++) {
+      const code = this.text.charCodeAt(k - this.base);
+      if (code === QUOTE) k = this.stringEnd(k) - 1;
+      else if (code === OPEN_LIST || code === OPEN_RECORD) depth++;
+      else if (code === CLOSE_LIST || code === CLOSE_RECORD) depth--;
+      else if (code === COMMA && depth === 0) frame.memberStart = k + 1;
     }
   }
 
   /** Lets go of the text already handed over. */
   private forget(): void {
     let keep = this.valueStart < 0 ? this.base + this.text.length : this.base;
-    const deepest = this.frames[this.handed - 1];
+    const deepest = this.frames[this.frames.length - 1];
     if (deepest) keep = Math.min(deepest.runStart, this.at);
     else if (this.valueEnd >= 0) keep = this.valueEnd;
     if (keep <= this.base) return;
