@@ -18,7 +18,7 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
-import { parseJson, wholeParser, type ParseSession, type TextParser } from './piece-parser';
+import { PARSE_WHOLE, parseJson, wholeParser, type ParseSession, type TextParser } from './piece-parser';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -172,12 +172,12 @@ export class DataProvider implements CatalogueSource {
     const response = await this.http(url);
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const known = this.knownSizes[url];
-    // A long file is parsed in pieces as its text comes, in short tasks; a short one whole, once in.
+    // A long file is parsed in pieces as its text comes, in short tasks, where a phone is slow
+    // enough to need it; else whole, once it is in.
     const session = this.parser.session(known ?? 0);
     const body = await this.readBody(url, response, known, session);
-    let parsed: unknown;
-    if (session) parsed = session.end(body.text);
-    else {
+    let parsed: unknown = session ? session.end(body.text) : PARSE_WHOLE;
+    if (parsed === PARSE_WHOLE) {
       await this.parseSlot();
       parsed = parseJson(body.text);
     }

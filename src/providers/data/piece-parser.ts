@@ -1,4 +1,4 @@
-import { JsonAssembly, JsonCutter } from './json-pieces';
+import { JsonAssembly, JsonCutter, type JsonPiece } from './json-pieces';
 
 /** One catalogue file parsed piece by piece as its text comes. */
 export interface ParseSession {
@@ -32,44 +32,138 @@ export const SHORT_FILE = 64 * 1024;
 /** The longest run of members parsed at once: a few ms on a slow phone. */
 export const PIECE = 32 * 1024;
 
+/** What a session's end gives when the file is best parsed whole: it is quick to parse on this phone. */
+export const PARSE_WHOLE = Symbol('parse whole');
+
+/** The longest parse of a whole file that is left to one task: well within a frame's 50 ms. */
+export const WHOLE_MS = 20;
+
 /**
- * Parses each long file as its text comes: every part read is cut into pieces and the pieces
- * complete with it are parsed in the same task, so that no task parses a whole file and the
- * parsing keeps pace with the download. Text that is not JSON, or that the pieces would read
- * otherwise than JSON.parse, is left to JSON.parse of the whole.
+ * Parses each long file as its text comes, on a phone slow enough to need it: every part read is
+ * cut into pieces and the pieces complete with it are parsed in the same task, so that no task
+ * parses a whole file and the parsing keeps pace with the download. How long the first pieces
+ * take tells whether the whole file would parse within WHOLE_MS; then (a quick phone) the file is
+ * left to JSON.parse once it is in, as that costs the least, unless it grows past what it was
+ * taken for. Text that is not JSON, or that the pieces would read otherwise than JSON.parse, is
+ * left to JSON.parse of the whole.
  */
-export function piecewiseParser({ shortFile = SHORT_FILE, pieceSize = PIECE } = {}): TextParser {
+export function piecewiseParser({
+  shortFile = SHORT_FILE,
+  pieceSize = PIECE,
+  wholeMs = WHOLE_MS,
+  now = () => performance.now(),
+}: { shortFile?: number; pieceSize?: number; wholeMs?: number; now?: () => number } = {}): TextParser {
   return {
     session(size) {
       if (size > 0 && size < shortFile) return undefined;
-      const cutter = new JsonCutter(pieceSize);
-      const assembly = new JsonAssembly();
-      let failed = false;
-      let ended = false;
-      const build = (next: () => ReturnType<JsonCutter['end']>) => {
-        // Text read on past the text taken as the file's is not part of it.
-        if (failed || ended) return;
-        try {
-          for (const piece of next()) assembly.add(piece);
-        } catch {
-          failed = true;
-        }
-      };
-      return {
-        add: (text) => build(() => cutter.push(text)),
-        end(text) {
-          build(() => cutter.end());
-          ended = true;
-          if (!failed) {
-            try {
-              return assembly.value();
-            } catch {
-              // Fewer pieces than the value needs: the whole text says why.
-            }
-          }
-          return parseJson(text);
-        },
-      };
+      return new PiecewiseSession(size, pieceSize, wholeMs, now);
     },
   };
+}
+
+class PiecewiseSession implements ParseSession {
+  private readonly cutter: JsonCutter;
+  private readonly assembly = new JsonAssembly();
+  private mode: 'deciding' | 'pieces' | 'whole' = 'deciding';
+  private failed = false;
+  private ended = false;
+  /** The text so far, while it may yet be parsed whole. */
+  private held: string[] = [];
+  private heldLength = 0;
+  /** The most text this phone parses within the time allowed for one whole file. */
+  private wholeLimit = 0;
+  private parsedLength = 0;
+  private parseMs = 0;
+  /** The text already given to the cutter when the file was taken to be parsed whole. */
+  private cutLength = 0;
+
+  constructor(
+    private readonly size: number,
+    private readonly pieceSize: number,
+    private readonly wholeMs: number,
+    private readonly now: () => number,
+  ) {
+    this.cutter = new JsonCutter(pieceSize);
+  }
+
+  add(text: string): void {
+    // Text read on past the text taken as the file's is not part of it.
+    if (this.failed || this.ended) return;
+    if (this.mode !== 'pieces') {
+      this.held.push(text);
+      this.heldLength += text.length;
+    }
+    if (this.mode === 'whole') {
+      // Longer than it was taken for: parsed in pieces after all, from its start.
+      if (this.heldLength > this.wholeLimit) this.toPieces();
+      return;
+    }
+    this.build(() => this.cutter.push(text));
+    if (this.mode === 'deciding' && this.parsedLength >= this.pieceSize) this.decide();
+  }
+
+  end(text: string): unknown {
+    if (this.mode === 'whole' && !this.failed) {
+      this.ended = true;
+      return PARSE_WHOLE;
+    }
+    this.build(() => this.cutter.end());
+    this.ended = true;
+    if (!this.failed) {
+      try {
+        return this.assembly.value();
+      } catch {
+        // Fewer pieces than the value needs: the whole text says why.
+      }
+    }
+    return parseJson(text);
+  }
+
+  private decide(): void {
+    this.wholeLimit = (this.wholeMs / Math.max(this.parseMs, 0.01)) * this.parsedLength;
+    const size = this.size > 0 ? this.size : Infinity;
+    if (size > this.wholeLimit || this.heldLength > this.wholeLimit) {
+      this.mode = 'pieces';
+      this.held = [];
+      return;
+    }
+    this.mode = 'whole';
+    this.cutLength = this.heldLength;
+  }
+
+  private toPieces(): void {
+    this.mode = 'pieces';
+    const held = this.held;
+    this.held = [];
+    // The cutter stopped at the text the decision was made on: it goes on from there.
+    let skip = this.cutLength;
+    for (const text of held) {
+      if (skip >= text.length) {
+        skip -= text.length;
+        continue;
+      }
+      const rest = skip > 0 ? text.slice(skip) : text;
+      skip = 0;
+      this.build(() => this.cutter.push(rest));
+    }
+  }
+
+  private build(next: () => JsonPiece[]): void {
+    if (this.failed) return;
+    try {
+      const pieces = next();
+      for (const piece of pieces) {
+        if (piece.kind !== 'members') {
+          this.assembly.add(piece);
+          continue;
+        }
+        const start = this.now();
+        this.assembly.add(piece);
+        this.parseMs += this.now() - start;
+        this.parsedLength += piece.text.length;
+      }
+    } catch {
+      this.failed = true;
+    }
+  }
 }
