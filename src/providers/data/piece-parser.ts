@@ -36,7 +36,7 @@ export const PIECE = 32 * 1024;
 export const PARSE_WHOLE = Symbol('parse whole');
 
 /** The longest parse of a whole file that is left to one task: well within a frame's 50 ms. */
-export const WHOLE_MS = 20;
+export const WHOLE_MS = 30;
 
 /**
  * Parses each long file as its text comes, on a phone slow enough to need it: every part read is
