@@ -53,7 +53,7 @@ describe('piecewiseParser', () => {
     },
     { phone: 'a slow phone', wholeMs: 1, fileSize: TREE.length, whole: false },
     { phone: 'a quick phone, the size unknown', wholeMs: 100, fileSize: 0, whole: false },
-    { phone: 'a quick phone, the file longer than it was taken for', wholeMs: 2, fileSize: 20, whole: false },
+    { phone: 'a quick phone, the file longer than shipped', wholeMs: 2, fileSize: 20, whole: true },
   ])('on $phone, leaves the file whole: $whole', ({ wholeMs, fileSize, whole }) => {
     const parser = piecewiseParser({ shortFile: 0, pieceSize: 8, wholeMs, now: ticking() });
     const parsed = readThrough(TREE, 5, parser, fileSize);

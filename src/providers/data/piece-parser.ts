@@ -43,8 +43,8 @@ export const WHOLE_MS = 30;
  * cut into pieces and the pieces complete with it are parsed in the same task, so that no task
  * parses a whole file and the parsing keeps pace with the download. How long the first pieces
  * take tells whether the whole file would parse within WHOLE_MS; then (a quick phone) the file is
- * left to JSON.parse once it is in, as that costs the least, unless it grows past what it was
- * taken for. Text that is not JSON, or that the pieces would read otherwise than JSON.parse, is
+ * left to JSON.parse once it is in, as that costs the least: cutting a file costs a quick phone more
+ * than parsing it, and where a file is longer than shipped, more than one long task. Text that is not JSON, or that the pieces would read otherwise than JSON.parse, is
  * left to JSON.parse of the whole.
  */
 export function piecewiseParser({
@@ -67,15 +67,9 @@ class PiecewiseSession implements ParseSession {
   private mode: 'deciding' | 'pieces' | 'whole' = 'deciding';
   private failed = false;
   private ended = false;
-  /** The text so far, while it may yet be parsed whole. */
-  private held: string[] = [];
-  private heldLength = 0;
-  /** The most text this phone parses within the time allowed for one whole file. */
-  private wholeLimit = 0;
+  private readLength = 0;
   private parsedLength = 0;
   private parseMs = 0;
-  /** The text already given to the cutter when the file was taken to be parsed whole. */
-  private cutLength = 0;
 
   constructor(
     private readonly size: number,
@@ -88,16 +82,8 @@ class PiecewiseSession implements ParseSession {
 
   add(text: string): void {
     // Text read on past the text taken as the file's is not part of it.
-    if (this.failed || this.ended) return;
-    if (this.mode !== 'pieces') {
-      this.held.push(text);
-      this.heldLength += text.length;
-    }
-    if (this.mode === 'whole') {
-      // Longer than it was taken for: parsed in pieces after all, from its start.
-      if (this.heldLength > this.wholeLimit) this.toPieces();
-      return;
-    }
+    if (this.failed || this.ended || this.mode === 'whole') return;
+    this.readLength += text.length;
     this.build(() => this.cutter.push(text));
     if (this.mode === 'deciding' && this.parsedLength >= this.pieceSize) this.decide();
   }
@@ -120,32 +106,10 @@ class PiecewiseSession implements ParseSession {
   }
 
   private decide(): void {
-    this.wholeLimit = (this.wholeMs / Math.max(this.parseMs, 0.01)) * this.parsedLength;
+    // The most text this phone parses within the time allowed for one whole file.
+    const limit = (this.wholeMs / Math.max(this.parseMs, 0.01)) * this.parsedLength;
     const size = this.size > 0 ? this.size : Infinity;
-    if (size > this.wholeLimit || this.heldLength > this.wholeLimit) {
-      this.mode = 'pieces';
-      this.held = [];
-      return;
-    }
-    this.mode = 'whole';
-    this.cutLength = this.heldLength;
-  }
-
-  private toPieces(): void {
-    this.mode = 'pieces';
-    const held = this.held;
-    this.held = [];
-    // The cutter stopped at the text the decision was made on: it goes on from there.
-    let skip = this.cutLength;
-    for (const text of held) {
-      if (skip >= text.length) {
-        skip -= text.length;
-        continue;
-      }
-      const rest = skip > 0 ? text.slice(skip) : text;
-      skip = 0;
-      this.build(() => this.cutter.push(rest));
-    }
+    this.mode = Math.max(size, this.readLength) > limit ? 'pieces' : 'whole';
   }
 
   private build(next: () => JsonPiece[]): void {
