@@ -1,5 +1,4 @@
 import { DataProvider } from '../providers/data/data';
-import { piecewiseParser } from '../providers/data/piece-parser';
 import { SectionOpener } from '../providers/data/section-opener';
 import { dataSaverReader } from '../providers/settings/data-saver';
 import { keptSpeed } from '../providers/settings/playback-speed';
@@ -44,7 +43,7 @@ export class AppModule implements AppShell {
     const stores = openStores();
     const overlays = new Overlays(document.body);
     const menu = new MenuController();
-    const data = new DataProvider(overlays, undefined, undefined, this.catalogueParseSlot, piecewiseParser());
+    const data = new DataProvider(overlays, undefined, undefined, this.catalogueParseSlot);
     const settings = provideSettings(stores, { option1: false });
     const tracker = new MeasurementTracker({ endpoint: config.AnalyticsEndpoint, store: stores.analytics });
     const savedTabs = tabChannel();

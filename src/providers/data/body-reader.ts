@@ -1,5 +1,3 @@
-import { nextTask } from '../../toolkit/tasks';
-
 /** Bytes of one answer read so far, over its size (0 while the size is unknown). */
 export type BodyProgress = (loaded: number, total: number) => void;
 
@@ -26,16 +24,13 @@ class PieceDecoder {
   /** The last bytes read (up to 4), to tell a character cut off at the end. */
   private tail = new Uint8Array(0);
 
-  /** Decodes the next bytes; gives their text. */
-  add(bytes: Uint8Array): string {
-    const text = this.decoder.decode(bytes, { stream: true });
-    this.parts.push(text);
+  add(bytes: Uint8Array): void {
+    this.parts.push(this.decoder.decode(bytes, { stream: true }));
     const kept = new Uint8Array(Math.min(4, this.tail.byteLength + bytes.byteLength));
     const fromBytes = Math.min(kept.byteLength, bytes.byteLength);
     kept.set(this.tail.subarray(this.tail.byteLength - (kept.byteLength - fromBytes)));
     kept.set(bytes.subarray(bytes.byteLength - fromBytes), kept.byteLength - fromBytes);
     this.tail = kept;
-    return text;
   }
 
   /** The text of the bytes so far, as if they were all: a character cut off at the end reads U+FFFD. */
@@ -83,12 +78,7 @@ export interface BodyReading {
   /** The decoded size of the file as the app shipped it, where known. */
   expectedSize?: number;
   progress: BodyProgress;
-  /** Given the text of each piece read, as it is decoded. */
-  text?: (piece: string) => void;
 }
-
-/** How long one task may go on reading pieces that came together before the page has a turn, in ms. */
-const READ_SLICE_MS = 8;
 
 /**
  * Reads `response`'s body, telling `progress` of each piece. With an expected size, the text is
@@ -97,7 +87,7 @@ const READ_SLICE_MS = 8;
  */
 export async function readBodyText(
   response: Response,
-  { total, expectedSize, progress, text: onText }: BodyReading,
+  { total, expectedSize, progress }: BodyReading,
 ): Promise<BodyText> {
   if (!response.body) {
     const text = await response.text();
@@ -110,13 +100,7 @@ export async function readBodyText(
   let expectedIn: (text: string) => void = () => undefined;
   const atExpectedSize = new Promise<string>((resolve) => (expectedIn = resolve));
   const ended = (async () => {
-    let sliceStart = performance.now();
     for (;;) {
-      // Pieces that came together are read in one task, unless that takes long (as parsing them may).
-      if (performance.now() - sliceStart > READ_SLICE_MS) {
-        await nextTask();
-        sliceStart = performance.now();
-      }
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
         chunk = await reader.read();
@@ -124,10 +108,9 @@ export async function readBodyText(
         throw new BrokenOff(String(error));
       }
       if (chunk.done) break;
-      const text = decoder.add(chunk.value);
+      decoder.add(chunk.value);
       loaded += chunk.value.byteLength;
       progress(loaded, sizeWhileReading(total, loaded));
-      onText?.(text);
       if (loaded === expectedSize) expectedIn(decoder.textSoFar());
     }
     progress(loaded, loaded);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureTrace, flush } from '../../test-support';
 import { DataProvider, loadPercent, type HttpClient } from './data';
-import { piecewiseParser, wholeParser } from './piece-parser';
 
 const SETTINGS = { Version: 's', ContentURL: 'http://m', URLgenerated: '/', URLstream: 'http://m/live.m3u8' };
 
@@ -190,21 +189,9 @@ describe('DataProvider', () => {
   });
 
   it.each([
-    { case: 'the shipped sizes, with answers never seen to end', open: true, extra: 0, parser: wholeParser },
-    { case: 'files longer than shipped, read to their end', open: false, extra: 5, parser: wholeParser },
-    {
-      case: 'the shipped sizes, parsed in pieces as they come',
-      open: true,
-      extra: 0,
-      parser: piecewiseParser({ shortFile: 0, pieceSize: 8 }),
-    },
-    {
-      case: 'files longer than shipped, parsed in pieces as they come',
-      open: false,
-      extra: 5,
-      parser: piecewiseParser({ shortFile: 0, pieceSize: 8 }),
-    },
-  ])('loads the whole catalogue from $case', async ({ open, extra, parser }) => {
+    { case: 'the shipped sizes, with answers never seen to end', open: true, extra: 0 },
+    { case: 'files longer than shipped, read to their end', open: false, extra: 5 },
+  ])('loads the whole catalogue from $case', async ({ open, extra }) => {
     const sizes = Object.fromEntries(
       Object.entries(FILES).map(([url, value]) => [url, JSON.stringify(value).length - extra]),
     );
@@ -226,8 +213,6 @@ describe('DataProvider', () => {
         );
       },
       sizes,
-      undefined,
-      parser,
     );
     provider.load();
     const catalogue = await provider.catalogue;

@@ -18,7 +18,6 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
-import { PARSE_WHOLE, parseJson, wholeParser, type ParseSession, type TextParser } from './piece-parser';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -68,6 +67,15 @@ const SHIPPED_SIZES: Readonly<Record<string, number>> =
 
 class ServerError extends Error {}
 
+/** The parsed value of `text`, or the error that says why it is not JSON. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    return error instanceof SyntaxError ? error : new SyntaxError(String(error));
+  }
+}
+
 /** What a screen waiting for the catalogue reads of the provider. */
 export interface CatalogueSource {
   /** The catalogue by name, once all four files have arrived. */
@@ -102,13 +110,11 @@ export class DataProvider implements CatalogueSource {
     private readonly http: HttpClient = (url) => fetch(url, { priority: 'low' }),
     private readonly knownSizes: Readonly<Record<string, number>> = SHIPPED_SIZES,
     /**
-     * Settles when a file parsed whole may be parsed, a long task on a slow phone: the app gives
-     * the moment its first screen is shown or an idle moment before it, so the parse never holds
-     * that screen back. Files parsed in pieces as they come need no slot: each task is short.
+     * Settles when a file's text may be parsed, a long task on a slow phone: the app gives the
+     * moment its first screen is shown or an idle moment before it, so the parse never holds that
+     * screen back.
      */
     private readonly parseSlot: () => Promise<unknown> = async () => undefined,
-    /** The app gives one that parses long files in pieces as they come. */
-    private readonly parser: TextParser = wholeParser,
   ) {
     trace('DataProvider', 'constructor()');
     this.catalogue = new Promise<Catalogue>((resolve, reject) => {
@@ -171,16 +177,9 @@ export class DataProvider implements CatalogueSource {
   private async read<T>(url: string): Promise<T> {
     const response = await this.http(url);
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
-    const known = this.knownSizes[url];
-    // A long file is parsed in pieces as its text comes, in short tasks, where a phone is slow
-    // enough to need it; else whole, once it is in.
-    const session = this.parser.session(known ?? 0);
-    const body = await this.readBody(url, response, known, session);
-    let parsed: unknown = session ? session.end(body.text) : PARSE_WHOLE;
-    if (parsed === PARSE_WHOLE) {
-      await this.parseSlot();
-      parsed = parseJson(body.text);
-    }
+    const body = await this.readBody(url, response);
+    await this.parseSlot();
+    let parsed = parseJson(body.text);
     // Taken at the size shipped but not the whole file (another version of it): read to its end.
     if (parsed instanceof SyntaxError && body.whole) parsed = parseJson(await body.whole());
     if (parsed instanceof SyntaxError) throw new ServerError(`Unreadable JSON: ${String(parsed)}`);
@@ -192,23 +191,14 @@ export class DataProvider implements CatalogueSource {
     return value as T;
   }
 
-  private readBody(
-    url: string,
-    response: Response,
-    known: number | undefined,
-    session: ParseSession | undefined,
-  ): Promise<BodyText> {
+  private readBody(url: string, response: Response): Promise<BodyText> {
+    const known = this.knownSizes[url];
     // A compressed answer's length counts other bytes than the text read: its size is unknown.
     const encoded = !!response.headers.get('content-encoding');
     const total = known ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
     this.setProgress(url, 0, total);
     const progress = (loaded: number, size: number) => this.setProgress(url, loaded, size);
-    return readBodyText(response, {
-      total,
-      expectedSize: known,
-      progress,
-      text: session && ((piece) => session.add(piece)),
-    });
+    return readBodyText(response, { total, expectedSize: known, progress });
   }
 
   private fail(path: string, error: unknown): void {
