@@ -23,12 +23,15 @@ import {
   longestSearchTask,
   type SearchBenchTools,
 } from './search-browser';
+import { scaleServedCatalogue } from './scaled-catalogue';
 import { BLANK_PAGE, serveBuildCopy } from './served-copy';
+import { startUpHeap } from './start-up-heap';
 
 // How the production build feels on a low-end phone, in one chromium run against the built app
 // and the stand-in: each figure is a ratio to what the same browser does with the least possible.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+// BENCH_DIST: another build to measure (main's, say, for figures before a change).
+const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -85,6 +88,9 @@ async function blankFirstPaint(browser: Browser, baseURL: string, conditions: Co
 interface HomeRun {
   tiles: number;
   ready: number;
+  /** Element Timing's paint of the start picture's four tile pictures, and of Home's own. */
+  startRendered: number;
+  homeRendered: number;
   largest: number;
   catalogue: number;
   bare: number;
@@ -115,6 +121,8 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
   return {
     tiles: seen.tilesPainted,
     ready: seen.homeReady,
+    startRendered: seen.startTilesRendered,
+    homeRendered: seen.homeTilesRendered,
     largest: seen.largestPaint,
     catalogue: seen.catalogueReady - start,
     bare,
@@ -132,6 +140,8 @@ interface PaintFigures {
   blank: number;
   tiles: number;
   ready: number;
+  startRendered: number;
+  homeRendered: number;
   largest: number;
   catalogue: number;
   bare: number;
@@ -154,6 +164,8 @@ async function paintFigures(
     blank: median(blanks),
     tiles: median(homes.map((home) => home.tiles)),
     ready: median(homes.map((home) => home.ready)),
+    startRendered: median(homes.map((home) => home.startRendered)),
+    homeRendered: median(homes.map((home) => home.homeRendered)),
     largest: median(homes.map((home) => home.largest)),
     catalogue: median(homes.map((home) => home.catalogue)),
     bare: median(homes.map((home) => home.bare)),
@@ -449,15 +461,87 @@ function row(figure: string, value: string, ratio: string, bar: string): void {
   console.log(figure.padEnd(74), value.padStart(22), ratio.padStart(9), bar.padStart(10));
 }
 
-export async function runBrowserBench(): Promise<void> {
+/** The start-up figures, unthrottled and on the slow phone, each against a baseline of the same run. */
+function startUpRows(fast: PaintFigures, slow: PaintFigures): void {
+  row('figure', 'measured', 'ratio', 'bar');
+  for (const [label, figures] of [
+    ['unthrottled', fast],
+    ['4× CPU + slow 4G', slow],
+  ] as const) {
+    const onSlow = (bar: string) => (slow === figures ? bar : '');
+    row(`blank page's first paint, its entry (${label})`, ms(figures.blank), '', '');
+    // Two kinds of figure: "frame after" is the start of the frame after the one in which the tiles
+    // were first seen in place (never before the page's first contentful paint); "painted" is the
+    // browser's own record of the paint (Element Timing of the tiles' four pictures); the largest
+    // paint is its entry.
+    const paints = [
+      ["Home's tiles in place, either picture (frame after)", figures.tiles, ''],
+      ["Home's tiles of the start picture painted (Element Timing)", figures.startRendered, ''],
+      ["Home's own tiles painted (Element Timing, maybe under the picture)", figures.homeRendered, ''],
+      ["Home's own tiles in place, nothing over them (frame after)", figures.ready, '≤ 1.5×'],
+      ["Home's largest paint (its entry)", figures.largest, '≤ 2×'],
+    ] as const;
+    for (const [figure, value, bar] of paints)
+      row(`${figure} (${label})`, ms(value), times(value / figures.blank), onSlow(bar));
+    row(
+      `catalogue ready vs bare fetch+parse (${label})`,
+      `${ms(figures.catalogue)} / ${ms(figures.bare)}`,
+      times(figures.catalogue / figures.bare),
+      '≤ 1.3×',
+    );
+    row(`longest task of start-up (${label})`, ms(figures.longest), '', onSlow('≤ 50 ms'));
+    row(
+      `  of those begun once the catalogue was asked for (${label})`,
+      ms(figures.whileRead),
+      '',
+      onSlow('≤ 50 ms'),
+    );
+  }
+}
+
+export interface BenchOptions {
+  /** How many times the shipped catalogue's videos the served copy holds. */
+  scale: number;
+  /** Only these figures. */
+  only?: 'start' | 'search';
+}
+
+export function benchOptions(args: readonly string[], env: NodeJS.ProcessEnv): BenchOptions {
+  const at = args.indexOf('--scale');
+  const scale = at >= 0 ? Number(args[at + 1]) : 1;
+  if (!Number.isInteger(scale) || scale < 1) throw new Error('--scale takes a whole number from 1.');
+  const only = env.BENCH_ONLY;
+  if (only !== undefined && only !== 'start' && only !== 'search')
+    throw new Error('BENCH_ONLY is "start" or "search".');
+  return { scale, only };
+}
+
+/** Start-up alone, with the catalogue as served: paints, catalogue ready, longest tasks, heap. */
+async function startUpFigures(browser: Browser, baseURL: string, scale: number): Promise<void> {
+  const fast = await paintFigures(browser, baseURL, 'unthrottled');
+  const slow = await paintFigures(browser, baseURL, 'slow');
+  const heap = await startUpHeap(searchTools(browser, baseURL));
+  console.log(
+    `\nstart-up figures: chromium at ${CHROMIUM}, 390×844, catalogue ${scale}× the shipped one's videos, medians of ${RUNS} first visits`,
+  );
+  startUpRows(fast, slow);
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  row('heap: a blank page with the four files parsed and kept', mb(heap.raw), '', '');
+  row('heap: the app on Home, its catalogue in', mb(heap.app), times(heap.app / heap.raw), '≤ 1.2×');
+}
+
+export async function runBrowserBench({ scale, only }: BenchOptions = { scale: 1 }): Promise<void> {
   if (!existsSync(join(DIST, '.vite/manifest.json'))) {
     throw new Error('No production build with its manifest in dist/: run "npm run build" first.');
   }
   const sizes = buildSizes(DIST);
-  const served = await serveBuildCopy(DIST, {
-    app: Number(process.env.PORT ?? 0),
-    standIn: Number(process.env.BROADCAST_PORT ?? 0),
-  });
+  const served = await serveBuildCopy(
+    DIST,
+    { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) },
+    (root) => {
+      if (scale > 1) scaleServedCatalogue(root, scale);
+    },
+  );
   const baseURL = `${served.app.url}/`;
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -468,9 +552,12 @@ export async function runBrowserBench(): Promise<void> {
     // first, not counted, so that no timed visit waits for that (and only the app's side would).
     await homeVisit(browser, baseURL, 'unthrottled');
     const everything = served.standIn.url.replace(/^https?:\/\//, '');
-    // BENCH_ONLY=search: the search figures alone.
-    if (process.env.BENCH_ONLY === 'search') {
+    if (only === 'search') {
       await searchFigures(browser, baseURL, everything);
+      return;
+    }
+    if (only === 'start' || scale > 1) {
+      await startUpFigures(browser, baseURL, scale);
       return;
     }
     const fast = await paintFigures(browser, baseURL, 'unthrottled');
@@ -479,35 +566,7 @@ export async function runBrowserBench(): Promise<void> {
     const tasks = await openingTasks(browser, baseURL, everything);
 
     console.log(`\nbrowser figures: chromium at ${CHROMIUM}, 390×844, medians of ${RUNS} first visits`);
-    row('figure', 'measured', 'ratio', 'bar');
-    for (const [label, figures] of [
-      ['unthrottled', fast],
-      ['4× CPU + slow 4G', slow],
-    ] as const) {
-      row(`blank page's first paint, its entry (${label})`, ms(figures.blank), '', '');
-      // The tiles' figures are the start of the frame after the one that first showed them (the
-      // start picture's or Home's own); the largest paint is the browser's own paint entry.
-      const paints = [
-        ["Home's tiles painted (either picture, frame after)", figures.tiles, ''],
-        ["Home's own tiles painted, ready to tap (frame after)", figures.ready, '≤ 1.5×'],
-        ["Home's largest paint (its entry)", figures.largest, '≤ 2×'],
-      ] as const;
-      for (const [figure, value, bar] of paints)
-        row(`${figure} (${label})`, ms(value), times(value / figures.blank), slow === figures ? bar : '');
-      row(
-        `catalogue ready vs bare fetch+parse (${label})`,
-        `${ms(figures.catalogue)} / ${ms(figures.bare)}`,
-        times(figures.catalogue / figures.bare),
-        '≤ 1.3×',
-      );
-      row(`longest task of start-up (${label})`, ms(figures.longest), '', slow === figures ? '≤ 50 ms' : '');
-      row(
-        `  of those begun once the catalogue was asked for (${label})`,
-        ms(figures.whileRead),
-        '',
-        slow === figures ? '≤ 50 ms' : '',
-      );
-    }
+    startUpRows(fast, slow);
     const total = bytes.page + bytes.worker;
     row("first visit: page's own bytes", kb(bytes.page), '', '');
     row('first visit: cache worker (script and its fetches)', kb(bytes.worker), '', '');

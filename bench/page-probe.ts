@@ -9,6 +9,12 @@ export interface Probe {
   tilesPainted: number;
   /** Home's own tiles painted, nothing over them (stamped alike): they answer a tap from here on. */
   homeReady: number;
+  /**
+   * The browser's own paint of the tiles' four pictures (Element Timing's render time of the last of
+   * them): the start picture's, and Home's own (which may be painted under the picture).
+   */
+  startTilesRendered: number;
+  homeTilesRendered: number;
   largestPaint: number;
   catalogueReady: number;
   /** The longest task since the last reset, leaving out those in which the bench's own script ran. */
@@ -53,6 +59,8 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   const probe: Probe = {
     tilesPainted: 0,
     homeReady: 0,
+    startTilesRendered: 0,
+    homeTilesRendered: 0,
     largestPaint: 0,
     catalogueReady: 0,
     longestTask: 0,
@@ -85,6 +93,21 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.largestPaint = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The tiles' pictures carry `elementtiming` ("start-tile" in the start page, "home-tile" in Home).
+  const rendered = { 'start-tile': [] as number[], 'home-tile': [] as number[] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEntry & { identifier?: string; renderTime?: number }
+    >) {
+      const times = rendered[entry.identifier as keyof typeof rendered];
+      if (!times) continue;
+      times.push(entry.renderTime || entry.startTime);
+      if (times.length !== 4) continue;
+      const last = Math.max(...times);
+      if (entry.identifier === 'start-tile') probe.startTilesRendered = last;
+      else probe.homeTilesRendered = last;
+    }
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       probe.tasks.push([entry.startTime, entry.startTime + entry.duration]);

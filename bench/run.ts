@@ -1,5 +1,8 @@
 // `npm run bench`: the search figures on the catalogue, then the browser figures on the built app.
-import './search';
-import { runBrowserBench } from './browser';
+// `npm run bench -- --scale 10`: the start-up figures with a catalogue ten times the shipped one.
+// BENCH_ONLY=start or BENCH_ONLY=search: those figures alone.
+import { benchOptions, runBrowserBench } from './browser';
 
-await runBrowserBench();
+const options = benchOptions(process.argv.slice(2), process.env);
+if (options.scale === 1 && !options.only) await import('./search');
+await runBrowserBench(options);

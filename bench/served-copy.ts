@@ -34,10 +34,13 @@ function filesBelow(folder: string): string[] {
 export async function serveBuildCopy(
   dist: string,
   ports: { app: number; standIn: number },
+  /** Changes the copy before it is served (a larger catalogue, say). */
+  prepare: (root: string) => void = () => undefined,
 ): Promise<ServedCopy> {
   const root = mkdtempSync(join(tmpdir(), 'bench-app-'));
   cpSync(dist, root, { recursive: true });
   writeFileSync(join(root, BLANK_PAGE), BLANK_HTML);
+  prepare(root);
   const app = await startAppServer({ port: ports.app, root });
   const standIn = await startStandIn({
     port: ports.standIn,

@@ -52,3 +52,27 @@ test('an address of another screen shows the header only until that screen is in
   await expect(page.locator('#splash .app-header')).toBeVisible();
   await expect(page.locator('#splash .home-grid')).toBeHidden();
 });
+
+for (const { tile, screen } of [
+  { tile: 'tile-categories', screen: 'categories-page' },
+  { tile: 'tile-feature-news', screen: 'news-page' },
+]) {
+  test(`a tap on the picture's ${tile} before the app has come opens its screen once Home is in`, async ({
+    page,
+  }) => {
+    // The app's scripts are held until the tap has been made.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() === 'script') await released;
+      await route.fallback();
+    });
+    // The page cannot finish loading while its scripts are held.
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.locator(`#splash .${tile}`).click();
+    await expect(page.locator('home-page')).toHaveCount(0);
+    release();
+    await expect(page.locator(screen)).toBeVisible();
+    await expect(page.locator('home-page')).toBeHidden();
+  });
+}

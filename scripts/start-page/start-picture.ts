@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { Menu, Search, type IconNode } from 'lucide';
 import type { OutputAsset, OutputBundle } from 'rolldown';
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
-import { FEATURE_NEWS_PHOTO, HOME_TILES } from '../../src/pages/home/home-tiles.ts';
+import { FEATURE_NEWS_PHOTO, HOME_TILES, START_TAP } from '../../src/pages/home/home-tiles.ts';
 
 // The start page paints a picture of the app on Home (its header and four tiles) from its own
 // bytes, before the app's code has arrived; the app fades it out once Home itself is shown.
@@ -45,8 +45,8 @@ export function startPictureMarkup(read: PackageFile): string {
   const picture = (address: string) => escapeAttribute(svgAddress(read(address).toString('utf8')));
   const tiles = HOME_TILES.map(
     (tile) =>
-      `<div class="home-tile ${tile.className}">` +
-      `<img src="${picture(`assets/theme/heading/${tile.picture}`)}" alt="" width="50" height="50" />` +
+      `<div class="home-tile ${tile.className}" data-tile="${tile.name}">` +
+      `<img src="${picture(`assets/theme/heading/${tile.picture}`)}" alt="" width="50" height="50" elementtiming="start-tile" />` +
       `<span class="home-tile-label">${tile.label}</span></div>`,
   ).join('');
   return (
@@ -55,6 +55,20 @@ export function startPictureMarkup(read: PackageFile): string {
     `<div class="app-header-menu"><span class="icon-button">${iconMarkup(Search, 30)}</span>` +
     `<span class="icon-button">${iconMarkup(Menu, 36)}</span></div></header>` +
     `<div class="start-screen"><div class="start-home"><div class="home-grid">${tiles}</div></div></div>`
+  );
+}
+
+/**
+ * Keeps a tap on a tile of the picture for Home, which opens that tile's screen once it is in place:
+ * the picture's tiles are painted before any of the app's code has come, and a tap there must not be
+ * lost. Written for the start page, in the oldest script a phone may run.
+ */
+export function startTapScript(): string {
+  return (
+    `document.addEventListener('click',function(e){` +
+    `var t=e.target&&e.target.closest&&e.target.closest('#splash [data-tile]');if(!t)return;` +
+    `document.documentElement.dataset.${START_TAP.attribute}=t.getAttribute('data-tile');` +
+    `dispatchEvent(new Event('${START_TAP.event}'))})`
   );
 }
 
@@ -134,7 +148,10 @@ export function startPicture(publicDir = 'public'): Plugin[] {
           if (!html.includes(PLACEHOLDER)) throw new Error(`The start page has no ${PLACEHOLDER}.`);
           return {
             html: html.replace(PLACEHOLDER, () => startPictureMarkup(read)),
-            tags: [{ tag: 'style', children: featureNewsPhotoRule(read), injectTo: 'head' }],
+            tags: [
+              { tag: 'style', children: featureNewsPhotoRule(read), injectTo: 'head' },
+              { tag: 'script', children: startTapScript(), injectTo: 'head' },
+            ],
           };
         },
       },

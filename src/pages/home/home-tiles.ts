@@ -30,3 +30,10 @@ export const FEATURE_NEWS_PHOTO = {
     { file: 'assets/theme/images/kidsinfrontofboard.png', type: 'image/png' },
   ],
 } as const;
+
+/**
+ * A tap on a tile of the start page's picture of Home, before Home itself is in place: the start
+ * page keeps the tile's name in this attribute of the root element (as `data-start-tap`) and tells
+ * of it with this event on the window, and Home opens that tile's screen once it is in place.
+ */
+export const START_TAP = { attribute: 'startTap', event: 'start-tap' } as const;

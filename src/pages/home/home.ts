@@ -18,17 +18,22 @@ const OPEN: Record<HomeTileName, (page: HomePage) => void> = {
 /** Fills a host with what Home shows below its tiles, after its first paint; gives the way to stop. */
 export type BelowTiles = (host: HTMLElement) => Promise<() => void>;
 
+/** Hands on the tiles tapped in the start page's picture of Home; gives the way to stop. */
+export type StartTaps = (onTap: (name: HomeTileName) => void) => () => void;
+
 /**
  * The board of four tiles the app opens on; it needs neither settings nor catalogue. What comes
  * below the tiles (videos to continue) is drawn only once the board has been painted.
  */
 export class HomePage extends Page {
   private stopBelow?: () => void;
+  private stopStartTaps?: () => void;
 
   constructor(
     private readonly tracker: AnalyticsTracker,
     private readonly navCtrl: NavController,
     private readonly belowTiles?: BelowTiles,
+    private readonly startTaps?: StartTaps,
   ) {
     trace('HomePage', 'constructor(start)');
     super();
@@ -41,7 +46,13 @@ export class HomePage extends Page {
         ${HOME_TILES.map(
           (tile) => html`
             <button type="button" class="home-tile ${tile.className}" @click=${() => OPEN[tile.name](this)}>
-              <img src="assets/theme/heading/${tile.picture}" alt="" width="50" height="50" />
+              <img
+                src="assets/theme/heading/${tile.picture}"
+                alt=""
+                width="50"
+                height="50"
+                elementtiming="home-tile"
+              />
               <span class="home-tile-label">${tile.label}</span>
             </button>
           `,
@@ -49,6 +60,14 @@ export class HomePage extends Page {
       </div>
       <div class="home-below"></div>
     `;
+  }
+
+  override viewDidEnter(): void {
+    // A tap on the picture of these tiles, before they were in place, opens its screen once Home's
+    // own push is over (a push while one is under way is taken for a repeated tap).
+    this.stopStartTaps ??= this.startTaps?.(
+      (name) => void this.navCtrl.whenIdle().then(() => OPEN[name](this)),
+    );
   }
 
   override viewDidLoad(): void {
@@ -63,6 +82,7 @@ export class HomePage extends Page {
   }
 
   override viewWillUnload(): void {
+    this.stopStartTaps?.();
     this.stopBelow?.();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrokenOff, readBodyText } from './body-reader';
+import { BrokenOff, readBodyText, sizeWhileReading } from './body-reader';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -60,6 +60,38 @@ describe('readBodyText', () => {
     if (expectedSize === split) expect(body.text).not.toBe(file);
     // Taken inside a letter: read as a whole decoding of those bytes reads it.
     if (expectedSize === split) expect(body.text).toBe(new TextDecoder().decode(pieces[0]));
+  });
+
+  it.each([
+    { case: 'of the size expected', expectedSize: encoded.byteLength },
+    { case: 'longer than expected', expectedSize: 4 },
+    { case: 'shorter than expected', expectedSize: encoded.byteLength + 10 },
+    { case: 'of a size told by its length header', expectedSize: undefined, total: encoded.byteLength },
+    { case: 'longer than its length header says', expectedSize: undefined, total: 4 },
+  ])('tells of an answer $case as all read only once all is read', async ({ expectedSize, total }) => {
+    const bytewise = [...encoded].map((byte) => Uint8Array.of(byte));
+    const { seen, options } = reading(expectedSize);
+    const body = await readBodyText(answer(bytewise, 'end'), { ...options, total: total ?? options.total });
+    await body.whole?.();
+    const last = seen.at(-1);
+    expect(last).toEqual([encoded.byteLength, encoded.byteLength]);
+    const [, told] = seen[0] as [number, number];
+    // All is told as read before the end only at the size expected, whose text is taken as the file.
+    const early = seen.slice(0, -1).filter(([loaded, size]) => loaded >= size && loaded !== told);
+    expect(early).toEqual([]);
+    // Past that size, the share read only grows.
+    const shares = seen.filter(([loaded]) => loaded > told).map(([loaded, size]) => loaded / size);
+    expect(shares).toEqual([...shares].sort((x, y) => x - y));
+  });
+
+  it.each([
+    { total: 0, loaded: 50, told: 0 },
+    { total: 100, loaded: 40, told: 100 },
+    { total: 100, loaded: 100, told: 100 },
+    { total: 100, loaded: 101, told: 201 },
+    { total: 100, loaded: 900, told: 1000 },
+  ])('tells a size of $told for $loaded bytes read of $total expected', ({ total, loaded, told }) => {
+    expect(sizeWhileReading(total, loaded)).toBe(told);
   });
 
   it('decodes letters split across many pieces, a byte at a time', async () => {

@@ -63,6 +63,15 @@ function cutOff(tail: Uint8Array): boolean {
   return false;
 }
 
+/**
+ * The size to tell while an answer is read and not seen to end: the size given, until more than
+ * that has come; then, the end being unknown, as much again past what has come, so that the share
+ * read keeps growing and never reads as all before the end. 0 (unknown) stays 0.
+ */
+export function sizeWhileReading(total: number, loaded: number): number {
+  return total === 0 || loaded <= total ? total : loaded + total;
+}
+
 export interface BodyReading {
   /** The size told with each piece read: 0 while unknown. */
   total: number;
@@ -101,7 +110,7 @@ export async function readBodyText(
       if (chunk.done) break;
       decoder.add(chunk.value);
       loaded += chunk.value.byteLength;
-      progress(loaded, total && Math.max(total, loaded));
+      progress(loaded, sizeWhileReading(total, loaded));
       if (loaded === expectedSize) expectedIn(decoder.textSoFar());
     }
     progress(loaded, loaded);

@@ -1,0 +1,23 @@
+import { HOME_TILES, START_TAP, type HomeTileName } from './home-tiles';
+
+const isTileName = (name: string | undefined): name is HomeTileName =>
+  HOME_TILES.some((tile) => tile.name === name);
+
+/**
+ * Hands `onTap` the tile of the start picture tapped before now, if any, then each one tapped
+ * later while the picture still shows; each tap is taken once. Gives the way to stop.
+ */
+export function followStartTaps(
+  onTap: (name: HomeTileName) => void,
+  root: HTMLElement = document.documentElement,
+  events: EventTarget = window,
+): () => void {
+  const take = () => {
+    const name = root.dataset[START_TAP.attribute];
+    delete root.dataset[START_TAP.attribute];
+    if (isTileName(name)) onTap(name);
+  };
+  take();
+  events.addEventListener(START_TAP.event, take);
+  return () => events.removeEventListener(START_TAP.event, take);
+}
