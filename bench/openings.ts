@@ -90,11 +90,18 @@ async function longestTask(
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** The longest task of each opening, median of `RUNS` fresh pages each, unthrottled and at 4× CPU. */
-export async function runOpeningsBench(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('No production build in dist/: run "npm run build" first.');
-  const served = await serveBuildCopy(DIST, {
+export interface OpeningFigure {
+  label: string;
+  cpu: number;
+  /** The longest task of each run, in ms (0: none over 50 ms, the least a long task lasts). */
+  runs: number[];
+}
+
+/** The longest task of each opening in `runs` fresh pages each, unthrottled and at 4× CPU. */
+export async function openingFigures(dist: string, runs: number): Promise<OpeningFigure[]> {
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`No production build in ${dist}: run "npm run build" first.`);
+  const served = await serveBuildCopy(dist, {
     app: Number(process.env.PORT ?? 0),
     standIn: Number(process.env.BROADCAST_PORT ?? 0),
   });
@@ -106,24 +113,35 @@ export async function runOpeningsBench(): Promise<void> {
   try {
     // Not counted: the app server compresses each file on its first request.
     await longestTask(browser, baseURL, OPENINGS[0]!, 1);
-    console.log(
-      `\nopenings: longest task from the tap until quiet, medians of ${RUNS} fresh pages (all runs)`,
-    );
+    const figures: OpeningFigure[] = [];
     for (const opening of OPENINGS)
       for (const cpu of [1, 4]) {
-        const runs: number[] = [];
-        for (let run = 0; run < RUNS; run++) runs.push(await longestTask(browser, baseURL, opening, cpu));
-        const label = `longest task opening ${opening.label} (${cpu === 1 ? 'unthrottled' : '4× CPU'})`;
-        const all = runs.map((value) => value.toFixed(0)).join(' ');
-        console.log(
-          label.padEnd(74),
-          `${median(runs).toFixed(0)} ms`.padStart(10),
-          `(${all})`,
-          cpu === 4 ? '≤ 50 ms' : '',
-        );
+        const figure: OpeningFigure = { label: opening.label, cpu, runs: [] };
+        for (let run = 0; run < runs; run++)
+          figure.runs.push(await longestTask(browser, baseURL, opening, cpu));
+        figures.push(figure);
       }
+    return figures;
   } finally {
     await browser.close();
     await served.close();
+  }
+}
+
+/** Prints the longest task of each opening: the median of `RUNS` fresh pages, and every run. */
+export async function runOpeningsBench(): Promise<void> {
+  const figures = await openingFigures(DIST, RUNS);
+  console.log(
+    `\nopenings: longest task from the tap until quiet, medians of ${RUNS} fresh pages (every run)`,
+  );
+  for (const { label, cpu, runs } of figures) {
+    const row = `longest task opening ${label} (${cpu === 1 ? 'unthrottled' : '4× CPU'})`;
+    const all = runs.map((value) => value.toFixed(0)).join(' ');
+    console.log(
+      row.padEnd(74),
+      `${median(runs).toFixed(0)} ms`.padStart(10),
+      `(${all})`,
+      cpu === 4 ? '≤ 50 ms' : '',
+    );
   }
 }

@@ -27,7 +27,7 @@ export const WARM_STEPS: readonly WarmStep[] = [
 ];
 
 /** The style sheet of a step: the named parts of the hidden player's controls not drawn. */
-export function warmStyle(step: WarmStep): string {
+function warmStyle(step: WarmStep): string {
   const hidden = step.hide.map((part) => `video::-webkit-media-controls-${part}`).join(',\n');
   return hidden ? `${hidden} { display: none !important; }` : '';
 }
@@ -59,9 +59,9 @@ export function warmPlayerIcons(): void {
 
   let step = 0;
   const run = (): void => {
-    const { hide, source } = WARM_STEPS[step]!;
-    style.textContent = warmStyle({ hide, source });
-    if (source && !video.querySelector('source')) {
+    const current = WARM_STEPS[step]!;
+    style.textContent = warmStyle(current);
+    if (current.source && !video.querySelector('source')) {
       const element = document.createElement('source');
       element.src = NO_VIDEO;
       video.append(element);

@@ -9,7 +9,7 @@ import { print, trace } from '../../toolkit/trace';
 import type { LocalSources } from '../../saved/model';
 import '../../saved/save-panel';
 import type { SavedShelf } from '../../saved/shelf';
-import { afterNextFrame } from '../../toolkit/tasks';
+import { afterNextFrame, nextTask } from '../../toolkit/tasks';
 import { resumeLine } from '../../watching/resume-rules';
 import { watchVideo, type VideoWatching } from '../../watching/video-watching';
 import type { WatchHistory } from '../../watching/watch-history';
@@ -431,16 +431,18 @@ export class PopoverComponent extends LitElement {
   }
 
   /**
-   * Runs once the overlay is shown. Close takes the focus once the frame has been drawn: focused
-   * at once, the page would be laid out for it in the tap's task, on top of the dialog's opening.
+   * Runs once the overlay is shown. Close takes the focus, and the address becomes the video's, once
+   * the frame has been drawn: at once, the page would be laid out for the focus, and the browser
+   * would take in a new address, in the task that opens the dialog.
    */
   async viewDidEnter(): Promise<void> {
     await this.drawn();
     trace(OWNER, 'viewDidEnter()');
     this.tracker.trackView(OWNER);
-    if (!this.closed) this.extras.links?.show(this.assetId);
     await afterNextFrame();
-    if (!this.closed) this.querySelector<HTMLButtonElement>('.popover-close button')?.focus();
+    if (this.closed) return;
+    this.querySelector<HTMLButtonElement>('.popover-close button')?.focus();
+    this.extras.links?.show(this.assetId);
   }
 
   /** Closes the pop-over after its two closing reports; Escape and the backdrop come here too. */
@@ -589,6 +591,10 @@ declare global {
 /**
  * Shows the video pop-over over the current screen and gives it back. Screens open a video through
  * `openVideo` (open-video.ts), which asks first whether it can play.
+ *
+ * The pop-over is made at once and shown in the next task: the browser draws a frame in the task of
+ * a tap, so on a slow phone the tap's own work, the dialog's opening and that frame would be one
+ * long task.
  */
 export function openAssetPopover(
   overlays: Overlays,
@@ -597,12 +603,14 @@ export function openAssetPopover(
   extras: PopoverExtras = {},
 ): PopoverComponent {
   const popover = new PopoverComponent(tracker, video, extras);
-  const overlay = overlays.present(popover, {
-    cssClass: 'video-popover-overlay',
-    label: video.title || 'Video',
-    onRequestClose: () => popover.popView(),
+  void nextTask().then(() => {
+    const overlay = overlays.present(popover, {
+      cssClass: 'video-popover-overlay',
+      label: video.title || 'Video',
+      onRequestClose: () => popover.popView(),
+    });
+    popover.attach(overlay);
+    void popover.viewDidEnter();
   });
-  popover.attach(overlay);
-  void popover.viewDidEnter();
   return popover;
 }
