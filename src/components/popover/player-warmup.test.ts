@@ -10,7 +10,9 @@ afterEach(() => {
 describe('the hidden player that makes the icons', () => {
   it('is drawn a step per idle moment, none in the caller’s task, then taken out; once per page', async () => {
     const idle: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+      idle.push(() => callback({ didTimeout: false, timeRemaining: () => 50 })),
+    );
     const { warmPlayerIcons, WARM_STEPS } = await import('./player-warmup');
     const runIdle = () => idle.shift()?.();
 

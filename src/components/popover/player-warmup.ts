@@ -38,6 +38,13 @@ function warmStyle(step: WarmStep): string {
  */
 const NO_VIDEO = 'assets/warm-up.mp4';
 
+/**
+ * The first step, the player itself, waits for an idle moment with room (none while a screen is
+ * being drawn), or a second at most; the browser lays its controls out again in the next frame.
+ */
+const FIRST_STEP_ROOM_MS = 30;
+const FIRST_STEP_WAIT_MS = 1000;
+
 let started = false;
 
 /** Starts drawing the hidden player, once per page; nothing where the browser has no idle moments. */
@@ -58,7 +65,11 @@ export function warmPlayerIcons(): void {
   root.append(style, video);
 
   let step = 0;
-  const run = (): void => {
+  const run = (deadline: IdleDeadline): void => {
+    if (step === 0 && deadline.timeRemaining() < FIRST_STEP_ROOM_MS && !deadline.didTimeout) {
+      requestIdleCallback(run, { timeout: FIRST_STEP_WAIT_MS });
+      return;
+    }
     const current = WARM_STEPS[step]!;
     style.textContent = warmStyle(current);
     if (current.source && !video.querySelector('source')) {
@@ -74,5 +85,5 @@ export function warmPlayerIcons(): void {
     if (step < WARM_STEPS.length) requestIdleCallback(run);
     else requestIdleCallback(() => host.remove());
   };
-  requestIdleCallback(run);
+  requestIdleCallback(run, { timeout: FIRST_STEP_WAIT_MS });
 }

@@ -249,7 +249,7 @@ describe('SearchPage', () => {
 
   it('after a failed load says the catalogue could not be loaded, whatever is typed', async () => {
     const { page, type } = searchScreen(fakeData('failed').data);
-    await flush();
+    await page.updateComplete;
     expect(await type('anything')).toEqual([]);
     await page.updateComplete;
     expect(page.querySelector('progress-bar')).toBeNull();
@@ -271,6 +271,8 @@ describe('SearchPage drawn field first', () => {
 
   it('shows the field in its first drawing and the lists in the frame after it is on view', async () => {
     const { page } = searchScreen(fakeData(LIST).data);
+    // The first drawing comes in a task of its own.
+    await flush();
     await flush();
     expect(page.querySelector('input[role="searchbox"]')).not.toBeNull();
     expect(page.querySelector('.search-line')?.textContent).toBe('Type at least 3 letters to search.');

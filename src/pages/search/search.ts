@@ -82,6 +82,8 @@ export class SearchPage extends Page {
     listsIn: { state: true },
   };
 
+  // Loading the screen's code and making it come before its first drawing, in a task of their own.
+  protected override readonly drawsFirstInOwnTask = true;
   assets: Asset[] = [];
   declare activedAssets: Asset[] | undefined;
   /** The text in the field, as the results stand for it. */
