@@ -65,8 +65,10 @@ export function warmPlayerIcons(): void {
   root.append(style, video);
 
   let step = 0;
+  const asked = performance.now();
   const run = (deadline: IdleDeadline): void => {
-    if (step === 0 && deadline.timeRemaining() < FIRST_STEP_ROOM_MS && !deadline.didTimeout) {
+    const waited = performance.now() - asked >= FIRST_STEP_WAIT_MS;
+    if (step === 0 && deadline.timeRemaining() < FIRST_STEP_ROOM_MS && !deadline.didTimeout && !waited) {
       requestIdleCallback(run, { timeout: FIRST_STEP_WAIT_MS });
       return;
     }
