@@ -180,6 +180,17 @@ describe('PopoverComponent', () => {
     expect(log).toHaveLength(3);
   });
 
+  it('is shown in the task after the one that made it, and not at all once let go before', async () => {
+    const { tracker } = recorder();
+    const overlays = new Overlays(document.body);
+    const shown = openAssetPopover(overlays, tracker, PARAMS);
+    const dropped = openAssetPopover(overlays, tracker, { ...PARAMS, id: '2' });
+    expect(document.querySelector('dialog')).toBeNull();
+    dropped.popView();
+    await flush();
+    expect([...document.querySelectorAll('dialog video-popover')]).toEqual([shown]);
+  });
+
   it('closed without ever playing, it still sends both closing reports', async () => {
     const { tracker, popover } = await openPopover();
     popover.popView();

@@ -424,6 +424,11 @@ export class PopoverComponent extends LitElement {
     }
   }
 
+  /** Closed, or let go before it was shown: it reports and shows nothing more. */
+  get released(): boolean {
+    return this.closed;
+  }
+
   /** Ties the pop-over to the overlay that shows it; closing either closes both. */
   attach(overlay: OverlayRef): void {
     this.overlay = overlay;
@@ -604,6 +609,7 @@ export function openAssetPopover(
 ): PopoverComponent {
   const popover = new PopoverComponent(tracker, video, extras);
   void nextTask().then(() => {
+    if (popover.released) return;
     const overlay = overlays.present(popover, {
       cssClass: 'video-popover-overlay',
       label: video.title || 'Video',
