@@ -3,7 +3,7 @@ import type { Catalogue } from '../catalogue/model';
 import { fillBaseUrls } from '../catalogue/urls';
 import type { CatalogueSource, ProgressListener } from '../providers/data/data';
 
-export { allBatchesDrawn, flush, until } from './flush';
+export { allBatchesDrawn, flush, manualFrames, until } from './flush';
 
 /** A catalogue of the given parts, the rest empty, with the asset addresses filled in as the loader does. */
 export function catalogueOf(parts: Partial<Catalogue> = {}): Catalogue {

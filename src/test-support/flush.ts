@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { nextFrame } from '../toolkit/tasks';
 
 /** Lets pending promise callbacks and one timer turn run. */
@@ -33,4 +34,22 @@ export async function allBatchesDrawn(
     await page.updateComplete;
     await flush();
   });
+}
+
+/**
+ * Frames that come only when the test draws one, to see what each frame adds: from the call on,
+ * `requestAnimationFrame` only collects its callbacks (until `vi.unstubAllGlobals()`). `draw()` runs
+ * them, then lets the tasks queued after the frame run.
+ */
+export function manualFrames(): { draw(): Promise<void> } {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  return {
+    draw: async () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+      // Work that waits for a task after the frame queues it only once the frame's callbacks are done.
+      await flush();
+      await flush();
+    },
+  };
 }

@@ -4,7 +4,7 @@ import type { Video } from '../../catalogue/video';
 import type { VideoLibrary } from '../../saved/model';
 import { NOT_SAVED_LINE } from '../../saved/offline-notice';
 import { SavedShelf } from '../../saved/shelf';
-import { captureTrace, fakeTracker, steadyNetwork } from '../../test-support';
+import { captureTrace, fakeTracker, flush, steadyNetwork } from '../../test-support';
 import { MemoryStore } from '../../toolkit/storage';
 import { Overlays } from '../../toolkit/overlays';
 import { videoOpener } from './open-video';
@@ -38,7 +38,7 @@ describe('openVideo', () => {
     { case: 'offline, kept on the device', saved: () => shelf(false, true), opens: true },
     { case: 'offline, being saved', saved: () => shelf(false, false), opens: false },
     { case: 'a screen without saved videos', saved: () => undefined, opens: true },
-  ])('$case: opens $opens', ({ saved, opens }) => {
+  ])('$case: opens $opens', async ({ saved, opens }) => {
     const log = captureTrace();
     const overlays = new Overlays(document.body);
     const alert = vi.spyOn(overlays, 'alert');
@@ -49,11 +49,13 @@ describe('openVideo', () => {
     if (opens) {
       expect(log.slice(0, 2)).toEqual(['opening', 'PopoverComponent@constructor(start)']);
       expect(popover?.assetId).toBe('7');
-      expect(document.querySelector('dialog video-popover')).toBe(popover);
+      // Shown in the task after the tap's.
+      await vi.waitFor(() => expect(document.querySelector('dialog video-popover')).toBe(popover));
       expect(alert).not.toHaveBeenCalled();
     } else {
       expect([popover, log]).toEqual([undefined, []]);
       expect(alert).toHaveBeenCalledWith({ title: NOT_SAVED_LINE, buttons: ['OK'] });
+      await flush();
       expect(document.querySelector('video-popover')).toBeNull();
     }
   });

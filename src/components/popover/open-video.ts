@@ -3,6 +3,7 @@ import { tellNotSaved } from '../../saved/offline-notice';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { Overlays } from '../../toolkit/overlays';
 import { openAssetPopover, type PopoverComponent, type PopoverExtras } from './popover';
+import { warmPlayerIcons } from './player-warmup';
 
 /**
  * Opens the pop-over for a video over the current screen and gives it back. Offline, a video not
@@ -17,6 +18,8 @@ export function videoOpener(
   tracker: AnalyticsTracker,
   extras: PopoverExtras = {},
 ): OpenVideo {
+  // A screen that opens videos is on its way: the player's icons are made in idle moments from now.
+  warmPlayerIcons();
   return (video, opening) => {
     if (extras.saved && !extras.saved.canPlay(video.id)) {
       tellNotSaved(overlays);

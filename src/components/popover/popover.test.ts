@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../toolkit/overlays';
 import { MemoryStore } from '../../toolkit/storage';
 import type { Video } from '../../catalogue/video';
 import { openAssetPopover, PopoverComponent } from './popover';
-import { captureTrace, steadyNetwork } from '../../test-support';
+import { captureTrace, flush, manualFrames, steadyNetwork } from '../../test-support';
 import type { SavedLibrary } from '../../saved/library';
 import { SavedShelf } from '../../saved/shelf';
 
@@ -180,6 +180,17 @@ describe('PopoverComponent', () => {
     expect(log).toHaveLength(3);
   });
 
+  it('is shown in the task after the one that made it, and not at all once let go before', async () => {
+    const { tracker } = recorder();
+    const overlays = new Overlays(document.body);
+    const shown = openAssetPopover(overlays, tracker, PARAMS);
+    const dropped = openAssetPopover(overlays, tracker, { ...PARAMS, id: '2' });
+    expect(document.querySelector('dialog')).toBeNull();
+    dropped.popView();
+    await flush();
+    expect([...document.querySelectorAll('dialog video-popover')]).toEqual([shown]);
+  });
+
   it('closed without ever playing, it still sends both closing reports', async () => {
     const { tracker, popover } = await openPopover();
     popover.popView();
@@ -237,5 +248,72 @@ describe('PopoverComponent with saved videos', () => {
     await panel.updateComplete;
     expect(panel.querySelector('button')?.textContent?.trim()).toBe('Save for offline');
     expect(popover.querySelector('source')?.getAttribute('src')).toBe(`${BASE}/video.mp4`);
+  });
+});
+
+describe('PopoverComponent built a piece a frame', () => {
+  let frames: ReturnType<typeof manualFrames>;
+  beforeEach(() => {
+    frames = manualFrames();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const drawFrame = () => frames.draw();
+
+  /** Which pieces are in: the player, the browser's controls on it, the study controls, the save panel. */
+  const pieces = (popover: PopoverComponent) => ({
+    video: popover.querySelector('video') !== null,
+    nativeControls: popover.querySelector('video')?.hasAttribute('controls') ?? false,
+    studyControls: popover.querySelector('.popover-controls[role="group"]') !== null,
+    savePanel: popover.querySelector('save-panel') !== null,
+  });
+
+  function openWithShelf() {
+    const { tracker } = recorder();
+    const shelf = new SavedShelf({
+      records: new MemoryStore(),
+      loadLibrary: () => new Promise<SavedLibrary>(() => undefined),
+      supported: true,
+      // Offline: the panel asks no size of the network.
+      network: steadyNetwork(() => false),
+    });
+    return openAssetPopover(new Overlays(document.body), tracker, PARAMS, { saved: shelf });
+  }
+
+  it('shows its frame in the first drawing, then one piece more each frame, Close focused after the first', async () => {
+    const popover = openWithShelf();
+    await flush();
+    expect(popover.querySelector('h1')?.textContent).toBe('A Day with an Electrician');
+    const close = popover.querySelector('button[aria-label="Close"]');
+    const none = { video: false, nativeControls: false, studyControls: false, savePanel: false };
+    expect(pieces(popover)).toEqual(none);
+    // Each piece's place is kept while it is on its way.
+    expect(popover.querySelectorAll('.popover-pending[aria-hidden="true"]')).toHaveLength(3);
+    const expected = [
+      { ...none, video: true },
+      { ...none, video: true, nativeControls: true },
+      { ...none, video: true, nativeControls: true, studyControls: true },
+      { video: true, nativeControls: true, studyControls: true, savePanel: true },
+    ];
+    for (const [frame, shown] of expected.entries()) {
+      await drawFrame();
+      expect(pieces(popover), `after frame ${frame + 1}`).toEqual(shown);
+      if (frame === 0) expect(document.activeElement).toBe(close);
+    }
+    await popover.built;
+    expect(popover.querySelectorAll('.popover-pending')).toHaveLength(0);
+    expect(popover.video).toBe(popover.querySelector('video'));
+  });
+
+  it('closed before it is built, it builds nothing more and its wait ends', async () => {
+    const popover = openWithShelf();
+    await flush();
+    await drawFrame();
+    expect(pieces(popover).video).toBe(true);
+    popover.popView();
+    for (let frame = 0; frame < 4; frame++) await drawFrame();
+    await popover.built;
+    expect(popover.isConnected).toBe(false);
+    expect(pieces(popover)).toMatchObject({ nativeControls: false, studyControls: false, savePanel: false });
   });
 });

@@ -9,6 +9,7 @@ import { print, trace } from '../../toolkit/trace';
 import type { LocalSources } from '../../saved/model';
 import '../../saved/save-panel';
 import type { SavedShelf } from '../../saved/shelf';
+import { afterNextFrame, nextTask } from '../../toolkit/tasks';
 import { resumeLine } from '../../watching/resume-rules';
 import { watchVideo, type VideoWatching } from '../../watching/video-watching';
 import type { WatchHistory } from '../../watching/watch-history';
@@ -48,6 +49,15 @@ export interface PopoverExtras {
 
 const OWNER = 'PopoverComponent';
 
+/**
+ * The player's pieces in the order they are built: the frame (title, lines, Close) in the task of
+ * the tap, then a piece a frame, each in a task of its own after the last was drawn: the media
+ * element with its poster, the browser's controls on it, the study controls, the save panel. On a
+ * slow phone, all of them together would hold the tap's task for a long time.
+ */
+const PIECES = ['frame', 'video', 'native controls', 'controls', 'save panel'] as const;
+const piece = (name: (typeof PIECES)[number]) => PIECES.indexOf(name);
+
 export const UNPLAYABLE = "This video can't be played right now.";
 
 /** The position of a media element in whole seconds, the fraction cut off. */
@@ -82,6 +92,7 @@ export class PopoverComponent extends LitElement {
     speed: { state: true },
     inSmallWindow: { state: true },
     shareNote: { state: true },
+    builtTo: { state: true },
   };
 
   declare name: string;
@@ -102,6 +113,11 @@ export class PopoverComponent extends LitElement {
   declare inSmallWindow: boolean;
   /** What became of the last Share ("Link copied"), under the controls. */
   declare shareNote: string;
+  /** How many of the pieces are built; the others keep their place with an empty box. */
+  declare builtTo: number;
+  /** Settles once every piece is in (or the pop-over closed before). */
+  readonly built: Promise<void>;
+  private allBuilt!: () => void;
   /** The row's next video, offered once this one ends; Cancel gives the focus to the player. */
   private readonly nextOffer = new NextOffer(
     this,
@@ -132,6 +148,8 @@ export class PopoverComponent extends LitElement {
     super();
     this.speed = extras.speed?.get() ?? 1;
     this.inSmallWindow = false;
+    this.builtTo = 1;
+    this.built = new Promise((resolve) => (this.allBuilt = resolve));
     this.take(video);
     trace(OWNER, 'constructor(end)');
   }
@@ -173,39 +191,51 @@ export class PopoverComponent extends LitElement {
         </div>
       </div>
       <div class="popover-media">
-        <video
-          class="popover-video"
-          controls
-          controlslist="nodownload"
-          preload="none"
-          playsinline
-          crossorigin="anonymous"
-          poster=${this.posterAddress() ?? nothing}
-          @loadedmetadata=${() => this.applySpeed()}
-          @enterpictureinpicture=${() => (this.inSmallWindow = true)}
-          @leavepictureinpicture=${() => (this.inSmallWindow = false)}
-          @play=${() => this.play()}
-          @pause=${() => this.pause()}
-          @ended=${() => this.vidEnded()}
-          @error=${() => this.showUnplayable()}
-        >
-          ${this.source()}
-        </video>
-        ${playerControls({
-          speed: this.speed,
-          setSpeed: (speed) => this.setSpeed(speed),
-          skip: (seconds) => this.video && skip(this.video, seconds),
-          ...(canUseSmallWindow()
-            ? { pictureInPicture: { active: this.inSmallWindow, toggle: () => this.toggleSmallWindow() } }
-            : {}),
-          ...(this.extras.links ? { share: () => void this.share() } : {}),
-        })}
+        ${this.has('video') ? this.videoElement() : pending('popover-video')}
+        ${this.has('controls') ? this.controls() : pending('popover-controls')}
         <p class="popover-error ${this.unplayable ? 'shown' : ''}" role="status">${unplayable}</p>
         <p class="popover-share-note" role="status">${this.shareNote}</p>
         ${this.nextOffer.upNext ? this.nextOffer.view(this.nextOffer.upNext) : this.resumeRow()}
-        ${this.savePanel()}
+        ${this.has('save panel') ? this.savePanel() : this.savePanelPending()}
       </div>
     </div>`;
+  }
+
+  private has(name: (typeof PIECES)[number]): boolean {
+    return this.builtTo > piece(name);
+  }
+
+  private videoElement() {
+    return html`<video
+      class="popover-video"
+      ?controls=${this.has('native controls')}
+      controlslist="nodownload"
+      preload="none"
+      playsinline
+      crossorigin="anonymous"
+      poster=${this.posterAddress() ?? nothing}
+      @loadedmetadata=${() => this.applySpeed()}
+      @enterpictureinpicture=${() => (this.inSmallWindow = true)}
+      @leavepictureinpicture=${() => (this.inSmallWindow = false)}
+      @play=${() => this.play()}
+      @pause=${() => this.pause()}
+      @ended=${() => this.vidEnded()}
+      @error=${() => this.showUnplayable()}
+    >
+      ${this.source()}
+    </video>`;
+  }
+
+  private controls() {
+    return playerControls({
+      speed: this.speed,
+      setSpeed: (speed) => this.setSpeed(speed),
+      skip: (seconds) => this.video && skip(this.video, seconds),
+      ...(canUseSmallWindow()
+        ? { pictureInPicture: { active: this.inSmallWindow, toggle: () => this.toggleSmallWindow() } }
+        : {}),
+      ...(this.extras.links ? { share: () => void this.share() } : {}),
+    });
   }
 
   private resumeRow() {
@@ -292,6 +322,11 @@ export class PopoverComponent extends LitElement {
     });
   }
 
+  /** The save panel's place while it is on its way, where it will show. */
+  private savePanelPending() {
+    return this.extras.saved?.supported ? pending('popover-save') : nothing;
+  }
+
   /** Saving for offline, where the opener gave the saved videos. */
   private savePanel() {
     if (!this.extras.saved) return nothing;
@@ -339,11 +374,41 @@ export class PopoverComponent extends LitElement {
   /** Starts playback as soon as the source is known (My videos opens a saved video playing). */
   async playWhenReady(): Promise<void> {
     await this.sourceReady;
+    await this.built;
     await this.updateComplete;
     if (!this.closed) await this.video?.play().catch((error: unknown) => console.error(error));
   }
 
+  /** The last drawing done, whether or not every piece is in yet. */
+  private drawn(): Promise<boolean> {
+    return super.getUpdateComplete();
+  }
+
+  /** A wait for the pop-over's drawing includes the pieces still on their way. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    await super.getUpdateComplete();
+    await this.built;
+    return super.getUpdateComplete();
+  }
+
+  /** With the frame in the page, the other pieces follow, each after the last was drawn. */
   protected override firstUpdated(): void {
+    void this.buildRest();
+  }
+
+  private async buildRest(): Promise<void> {
+    while (this.builtTo < PIECES.length) {
+      await afterNextFrame();
+      if (this.closed) break;
+      this.builtTo += 1;
+      await this.drawn();
+      if (this.builtTo === piece('video') + 1) this.videoBuilt();
+    }
+    this.allBuilt();
+  }
+
+  /** The media element is in: it is watched, resumed and set to the speed from here on. */
+  private videoBuilt(): void {
     this.video = this.querySelector('video') ?? undefined;
     const video = this.video;
     if (video && !this.closed) {
@@ -359,19 +424,30 @@ export class PopoverComponent extends LitElement {
     }
   }
 
+  /** Closed, or let go before it was shown: it reports and shows nothing more. */
+  get released(): boolean {
+    return this.closed;
+  }
+
   /** Ties the pop-over to the overlay that shows it; closing either closes both. */
   attach(overlay: OverlayRef): void {
     this.overlay = overlay;
     void overlay.closed.then(() => this.release());
   }
 
-  /** Runs once the overlay is shown. */
+  /**
+   * Runs once the overlay is shown. Close takes the focus, and the address becomes the video's, once
+   * the frame has been drawn: at once, the page would be laid out for the focus, and the browser
+   * would take in a new address, in the task that opens the dialog.
+   */
   async viewDidEnter(): Promise<void> {
-    await this.updateComplete;
-    this.querySelector<HTMLButtonElement>('.popover-close button')?.focus();
+    await this.drawn();
     trace(OWNER, 'viewDidEnter()');
     this.tracker.trackView(OWNER);
-    if (!this.closed) this.extras.links?.show(this.assetId);
+    await afterNextFrame();
+    if (this.closed) return;
+    this.querySelector<HTMLButtonElement>('.popover-close button')?.focus();
+    this.extras.links?.show(this.assetId);
   }
 
   /** Closes the pop-over after its two closing reports; Escape and the backdrop come here too. */
@@ -481,6 +557,7 @@ export class PopoverComponent extends LitElement {
   private release(): void {
     if (this.closed) return;
     this.closed = true;
+    this.allBuilt();
     this.nextOffer.withdraw();
     this.extras.links?.show(undefined);
     this.local?.release();
@@ -494,6 +571,11 @@ export class PopoverComponent extends LitElement {
     video.removeAttribute('src');
     video.load();
   }
+}
+
+/** The empty box that keeps a piece's place in the frame until it is built. */
+function pending(piece: string) {
+  return html`<div class="popover-pending ${piece}-pending" aria-hidden="true"></div>`;
 }
 
 /** What the line under the controls says after a Share. */
@@ -514,6 +596,10 @@ declare global {
 /**
  * Shows the video pop-over over the current screen and gives it back. Screens open a video through
  * `openVideo` (open-video.ts), which asks first whether it can play.
+ *
+ * The pop-over is made at once and shown in the next task: the browser draws a frame in the task of
+ * a tap, so on a slow phone the tap's own work, the dialog's opening and that frame would be one
+ * long task.
  */
 export function openAssetPopover(
   overlays: Overlays,
@@ -522,12 +608,15 @@ export function openAssetPopover(
   extras: PopoverExtras = {},
 ): PopoverComponent {
   const popover = new PopoverComponent(tracker, video, extras);
-  const overlay = overlays.present(popover, {
-    cssClass: 'video-popover-overlay',
-    label: video.title || 'Video',
-    onRequestClose: () => popover.popView(),
+  void nextTask().then(() => {
+    if (popover.released) return;
+    const overlay = overlays.present(popover, {
+      cssClass: 'video-popover-overlay',
+      label: video.title || 'Video',
+      onRequestClose: () => popover.popView(),
+    });
+    popover.attach(overlay);
+    void popover.viewDidEnter();
   });
-  popover.attach(overlay);
-  void popover.viewDidEnter();
   return popover;
 }

@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
 import type { Asset, ContentSettings } from '../../catalogue/model';
 import type { CatalogueSource } from '../../providers/data/data';
-import { captureTrace, catalogueOf, fakeCatalogue, fakeTracker, flush, until } from '../../test-support';
+import {
+  captureTrace,
+  catalogueOf,
+  fakeCatalogue,
+  fakeTracker,
+  flush,
+  manualFrames,
+  until,
+} from '../../test-support';
 import type { NavController } from '../../toolkit/nav';
 import { Overlays } from '../../toolkit/overlays';
 import { html, render, type TemplateResult } from 'lit';
@@ -146,7 +154,12 @@ describe('SearchPage', () => {
     lines.length = 0;
     page.querySelector<HTMLElement>('.search-result-synopsis')?.click();
     expect(lines[0]).toBe('SearchPage@assetPopover()');
-    const popover = document.querySelector<PopoverComponent>('dialog video-popover');
+    // Shown in the task after the tap's.
+    const popover = await vi.waitFor(() => {
+      const shown = document.querySelector<PopoverComponent>('dialog video-popover');
+      if (!shown) throw new Error('no pop-over shown yet');
+      return shown;
+    });
     expect(popover).toMatchObject({
       name: 'n',
       title: 'Life Skills',
@@ -236,11 +249,57 @@ describe('SearchPage', () => {
 
   it('after a failed load says the catalogue could not be loaded, whatever is typed', async () => {
     const { page, type } = searchScreen(fakeData('failed').data);
-    await flush();
+    await page.updateComplete;
     expect(await type('anything')).toEqual([]);
     await page.updateComplete;
     expect(page.querySelector('progress-bar')).toBeNull();
     expect(page.querySelector('.search-failed')?.textContent).toBe('The catalogue could not be loaded.');
     expect(page.querySelector('.search-line')).toBeNull();
+  });
+});
+
+describe('SearchPage drawn field first', () => {
+  let frames: ReturnType<typeof manualFrames>;
+  beforeEach(() => {
+    frames = manualFrames();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const drawFrame = () => frames.draw();
+
+  const lists = (page: SearchPage) => page.querySelector('lit-virtualizer') !== null;
+
+  it('shows the field in its first drawing and the lists in the frame after it is on view', async () => {
+    const { page } = searchScreen(fakeData(LIST).data);
+    // The first drawing comes in a task of its own.
+    await flush();
+    await flush();
+    expect(page.querySelector('input[role="searchbox"]')).not.toBeNull();
+    expect(page.querySelector('.search-line')?.textContent).toBe('Type at least 3 letters to search.');
+    expect(lists(page)).toBe(false);
+    await drawFrame();
+    expect(lists(page)).toBe(true);
+  });
+
+  it('pushed hidden, it draws its lists only once shown', async () => {
+    captureTrace();
+    const page = new SearchPage(
+      fakeData(LIST).data,
+      {} as NavController,
+      new Overlays(document.body),
+      fakeTracker(),
+    );
+    page.hidden = true;
+    document.body.append(page);
+    await page.updateComplete;
+    await drawFrame();
+    await drawFrame();
+    expect(lists(page)).toBe(false);
+    page.hidden = false;
+    page.viewDidEnter();
+    await flush();
+    expect(lists(page)).toBe(false);
+    await drawFrame();
+    expect(lists(page)).toBe(true);
   });
 });

@@ -27,7 +27,7 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import type { KeyValueStore } from '../../toolkit/storage';
-import { nextTask } from '../../toolkit/tasks';
+import { afterNextFrame, nextTask } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { indexTaskOf, type IndexTask } from './index-task';
 import { RecentSearches } from './recent-searches';
@@ -79,8 +79,11 @@ export class SearchPage extends Page {
     choice: { state: true },
     searchIndex: { state: true },
     closing: { state: true },
+    listsIn: { state: true },
   };
 
+  // Loading the screen's code and making it come before its first drawing, in a task of their own.
+  protected override readonly drawsFirstInOwnTask = true;
   assets: Asset[] = [];
   declare activedAssets: Asset[] | undefined;
   /** The text in the field, as the results stand for it. */
@@ -95,6 +98,13 @@ export class SearchPage extends Page {
   declare searchIndex: SearchIndex | undefined;
   /** True from a search's start until its close matches, chips and count are all drawn. */
   declare closing: boolean;
+  /**
+   * The lists under the field (recent searches, chips, results) are drawn a frame after the field
+   * is first shown: on a slow phone, the screen and its list together are a long task.
+   */
+  declare listsIn: boolean;
+  private readonly listsDrawn: Promise<void>;
+  private showLists!: () => void;
   /** Counts searches, so that a step of one the user has typed past stops. */
   private searches = 0;
   /** Made once: a new icon on every drawing would cost each step of a search a new element. */
@@ -129,6 +139,8 @@ export class SearchPage extends Page {
     this.closeAssets = [];
     this.choice = {};
     this.closing = false;
+    this.listsIn = false;
+    this.listsDrawn = new Promise((resolve) => (this.showLists = resolve));
     this.recent = new RecentSearches(store, () => this.requestUpdate());
     this.wait = new CatalogueWait(this, data, (catalogue) => this.take(catalogue));
     trace('SearchPage', 'constructor(end)');
@@ -176,8 +188,13 @@ export class SearchPage extends Page {
           @input=${this.getItems}
         />
       </div>
-      ${catalogueWaitView(this.wait, CATALOGUE_WAIT)} ${this.resultLine(results)} ${this.recentView()}
-      ${this.chipsView()}
+      ${catalogueWaitView(this.wait, CATALOGUE_WAIT)} ${this.resultLine(results)} ${this.listsView()}
+    `;
+  }
+
+  private listsView() {
+    if (!this.listsIn) return nothing;
+    return html`${this.recentView()} ${this.chipsView()}
       <lit-virtualizer
         class="search-results"
         scroller
@@ -187,12 +204,37 @@ export class SearchPage extends Page {
         .items=${this.items}
         .layout=${resultLayout}
         .renderItem=${(item: ResultItem) => this.renderItem(item)}
-      ></lit-virtualizer>
-    `;
+      ></lit-virtualizer>`;
+  }
+
+  /** Shown from the start (not pushed onto a stack that shows it later): the lists follow the first frame. */
+  protected override firstUpdated(): void {
+    if (!this.hidden) void this.drawLists();
+  }
+
+  /** Waits for the lists once the screen is on view, so that a wait for the screen's drawing includes them. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const complete = await super.getUpdateComplete();
+    if (this.hidden) return complete;
+    await this.listsDrawn;
+    return super.getUpdateComplete();
+  }
+
+  private async drawLists(): Promise<void> {
+    if (this.listsIn) return;
+    await afterNextFrame();
+    this.listsIn = true;
+    await super.getUpdateComplete();
+    this.showLists();
   }
 
   override viewDidLoad(): void {
     trace('SearchPage', 'viewDidLoad()');
+  }
+
+  /** Pushed onto the stack: the lists follow the frame that shows the field. */
+  override viewDidEnter(): void {
+    void this.drawLists();
   }
 
   /** Runs on every change of the text; a text that is too short or blank clears the results. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asset, category, contentSettings } from '../../catalogue/fixtures';
 import type { SectionParams } from '../../catalogue/model';
 import type { PopoverComponent } from '../../components/popover/popover';
@@ -175,7 +175,8 @@ describe.each(SCREENS)('$name', ({ Screen, name, picture, label, empty, backgrou
       'event popoverCtrl create http://m/2',
       'PopoverComponent@constructor(start)',
     ]);
-    expect(overlays.present).toHaveBeenCalledTimes(1);
+    // The pop-over is shown in the task after the tap's.
+    await vi.waitFor(() => expect(overlays.present).toHaveBeenCalledTimes(1));
     const shown = (overlays.present.mock.calls[0] as unknown as [PopoverComponent])[0];
     expect([shown.title, shown.baseurl, shown.season, shown.episode_number]).toEqual([
       'Z second',
