@@ -5,6 +5,7 @@ import type { Asset, Catalogue, Category, ContentSettings, LocalAssetEntry } fro
 import { sectionBundle, sectionCategories, sectionPage } from '../../catalogue/sections';
 import { rootCrumbs } from '../../components/breadcrumb/breadcrumb';
 import '../../components/breadcrumb/breadcrumb';
+import { themePicture } from '../../components/picture/theme-picture';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
@@ -78,13 +79,13 @@ export class CategoriesPage extends Page {
           style="background-color: ${colour}"
           @click=${() => this.toggleSections(position, category.id, category.title)}
         >
-          <img
-            class="category-tile-picture"
-            src=${picture}
-            alt=${label || category.display_name || category.title}
-            width="70"
-            height="70"
-          />
+          ${themePicture({
+            path: picture,
+            name: label || category.display_name || category.title,
+            className: 'category-tile-picture',
+            width: 70,
+            height: 70,
+          })}
           ${this.tileText(category, label, colour, picture)}
         </button>`;
       })}

@@ -28,6 +28,7 @@ import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
+import { cardPlace, cardsNearView } from './card-reach';
 import { readableTextOn } from './contrast';
 import './section.css';
 
@@ -90,7 +91,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   protected bundle: Partial<SectionParams> = {};
   /** Set while a screen opened by its address waits for the catalogue. */
   private readonly wait?: CatalogueWait;
-  private readonly batches = new CardBatches(this);
+  private readonly batches = new CardBatches(this, (lengths) => cardsNearView(this, lengths));
   private readonly openVideo: OpenVideo;
   /** How many cards of each of `cardLists()` this drawing shows. */
   protected cardsDrawn: readonly number[] = [];
@@ -186,6 +187,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       aria-busy=${this.batches.drawing ? 'true' : nothing}
       style="background-color: ${background}; color: ${readableTextOn(background)}"
       @asset-select=${(event: AssetSelectEvent) => this.assetPopover(videoOf(event.detail))}
+      @focusin=${this.cardFocused}
     >
       <breadcrumb-bar .crumbs=${this.crumbs()}></breadcrumb-bar>
       <h2 class="section-heading">${this.heading()}</h2>
@@ -242,8 +244,13 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
         ${header ? html`<h3 class="row-header">${category.title}${debugText}</h3>` : nothing}
         ${
           row.length > 0
-            ? html`<ul class="card-row" aria-label=${category.title}>
-                ${this.cardItems(row.slice(0, this.cardsDrawn[k]), form, sharedPrefix(row.map((asset) => asset.title)))}
+            ? html`<ul
+                class="card-row ${row.length > (this.cardsDrawn[k] ?? 0) ? 'cards-to-come' : ''}"
+                aria-label=${category.title}
+                data-cards=${k}
+                style="--cards-left: ${row.length - (this.cardsDrawn[k] ?? 0)}"
+              >
+                ${this.cardItems(row.slice(0, this.cardsDrawn[k]), form, sharedPrefix(row.map((asset) => asset.title)), row.length)}
               </ul>`
             : nothing
         }
@@ -251,11 +258,19 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     });
   }
 
-  /** The cards of a list; `shared` is the lead that the titles of the whole list begin with. */
-  protected cardItems(assets: readonly Asset[], form: SubtitleForm, shared = ''): TemplateResult[] {
+  /**
+   * The cards of a list; `shared` is the lead that the titles of the whole list begin with. Only the
+   * first cards of a long list may be drawn: each says its place among the list's `total`.
+   */
+  protected cardItems(
+    assets: readonly Asset[],
+    form: SubtitleForm,
+    shared = '',
+    total = assets.length,
+  ): TemplateResult[] {
     return assets.map(
-      (asset) =>
-        html`<li>
+      (asset, k) =>
+        html`<li aria-posinset=${k + 1} aria-setsize=${total}>
           <asset-card
             .asset=${asset}
             .subtitle=${cardSubtitle(asset, form, this.debug)}
@@ -292,6 +307,12 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       trace(this.section.page, 'assetPopover()');
       this.tracker.trackEvent('popoverCtrl', 'create', video.baseurl);
     });
+  }
+
+  /** A card that takes the focus has the next ones drawn before the next key press. */
+  private cardFocused(event: FocusEvent): void {
+    const place = cardPlace(event.target);
+    if (place) this.batches.focused(place.list, place.position);
   }
 
   override viewDidLoad(): void {

@@ -1,0 +1,68 @@
+// Which cards of a screen's lists are in or near the view, measured on the page.
+
+/** How far past the view cards are drawn ahead, in views: across a row, and above and below. */
+const AHEAD = { across: 1, down: 0.5 };
+
+/** A row's card and gap (150 px and 10 px) and a grid line's height, until a drawn card tells. */
+const PITCH_GUESS = { across: 160, down: 200 };
+
+/** The attribute that marks a list of cards with its place among the screen's lists. */
+export const LIST_ATTRIBUTE = 'data-cards';
+
+/** How many of a list's `length` cards lie within `reach` px of its start, `perLine` to a line of `pitch` px. */
+export function cardsWithin(reach: number, pitch: number, perLine: number, length: number): number {
+  if (reach <= 0 || pitch <= 0) return 0;
+  return Math.min(length, Math.ceil(reach / pitch) * Math.max(1, perLine));
+}
+
+/** The distance from one card to the next along `axis`, from the list's first card where drawn. */
+function pitchOf(list: HTMLElement, style: CSSStyleDeclaration, axis: 'across' | 'down'): number {
+  const card = list.firstElementChild as HTMLElement | null;
+  if (!card) return PITCH_GUESS[axis];
+  return axis === 'across'
+    ? card.offsetWidth + (parseFloat(style.columnGap) || 0)
+    : card.offsetHeight + (parseFloat(style.rowGap) || 0);
+}
+
+/**
+ * How many cards of each of the screen's lists (marked with their place by `data-cards`) the view
+ * needs: in a row, those up to a view past its scrolled part; in a grid, the lines down to half a
+ * view below the screen; none in a list well above or below the view, or not shown. On a page
+ * without layout every list gets all its cards.
+ */
+export function cardsNearView(root: ParentNode, lengths: readonly number[]): number[] {
+  const lists = new Map<number, HTMLElement>();
+  for (const list of root.querySelectorAll<HTMLElement>(`[${LIST_ATTRIBUTE}]`))
+    lists.set(Number(list.getAttribute(LIST_ATTRIBUTE)), list);
+  const page = document.documentElement.getBoundingClientRect();
+  const laidOut = page.width > 0 || page.height > 0;
+  const viewHeight = document.documentElement.clientHeight || innerHeight;
+  return lengths.map((length, k) => {
+    const list = lists.get(k);
+    if (!list || length === 0) return 0;
+    const box = list.getBoundingClientRect();
+    if (!laidOut) return length;
+    // Not shown yet (the screen is still out of the page's flow): nothing to tell, none wanted.
+    if (box.width === 0 && box.height === 0) return 0;
+    const below = viewHeight * (1 + AHEAD.down);
+    if (box.top > below || box.bottom < -viewHeight * AHEAD.down) return 0;
+    const style = getComputedStyle(list);
+    if (style.display === 'grid') {
+      const columns = style.gridTemplateColumns.split(' ').length;
+      return cardsWithin(below - box.top, pitchOf(list, style, 'down'), columns, length);
+    }
+    const reach = list.scrollLeft + list.clientWidth * (1 + AHEAD.across);
+    return cardsWithin(reach, pitchOf(list, style, 'across'), 1, length);
+  });
+}
+
+/** The list (its place among the screen's lists) and position of the card that holds `target`. */
+export function cardPlace(target: EventTarget | null): { list: number; position: number } | undefined {
+  const item = target instanceof Element ? target.closest(`[${LIST_ATTRIBUTE}] > li`) : null;
+  const list = item?.parentElement;
+  if (!item || !list) return undefined;
+  return {
+    list: Number(list.getAttribute(LIST_ATTRIBUTE)),
+    position: Array.prototype.indexOf.call(list.children, item),
+  };
+}
