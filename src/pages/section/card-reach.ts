@@ -1,7 +1,10 @@
 // Which cards of a screen's lists are in or near the view, measured on the page.
 
 /** How far past the view cards are drawn ahead, in views: across a row, and above and below. */
-const AHEAD = { across: 1, down: 0.5 };
+const AHEAD = { across: 1, down: 1 };
+
+/** The cards a row near the view has at least, however narrow the view: a phone's row and a view ahead. */
+const ROW_AT_LEAST = 5;
 
 /** A row's card and gap (150 px and 10 px) and a grid line's height, until a drawn card tells. */
 const PITCH_GUESS = { across: 160, down: 200 };
@@ -26,8 +29,8 @@ function pitchOf(list: HTMLElement, style: CSSStyleDeclaration, axis: 'across' |
 
 /**
  * How many cards of each of the screen's lists (marked with their place by `data-cards`) the view
- * needs: in a row, those up to a view past its scrolled part; in a grid, the lines down to half a
- * view below the screen; none in a list well above or below the view, or not shown. On a page
+ * needs: in a row, those up to a view past its scrolled part (five at least); in a grid, the lines
+ * down to a view below the screen; none in a list well above or below the view, or not shown. On a page
  * without layout every list gets all its cards.
  */
 export function cardsNearView(root: ParentNode, lengths: readonly number[]): number[] {
@@ -52,7 +55,10 @@ export function cardsNearView(root: ParentNode, lengths: readonly number[]): num
       return cardsWithin(below - box.top, pitchOf(list, style, 'down'), columns, length);
     }
     const reach = list.scrollLeft + list.clientWidth * (1 + AHEAD.across);
-    return cardsWithin(reach, pitchOf(list, style, 'across'), 1, length);
+    return Math.max(
+      Math.min(length, ROW_AT_LEAST),
+      cardsWithin(reach, pitchOf(list, style, 'across'), 1, length),
+    );
   });
 }
 
