@@ -100,7 +100,7 @@ const OPENINGS: CardOpening[] = [
     },
   },
   {
-    label: 'Life, until its cards are all in or in view',
+    label: 'Life, until its cards in view are drawn',
     start: './#/categories',
     prepare: async (page) => tile(page, 'Life').waitFor(),
     step: openLife,
@@ -168,11 +168,12 @@ async function figuresOf(browser: Browser, served: ServedCopy, openings: CardOpe
 function printFigures(scale: string, figures: Figures): void {
   for (const { label, runs } of figures.tasks) {
     const over = runs.filter((value) => value > LIMIT).length;
+    // The page sees only tasks over 50 ms: a run without one counts as 0.
     row(
       `longest task opening ${label} (${scale})`,
       `${ms(median(runs))}, max ${ms(Math.max(...runs))}`,
-      `${over}/${runs.length} >50`,
-      `≤ ${LIMIT} ms`,
+      `${over}/${runs.length} over`,
+      `0/${runs.length}`,
     );
   }
 }
@@ -192,7 +193,9 @@ export async function runCardBench(): Promise<void> {
     const tenfold = await figuresOf(browser, served, OPENINGS.slice(-1));
     await served.close();
 
-    console.log(`\ncard figures: 4× CPU, ${RUNS} fresh pages each (medians; the max and how many went over)`);
+    console.log(
+      `\ncard figures: 4× CPU, ${RUNS} fresh pages each: the median and the longest of the runs' longest tasks (0: none over ${LIMIT} ms), and how many runs had one over ${LIMIT} ms`,
+    );
     row('figure', 'measured', 'ratio', 'bar');
     printFigures('shipped catalogue', shipped);
     printFigures('10× catalogue', tenfold);

@@ -80,7 +80,7 @@ describe('CardBatches', () => {
         this.updates++;
       },
     };
-    const batches = new CardBatches(host, (lengths) => [...lengths]);
+    const batches = new CardBatches(host, (lengths) => ({ inView: [...lengths], near: [...lengths] }));
     const drawAndFollow = () => {
       batches.shown([9]);
       batches.hostUpdated();
@@ -117,7 +117,7 @@ describe('CardBatches', () => {
         this.updates++;
       },
     };
-    const batches = new CardBatches(host, () => wanted);
+    const batches = new CardBatches(host, () => ({ inView: [2, 0], near: wanted }));
     const drawUntilDone = async () => {
       for (let turn = 0; turn < 20; turn++) {
         batches.shown([300, 300]);

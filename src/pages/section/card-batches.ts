@@ -79,23 +79,32 @@ export function cardsAfterFocus(
   return next;
 }
 
+const sum = (counts: readonly number[]) => counts.reduce((total, count) => total + count, 0);
+
 /** The screen that draws its cards: hidden while another screen stands over it. */
 export type BatchHost = ReactiveControllerHost & { readonly hidden: boolean };
 
-/** Says how many cards of each list the view needs now, given the lists' lengths. */
-export type CardsWanted = (lengths: readonly number[]) => number[];
+/** How many cards of each list the view shows, and how many it needs drawn ahead (never fewer). */
+export interface Wanted {
+  inView: number[];
+  near: number[];
+}
+
+/** Says what the view wants now, given the lists' lengths. */
+export type CardsWanted = (lengths: readonly number[]) => Wanted;
 
 /**
  * Draws a screen's cards in batches, each in a task of its own after a frame has been drawn while
- * the screen shows, and only the cards its view needs: the screen's first frame is drawn without
- * cards, each batch gets a frame of its own, and a row of hundreds of cards costs what its cards in
- * and near the view cost. Scrolling, a change of size and the focus moving to a card ask for more.
+ * the screen shows, and only the cards in and near its view, those in it first: the screen's first
+ * frame is drawn without cards, each batch gets a frame of its own, and a row of hundreds of cards
+ * costs what its cards near the view cost. Scrolling, a change of size and the focus moving to a
+ * card ask for more. The screen is busy until its cards in view are drawn.
  */
 export class CardBatches implements ReactiveController {
   private counts: number[] = [];
   private lengths: readonly number[] = [];
   /** What the view asked for when last measured; none before the first measure. */
-  private wanted?: number[];
+  private wanted?: Wanted;
   private scheduled = false;
   private frame?: number;
   private timer?: ReturnType<typeof setTimeout>;
@@ -110,10 +119,14 @@ export class CardBatches implements ReactiveController {
     host.addController(this);
   }
 
-  /** True while cards the view needs are still to be drawn, after the drawing just made. */
+  /** True while cards in the view are still to be drawn, after the drawing just made. */
   get drawing(): boolean {
     if (!this.wanted) return this.lengths.some((length) => length > 0);
-    return this.wanted.some((count, k) => (this.counts[k] ?? 0) < count);
+    return this.short(this.wanted.inView);
+  }
+
+  private short(wanted: readonly number[]): boolean {
+    return wanted.some((count, k) => (this.counts[k] ?? 0) < count);
   }
 
   /** The cards to draw of each list; called while the host renders. */
@@ -135,7 +148,7 @@ export class CardBatches implements ReactiveController {
   }
 
   hostUpdated(): void {
-    if (this.drawing) this.schedule();
+    if (this.drawing || (this.wanted && this.short(this.wanted.near))) this.schedule();
   }
 
   hostConnected(): void {
@@ -160,11 +173,17 @@ export class CardBatches implements ReactiveController {
     this.scheduled = false;
   }
 
-  /** Measures what the view needs and draws the next batch of it, or just says it is all drawn. */
+  /**
+   * Measures what the view wants and draws the next batch of it, the cards in view first, or just
+   * says they are all drawn.
+   */
   private step(): void {
     const wasDrawing = this.drawing;
-    this.wanted = this.cardsWanted(this.lengths).map((count, k) => Math.max(count, this.counts[k] ?? 0));
-    const counts = nextShown(this.counts, this.wanted, CARD_BATCHES.perBatch);
+    const { inView, near } = this.cardsWanted(this.lengths);
+    this.wanted = { inView, near: near.map((count, k) => Math.max(count, inView[k] ?? 0)) };
+    const first = nextShown(this.counts, inView, CARD_BATCHES.perBatch);
+    const left = CARD_BATCHES.perBatch - sum(first) + sum(this.counts);
+    const counts = nextShown(first, this.wanted.near, left);
     const more = counts.some((count, k) => count !== this.counts[k]);
     this.counts = counts;
     if (more || wasDrawing !== this.drawing) this.host.requestUpdate();
