@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { tileLabel, tilePicture } from '../../catalogue/cards';
 import { getItemIDColor } from '../../catalogue/colours';
+import { prepareFiling } from '../../catalogue/rows';
 import type { Asset, Catalogue, Category, ContentSettings, LocalAssetEntry } from '../../catalogue/model';
 import { sectionBundle, sectionCategories, sectionPage } from '../../catalogue/sections';
 import { rootCrumbs } from '../../components/breadcrumb/breadcrumb';
@@ -14,6 +15,7 @@ import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import type { KeyValueStore } from '../../toolkit/storage';
+import { nextTask, whenIdle } from '../../toolkit/tasks';
 import { debugDump, trace } from '../../toolkit/trace';
 import './categories.css';
 
@@ -143,6 +145,8 @@ export class CategoriesPage extends Page {
     this.debug = debugSwitchOn(this.settings.allSettings);
     this.localassets = catalogue.localassets;
     this.setting = catalogue.setting;
+    // Which assets each section's rows hold, found while the learner looks at the tiles.
+    whenIdle(() => void prepareFiling(catalogue.assets, nextTask));
     this.storage.keys().then(
       (keys) => (this.localfiles = keys),
       () => undefined,
