@@ -18,7 +18,7 @@ describe('themePicture', () => {
     },
   );
 
-  it('draws a picture from the one sprite, named as its image was; one the build lacks is an image', () => {
+  it('draws a picture from the one sprite, named as its image was; one the build lacks is an image', async () => {
     const root = document.createElement('div');
     const spec = { className: 'tile', width: 64, height: 64 };
     render(
@@ -40,6 +40,8 @@ describe('themePicture', () => {
       [null, null, 'true', '#theme-picture-1'],
     ]);
     expect(root.textContent?.trim()).toBe('');
+    // The symbols come together, once the drawing is done.
+    await Promise.resolve();
     const symbols = [...document.querySelectorAll('.theme-pictures symbol')];
     expect(symbols.map((symbol) => [symbol.id, symbol.getAttribute('viewBox')])).toEqual([
       ['theme-picture-0', '0 0 64 64'],

@@ -25,25 +25,34 @@ const PICTURES = new Map(
 /** The page's one sprite: a symbol for each theme picture drawn so far, each made once. */
 const symbols = new Map<string, string>();
 let sprite: SVGSVGElement | undefined;
+/** The symbols asked for while a screen draws, added to the sprite together once it has. */
+let pending = '';
 
 /** The id of the sprite's symbol of `picture`, made on first use. */
 function symbolOf(path: string, picture: InlinePicture): string {
+  // A sprite taken out of the page (a test's emptied body) takes its symbols with it.
+  if (sprite && !sprite.isConnected) {
+    sprite = undefined;
+    symbols.clear();
+  }
   const known = symbols.get(path);
   if (known) return known;
-  if (!sprite?.isConnected) {
+  const id = `theme-picture-${symbols.size}`;
+  symbols.set(path, id);
+  if (!pending) queueMicrotask(addPending);
+  pending += `<symbol id="${id}" viewBox="${picture.viewBox}">${picture.body}</symbol>`;
+  return id;
+}
+
+function addPending(): void {
+  if (!sprite) {
     sprite = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
     sprite.setAttribute('aria-hidden', 'true');
     sprite.classList.add('theme-pictures');
     document.body.append(sprite);
-    symbols.clear();
   }
-  const id = `theme-picture-${symbols.size}`;
-  sprite.insertAdjacentHTML(
-    'beforeend',
-    `<symbol id="${id}" viewBox="${picture.viewBox}">${picture.body}</symbol>`,
-  );
-  symbols.set(path, id);
-  return id;
+  sprite.insertAdjacentHTML('beforeend', pending);
+  pending = '';
 }
 
 /** Where a picture of the theme is and what it shows: `name` empty for one that only decorates. */
