@@ -27,7 +27,7 @@ const BUILD = process.env.BENCH_DIST ?? DIST;
 const LIMIT = 50;
 
 /** A copy of the build whose catalogue holds every video `times` times, each copy with ids of its own. */
-export function scaledBuild(times: number): { dist: string; remove: () => void } {
+function scaledBuild(times: number): { dist: string; remove: () => void } {
   const dist = mkdtempSync(join(tmpdir(), 'bench-scaled-'));
   cpSync(BUILD, dist, { recursive: true });
   const file = join(dist, 'assets/json/assets.json');

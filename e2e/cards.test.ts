@@ -99,7 +99,8 @@ test.describe('a term row', () => {
     const terms = await openTerms(page);
     const rows = terms.locator('.card-row');
     const sizes = await rows.evaluateAll((lists) =>
-      lists.map((list) => Number(list.querySelector('li')?.getAttribute('aria-setsize'))),
+      // A row below the view may have no card drawn yet: it counts as none.
+      lists.map((list) => Number(list.querySelector('li')?.getAttribute('aria-setsize') ?? 0)),
     );
     const longest = sizes.indexOf(Math.max(...sizes));
     const row = rows.nth(longest);

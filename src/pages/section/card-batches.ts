@@ -125,6 +125,11 @@ export class CardBatches implements ReactiveController {
     return this.short(this.wanted.inView);
   }
 
+  /** True while cards in or near the view are still to be drawn. */
+  get coming(): boolean {
+    return this.drawing || (!!this.wanted && this.short(this.wanted.near));
+  }
+
   private short(wanted: readonly number[]): boolean {
     return wanted.some((count, k) => (this.counts[k] ?? 0) < count);
   }
@@ -148,7 +153,7 @@ export class CardBatches implements ReactiveController {
   }
 
   hostUpdated(): void {
-    if (this.drawing || (this.wanted && this.short(this.wanted.near))) this.schedule();
+    if (this.coming) this.schedule();
   }
 
   hostConnected(): void {
@@ -178,7 +183,7 @@ export class CardBatches implements ReactiveController {
    * says they are all drawn.
    */
   private step(): void {
-    const wasDrawing = this.drawing;
+    const was = [this.drawing, this.coming];
     const { inView, near } = this.cardsWanted(this.lengths);
     this.wanted = { inView, near: near.map((count, k) => Math.max(count, inView[k] ?? 0)) };
     const first = nextShown(this.counts, inView, CARD_BATCHES.perBatch);
@@ -186,7 +191,7 @@ export class CardBatches implements ReactiveController {
     const counts = nextShown(first, this.wanted.near, left);
     const more = counts.some((count, k) => count !== this.counts[k]);
     this.counts = counts;
-    if (more || wasDrawing !== this.drawing) this.host.requestUpdate();
+    if (more || was[0] !== this.drawing || was[1] !== this.coming) this.host.requestUpdate();
   }
 
   private schedule(): void {

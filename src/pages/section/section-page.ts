@@ -181,10 +181,12 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   protected override render() {
     this.cardsDrawn = this.batches.shown(this.cardLists().map((list) => list.length));
     const background = this.screenBackground();
-    // Busy while cards are still being drawn, so that assistive technology waits for the whole list.
+    // Busy while the cards in view are still being drawn, so that assistive technology waits for
+    // them; those near the view may still be coming after.
     return html`<div
       class="section-screen"
       aria-busy=${this.batches.drawing ? 'true' : nothing}
+      data-cards-coming=${this.batches.coming ? 'true' : nothing}
       style="background-color: ${background}; color: ${readableTextOn(background)}"
       @asset-select=${(event: AssetSelectEvent) => this.assetPopover(videoOf(event.detail))}
       @focusin=${this.cardFocused}
