@@ -19,6 +19,21 @@ function catalogueSizes(): Record<string, number> {
   );
 }
 
+/** The theme's SVG pictures that screens draw in the page (src/components/picture), by path from the app's root. */
+function themePictures(): Record<string, string> {
+  const theme = 'public/assets/theme';
+  return Object.fromEntries(
+    ['categories', 'grades', 'subjects', 'heading'].flatMap((folder) =>
+      readdirSync(resolve(theme, folder))
+        .filter((name) => name.endsWith('.svg'))
+        .map((name) => [
+          `assets/theme/${folder}/${name}`,
+          readFileSync(resolve(theme, folder, name), 'utf8'),
+        ]),
+    ),
+  );
+}
+
 /** The screen the app opens on, whose code the start page asks for beside its own. */
 const HOME_MODULE = 'src/pages/home/home.module.ts';
 
@@ -144,7 +159,10 @@ function realityPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  define: { __CATALOGUE_SIZES__: JSON.stringify(catalogueSizes()) },
+  define: {
+    __CATALOGUE_SIZES__: JSON.stringify(catalogueSizes()),
+    __THEME_PICTURES__: JSON.stringify(themePictures()),
+  },
   build: {
     target: TARGET,
     assetsDir: 'build',

@@ -31,8 +31,8 @@ import { startUpHeap } from './start-up-heap';
 // and the stand-in: each figure is a ratio to what the same browser does with the least possible.
 
 // BENCH_DIST: another build to measure (main's, say, for figures before a change).
-const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
@@ -45,7 +45,7 @@ type Conditions = 'unthrottled' | 'slow';
 // that the page lacks, so the page gets a stand-in for it.
 const NAME_HELPER = 'globalThis.__name = (target) => target;';
 
-async function throttle(context: BrowserContext, page: Page, conditions: Conditions, cpuOnly = false) {
+export async function throttle(context: BrowserContext, page: Page, conditions: Conditions, cpuOnly = false) {
   if (conditions === 'unthrottled') return;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
@@ -60,7 +60,11 @@ async function throttle(context: BrowserContext, page: Page, conditions: Conditi
   });
 }
 
-async function freshPage(browser: Browser, baseURL: string, serviceWorkers: 'allow' | 'block' = 'block') {
+export async function freshPage(
+  browser: Browser,
+  baseURL: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
   const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });
@@ -68,9 +72,9 @@ async function freshPage(browser: Browser, baseURL: string, serviceWorkers: 'all
   return { context, page };
 }
 
-const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
+export const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
@@ -243,7 +247,7 @@ async function firstVisitBytes(browser: Browser, baseURL: string, sizes: BuildSi
 }
 
 /** Opens Home at 4× CPU with its catalogue in, then times the longest task of one more step. */
-async function longestTask(
+export async function longestTask(
   browser: Browser,
   baseURL: string,
   start: string,
@@ -277,11 +281,13 @@ interface Opening {
 
 // Plain CSS locators only: finding an element by its role and name runs in the page, and at 4× CPU
 // such a search over a screen of tiles is itself a long task that would be counted as the app's.
-const shown = (page: Page, tag: string) => page.locator(`${tag}:not([hidden])`);
-const tile = (page: Page, name: string) =>
-  page.locator(`categories-page .category-tile:has(img[alt="${name}"])`);
-const button = (page: Page, tag: string, kind: string, name: string) =>
-  shown(page, tag).locator(`.${kind}:has(img[alt="${name}"])`);
+export const shown = (page: Page, tag: string) => page.locator(`${tag}:not([hidden])`);
+// A picture is named by its alt text as an image, by its label where drawn in the page.
+const picture = (name: string) => `:is(img[alt="${name}"], [role="img"][aria-label="${name}"])`;
+export const tile = (page: Page, name: string) =>
+  page.locator(`categories-page .category-tile:has(${picture(name)})`);
+export const button = (page: Page, tag: string, kind: string, name: string) =>
+  shown(page, tag).locator(`.${kind}:has(${picture(name)})`);
 const openedTwice = (page: Page, tag: string) =>
   page.waitForFunction((name) => document.querySelectorAll(name).length === 2, tag);
 
@@ -454,10 +460,10 @@ search figures: 4× CPU, medians of ${RUNS} fresh pages`);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (value: number) => `${value.toFixed(2)}×`;
 
-function row(figure: string, value: string, ratio: string, bar: string): void {
+export function row(figure: string, value: string, ratio: string, bar: string): void {
   console.log(figure.padEnd(74), value.padStart(22), ratio.padStart(9), bar.padStart(10));
 }
 

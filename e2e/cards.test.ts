@@ -91,6 +91,34 @@ test.describe('a term row', () => {
       await first.click();
       await expect(popover(page).locator('h1')).toHaveText(title);
     });
+
+  test('at 200 % zoom, Tab goes through every card of the longest row in order, those not drawn yet too, then on to the next row', async ({
+    page,
+  }) => {
+    await page.setViewportSize(ZOOMED);
+    const terms = await openTerms(page);
+    const rows = terms.locator('.card-row');
+    const sizes = await rows.evaluateAll((lists) =>
+      // A row below the view may have no card drawn yet: it counts as none.
+      lists.map((list) => Number(list.querySelector('li')?.getAttribute('aria-setsize') ?? 0)),
+    );
+    const longest = sizes.indexOf(Math.max(...sizes));
+    const row = rows.nth(longest);
+    const size = sizes[longest] as number;
+    // Only the cards near the view are drawn at first; each stands at its place in the whole row.
+    expect(await row.locator('li').count()).toBeLessThan(size);
+    await row.locator('li[aria-posinset="1"] button').focus();
+    for (let place = 2; place <= size; place++) {
+      await page.keyboard.press('Tab');
+      await expect(row.locator(`li[aria-posinset="${place}"] button`)).toBeFocused();
+    }
+    expect(await row.locator('li').count()).toBe(size);
+    if (longest + 1 < sizes.length) {
+      await page.keyboard.press('Tab');
+      await expect(rows.nth(longest + 1).locator('li[aria-posinset="1"] button')).toBeFocused();
+    }
+    expect(await axeViolations(page)).toEqual([]);
+  });
 });
 
 /** Plays the card's video to `share` of its length in the pop-over, then closes it. */

@@ -33,8 +33,10 @@ test('Learn: grade, subject, a term card, then back up one level per crumb', asy
   const subjects = shownScreen(page, 'learn-page');
   await expect(subjects.locator('.crumb-label').last()).toHaveText('Grade 8');
   const tileTitles = await subjects
-    .locator('.subject-tile img')
-    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
+    .locator('.subject-tile :is(img, [role="img"])')
+    .evaluateAll((pictures) =>
+      pictures.map((picture) => picture.getAttribute('alt') ?? picture.getAttribute('aria-label')),
+    );
   expect(tileTitles).toEqual([...tileTitles].sort((a, b) => (a ?? '').localeCompare(b ?? '')));
   expect(await axeViolations(page)).toEqual([]);
   const position = tileTitles.indexOf('Mathematics');
@@ -135,8 +137,10 @@ test('Second Chance Matric: subject tiles, then terms, with an empty grade field
   await expect(section.locator('.crumb-separator')).toHaveCount(2);
   expect(await axeViolations(page)).toEqual([]);
   const titles = await section
-    .locator('.subject-tile img')
-    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
+    .locator('.subject-tile :is(img, [role="img"])')
+    .evaluateAll((pictures) =>
+      pictures.map((picture) => picture.getAttribute('alt') ?? picture.getAttribute('aria-label')),
+    );
 
   await section.getByRole('button', { name: 'Physical Sciences' }).click();
   const terms = shownScreen(page, 'secondchancematric-page');

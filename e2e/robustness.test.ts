@@ -25,7 +25,9 @@ test.describe('a section screen opened by its address', () => {
   for (const [title, segment] of SECTIONS) {
     test(`#/${segment} builds the screen its Categories tile opens`, async ({ page }) => {
       await page.goto('./#/categories');
-      await page.locator(`categories-page .category-tile img[src$="/${title.toLowerCase()}.svg"]`).click();
+      await page
+        .locator(`categories-page .category-tile [data-picture$="/${title.toLowerCase()}.svg"]`)
+        .click();
       await expect(page.locator(`${segment}-page .crumb`).first()).toBeVisible();
       await expect(page.locator(`${segment}-page`)).not.toHaveAttribute('hidden');
       await allCardsDrawn(page.locator(`${segment}-page`));
@@ -71,7 +73,9 @@ test.describe('quick repeated taps open one screen', () => {
   test('a tile, a grade button, a subject tile, a menu row and a card', async ({ page }) => {
     await page.goto('./#/categories');
     const stack = page.locator('.nav-host > *');
-    await page.locator('categories-page .category-tile img[src$="/learn.svg"]').click({ clickCount: 3 });
+    await page
+      .locator('categories-page .category-tile [data-picture$="/learn.svg"]')
+      .click({ clickCount: 3 });
     await expect(page.locator('learn-page')).toHaveCount(1);
     await page.locator('learn-page').getByRole('button', { name: 'Grade 10' }).dblclick();
     await expect(page.locator('learn-page')).toHaveCount(2);
@@ -98,7 +102,7 @@ test('a new screen starts at its top with the focus on its heading; back restore
   page,
 }) => {
   await page.goto('./#/categories');
-  await page.locator('categories-page .category-tile img[src$="/teach.svg"]').click();
+  await page.locator('categories-page .category-tile [data-picture$="/teach.svg"]').click();
   await expect(page.locator('teach-page asset-card').first()).toBeVisible();
   await expect(page.locator('teach-page h2')).toBeFocused();
   const host = page.locator('.nav-host');
@@ -153,7 +157,7 @@ test.describe('catalogue files of the wrong shape are a server failure of that f
       await route.fulfill({ response, body: JSON.stringify([null, { title: 7 }, ...assets]) });
     });
     await page.goto('./#/categories');
-    await page.locator('categories-page .category-tile img[src$="/life.svg"]').click();
+    await page.locator('categories-page .category-tile [data-picture$="/life.svg"]').click();
     await expect(page.locator('life-page asset-card').first()).toBeVisible();
     expect(lines).toContain('assets/json/assets.json: 2 malformed entries left out.');
   });

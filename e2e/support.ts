@@ -60,9 +60,12 @@ export const test = base.extend({
 /** The instance of a screen on top of its stack: the ones beneath it stay in the page, hidden. */
 export const shownScreen = (page: Page, tag: string): Locator => page.locator(`${tag}:not([hidden])`);
 
-/** Waits until a section screen shows all its cards: it says it is busy while they come in batches. */
+/**
+ * Waits until a section screen has drawn all the cards it draws for now: it is busy while those in
+ * view come in batches, and says more are coming while those near the view do.
+ */
 export async function allCardsDrawn(screen: Locator): Promise<void> {
-  await expect(screen.locator('.section-screen:not([aria-busy])')).toBeVisible();
+  await expect(screen.locator('.section-screen:not([aria-busy]):not([data-cards-coming])')).toBeVisible();
 }
 
 const SIDE_MENUS = {

@@ -1,2 +1,5 @@
 /** Decoded byte sizes of the shipped catalogue files by their path, set when the app is built. */
 declare const __CATALOGUE_SIZES__: Readonly<Record<string, number>>;
+
+/** The theme's SVG pictures drawn in the page, their text by their path, set when the app is built. */
+declare const __THEME_PICTURES__: Readonly<Record<string, string>>;

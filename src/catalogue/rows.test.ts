@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { asset, category } from './fixtures';
 import type { Asset } from './model';
-import { activeAssets, childLists, episodeValue, nextInRow, rowsPerCategory, type RowRule } from './rows';
+import {
+  activeAssets,
+  childLists,
+  episodeValue,
+  filingOf,
+  nextInRow,
+  prepareFiling,
+  rowsPerCategory,
+  type RowRule,
+} from './rows';
 
 const ids = (row: Asset[]) => row.map((a) => a.id);
 
@@ -161,5 +170,27 @@ describe('nextInRow', () => {
     { id: 'x', next: undefined },
   ])('after $id comes $next', ({ id, next }) => {
     expect(nextInRow(rows, id)?.id).toBe(next);
+  });
+});
+
+describe('the filing made ahead, a slice at a time', () => {
+  const catalogue = () =>
+    Array.from({ length: 11 }, (_, k) =>
+      asset({ id: `a${k}`, category_exact: k % 3 === 0 ? ['x', 'x', 'y'] : [k % 2 ? 'x' : 'z'] }),
+    );
+
+  it.each([1, 2, 4, 50])('in slices of %i is the filing a whole pass makes', async (slice) => {
+    const assets = catalogue();
+    const pauses: number[] = [];
+    await prepareFiling(assets, async () => void pauses.push(pauses.length), slice);
+    expect(pauses).toHaveLength(Math.ceil(assets.length / slice));
+    expect([...filingOf(assets)]).toEqual([...filingOf(catalogue())]);
+  });
+
+  it('gives way to the filing a screen made meanwhile', async () => {
+    const assets = catalogue();
+    let made: ReturnType<typeof filingOf> | undefined;
+    await prepareFiling(assets, async () => void (made ??= filingOf(assets)), 4);
+    expect(filingOf(assets)).toBe(made);
   });
 });

@@ -44,8 +44,34 @@ export function filingOf(assets: readonly Asset[]): Filing {
   const known = filings.get(assets);
   if (known) return known;
   const filing = new Map<unknown, number[]>();
+  file(assets, filing, 0, assets.length);
+  filings.set(assets, filing);
+  return filing;
+}
+
+/**
+ * Makes the filing of `assets` ahead of the first screen that needs it, `slice` assets at a time
+ * with a `pause` (a task of its own) between: over a large catalogue one pass holds a slow phone
+ * too long. A screen that needs it before it is done makes it whole, as ever.
+ */
+export async function prepareFiling(
+  assets: readonly Asset[],
+  pause: () => Promise<void>,
+  slice = 4000,
+): Promise<void> {
+  const filing = new Map<unknown, number[]>();
+  for (let start = 0; start < assets.length; start += slice) {
+    if (filings.has(assets)) return;
+    file(assets, filing, start, Math.min(assets.length, start + slice));
+    await pause();
+  }
+  if (!filings.has(assets)) filings.set(assets, filing);
+}
+
+/** Files the assets from `start` up to `end` into `filing`. */
+function file(assets: readonly Asset[], filing: Map<unknown, number[]>, start: number, end: number): void {
   // Plain indexed loops: this runs over the whole catalogue.
-  for (let a = 0; a < assets.length; a++) {
+  for (let a = start; a < end; a++) {
     const entries: unknown = (assets[a] as Asset).category_exact;
     if (!Array.isArray(entries)) continue;
     for (let e = 0; e < entries.length; e++) {
@@ -56,8 +82,6 @@ export function filingOf(assets: readonly Asset[]): Filing {
       else if (list[list.length - 1] !== a) list.push(a);
     }
   }
-  filings.set(assets, filing);
-  return filing;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { nextTask } from '../../toolkit/tasks';
+import { themePicture } from '../picture/theme-picture';
 import './breadcrumb.css';
 
 export const SEPARATOR_PICTURE = 'assets/theme/heading/breadcrumb-seperator.svg';
@@ -65,25 +66,25 @@ export class BreadcrumbBarComponent extends LitElement {
           (crumb) =>
             html`<li class="breadcrumb-item">
               <button type="button" class="crumb" @click=${crumb.tap}>
-                <img
-                  class="crumb-picture"
-                  src=${crumb.picture}
-                  alt=${crumb.label || crumb.name || ''}
-                  width="36"
-                  height="36"
-                />
+                ${themePicture({
+                  path: crumb.picture,
+                  name: crumb.label || crumb.name || '',
+                  className: 'crumb-picture',
+                  width: 36,
+                  height: 36,
+                })}
                 <span class="crumb-label" aria-hidden="true">${crumb.label}</span>
               </button>
               ${
                 crumb.separator === false
                   ? nothing
-                  : html`<img
-                      class="crumb-separator"
-                      src=${SEPARATOR_PICTURE}
-                      alt=""
-                      width="12"
-                      height="32"
-                    />`
+                  : themePicture({
+                      path: SEPARATOR_PICTURE,
+                      name: '',
+                      className: 'crumb-separator',
+                      width: 12,
+                      height: 32,
+                    })
               }
             </li>`,
         )}

@@ -14,6 +14,7 @@ import {
 } from '../../test-support';
 import { MemoryStore } from '../../toolkit/storage';
 import { CategoriesPage } from './categories';
+import { pictureIn } from '../../test-support/pictures';
 
 const ENTRY = '1556537082580';
 
@@ -75,8 +76,8 @@ describe('CategoriesPage', () => {
     expect(
       tiles(page).map((tile) => [
         tile.style.backgroundColor,
-        tile.querySelector('img')?.getAttribute('src'),
-        tile.querySelector('img')?.getAttribute('alt'),
+        pictureIn(tile).path,
+        pictureIn(tile).name,
         tile.querySelector('.category-tile-label')?.textContent ?? '',
       ]),
     ).toEqual([

@@ -1,10 +1,12 @@
 import { html, nothing } from 'lit';
 import { tileLabel, tilePicture } from '../../catalogue/cards';
 import { getItemIDColor } from '../../catalogue/colours';
+import { prepareFiling } from '../../catalogue/rows';
 import type { Asset, Catalogue, Category, ContentSettings, LocalAssetEntry } from '../../catalogue/model';
 import { sectionBundle, sectionCategories, sectionPage } from '../../catalogue/sections';
 import { rootCrumbs } from '../../components/breadcrumb/breadcrumb';
 import '../../components/breadcrumb/breadcrumb';
+import { themePicture } from '../../components/picture/theme-picture';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
 import type { CatalogueSource } from '../../providers/data/data';
@@ -13,6 +15,7 @@ import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import type { KeyValueStore } from '../../toolkit/storage';
+import { nextTask, whenIdle } from '../../toolkit/tasks';
 import { debugDump, trace } from '../../toolkit/trace';
 import './categories.css';
 
@@ -78,13 +81,13 @@ export class CategoriesPage extends Page {
           style="background-color: ${colour}"
           @click=${() => this.toggleSections(position, category.id, category.title)}
         >
-          <img
-            class="category-tile-picture"
-            src=${picture}
-            alt=${label || category.display_name || category.title}
-            width="70"
-            height="70"
-          />
+          ${themePicture({
+            path: picture,
+            name: label || category.display_name || category.title,
+            className: 'category-tile-picture',
+            width: 70,
+            height: 70,
+          })}
           ${this.tileText(category, label, colour, picture)}
         </button>`;
       })}
@@ -142,6 +145,8 @@ export class CategoriesPage extends Page {
     this.debug = debugSwitchOn(this.settings.allSettings);
     this.localassets = catalogue.localassets;
     this.setting = catalogue.setting;
+    // Which assets each section's rows hold, found while the learner looks at the tiles.
+    whenIdle(() => void prepareFiling(catalogue.assets, nextTask));
     this.storage.keys().then(
       (keys) => (this.localfiles = keys),
       () => undefined,

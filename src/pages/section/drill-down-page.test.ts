@@ -7,6 +7,7 @@ import { NavParams } from '../../toolkit/params';
 import { loadScreen } from '../../app/screens';
 import type { DrillDownPage } from './drill-down-page';
 import { levelBlocks, type DrillDownSection } from './drill-down-levels';
+import { pictureIn } from '../../test-support/pictures';
 
 // The screens as the app makes them, of their rows in its table of screens.
 const { Screen: ExamQuestions2017Page } = await loadScreen('examquestions2017');
@@ -111,10 +112,7 @@ async function drill(Screen: Screen, steps: Array<(page: DrillDownPage) => void>
 
 const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const crumbs = (page: DrillDownPage) =>
-  [...page.querySelectorAll('.crumb')].map((crumb) => [
-    crumb.querySelector('img')?.getAttribute('src'),
-    text(crumb),
-  ]);
+  [...page.querySelectorAll('.crumb')].map((crumb) => [pictureIn(crumb).path, text(crumb)]);
 const tiles = (page: DrillDownPage) => [...page.querySelectorAll('.subject-tile')].map(text);
 const headers = (page: DrillDownPage) => [...page.querySelectorAll('.row-header')].map(text);
 const bundleOf = (nav: { push: { mock: { calls: unknown[][] } } }) =>
@@ -212,9 +210,9 @@ describe.each(SCREENS)(
         name === 'SecondChanceMatricPage' ? 2 : 3,
       );
       expect(
-        [...page.querySelectorAll('.grade-button img')].map((img) => [
-          img.getAttribute('src'),
-          img.getAttribute('alt'),
+        [...page.querySelectorAll('.grade-button')].map((button) => [
+          pictureIn(button).path,
+          pictureIn(button).name,
         ]),
       ).toEqual(buttons.map((grade) => [`assets/theme/grades/${grade}.svg`, grade]));
       expect((page.querySelector('.section-screen') as HTMLElement).style.backgroundColor).toBe(background);
@@ -305,7 +303,7 @@ describe('the subjects level', () => {
       expect(crumbs(page).at(-1)).toEqual([`assets/theme/grades/${grade}_icon.svg`, grade]);
       const maths = page.querySelector<HTMLElement>('.subject-tile:last-child');
       expect(maths?.style.backgroundColor).toBe('#ca3366');
-      expect(maths?.querySelector('img')?.getAttribute('src')).toBe('assets/theme/subjects/Mathematics.svg');
+      expect(pictureIn(maths).path).toBe('assets/theme/subjects/Mathematics.svg');
     },
   );
 

@@ -5,6 +5,7 @@ import type { SectionOpener } from '../../providers/data/section-opener';
 import type { VideoServices } from '../../app/services';
 import { childLists } from '../../catalogue/rows';
 import type { Crumb } from '../../components/breadcrumb/breadcrumb';
+import { themePicture } from '../../components/picture/theme-picture';
 import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
@@ -152,7 +153,13 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
       ${this.section.grades.map(
         ({ grade, position }) =>
           html`<button type="button" class="grade-button" @click=${() => this.toggleGrade(position, grade)}>
-            <img src="${THEME}grades/${grade}.svg" alt=${grade} width="600" height="120" />
+            ${themePicture({
+              path: `${THEME}grades/${grade}.svg`,
+              name: grade,
+              className: 'grade-button-picture',
+              width: 600,
+              height: 120,
+            })}
           </button>`,
       )}
     </div>`;
@@ -174,13 +181,13 @@ export abstract class DrillDownPage extends SectionPage<DrillDownSection> {
       style="background-color: ${colour}"
       @click=${() => this.toggleTerms(position, this.grade, subject.id, subject.title)}
     >
-      <img
-        class="subject-tile-picture"
-        src="${THEME}subjects/${subject.title}.svg"
-        alt=${subject.title}
-        width="64"
-        height="64"
-      />
+      ${themePicture({
+        path: `${THEME}subjects/${subject.title}.svg`,
+        name: subject.title,
+        className: 'subject-tile-picture',
+        width: 64,
+        height: 64,
+      })}
       <span class="subject-tile-text">
         <span aria-hidden="true">${subject.title}</span>
         ${this.debug ? html`<span class="subject-tile-debug">- EMid: ${subject.asset_ids}</span>` : nothing}

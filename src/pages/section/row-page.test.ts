@@ -10,6 +10,7 @@ import { NavParams } from '../../toolkit/params';
 import { loadScreen } from '../../app/screens';
 import { cardsShown } from './card-batches';
 import type { RowPage } from './row-page';
+import { pictureIn } from '../../test-support/pictures';
 
 // The screens as the app makes them, of their rows in its table of screens.
 const { Screen: ECDPage } = await loadScreen('ecd');
@@ -144,12 +145,12 @@ describe.each(SCREENS)('$name', ({ Screen, name, picture, label, empty, backgrou
     const { page, log } = await open(Screen);
     expect(log).toEqual([`${name}@constructor(start)`, `${name}@constructor(end)`]);
     const crumbs = [...page.querySelectorAll('.crumb')];
-    expect(crumbs.map((c) => [c.querySelector('img')?.getAttribute('src'), text(c)])).toEqual([
+    expect(crumbs.map((c) => [pictureIn(c).path, text(c)])).toEqual([
       ['assets/theme/heading/home_01a4b6.svg', 'Home'],
       ['assets/theme/heading/categories_01a4b6.svg', 'Categories'],
       [`assets/theme/categories/${picture}`, label],
     ]);
-    expect(crumbs[2]?.querySelector('img')?.getAttribute('alt')).toBe(label || 'ECD');
+    expect(pictureIn(crumbs[2]).name).toBe(label || 'ECD');
     expect(page.querySelectorAll('.crumb-separator')).toHaveLength(3);
     expect(headers(page)).toEqual(
       empty ? ['Careers', 'Road Safety', 'Youth Voices'] : ['Careers', 'Youth Voices'],

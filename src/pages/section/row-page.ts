@@ -52,11 +52,12 @@ export abstract class RowPage extends SectionPage {
     return html`${this.renderRows('debug-only')}
     ${
       active.length > 0
-        ? html`<ul class="asset-grid" aria-label="More videos">
+        ? html`<ul class="asset-grid" aria-label="More videos" data-cards=${this.assetsSub.length}>
             ${this.cardItems(
               active.slice(0, drawn),
               'season-episode',
               sharedPrefix(active.map((asset) => asset.title)),
+              active.length,
             )}
           </ul>`
         : ''

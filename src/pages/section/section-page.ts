@@ -28,6 +28,7 @@ import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
+import { cardPlace, cardsNearView } from './card-reach';
 import { readableTextOn } from './contrast';
 import '../../saved/save-all';
 import './section.css';
@@ -91,7 +92,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   protected bundle: Partial<SectionParams> = {};
   /** Set while a screen opened by its address waits for the catalogue. */
   private readonly wait?: CatalogueWait;
-  private readonly batches = new CardBatches(this);
+  private readonly batches = new CardBatches(this, (lengths) => cardsNearView(this, lengths));
   private readonly openVideo: OpenVideo;
   /** How many cards of each of `cardLists()` this drawing shows. */
   protected cardsDrawn: readonly number[] = [];
@@ -181,12 +182,15 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   protected override render() {
     this.cardsDrawn = this.batches.shown(this.cardLists().map((list) => list.length));
     const background = this.screenBackground();
-    // Busy while cards are still being drawn, so that assistive technology waits for the whole list.
+    // Busy while the cards in view are still being drawn, so that assistive technology waits for
+    // them; those near the view may still be coming after.
     return html`<div
       class="section-screen"
       aria-busy=${this.batches.drawing ? 'true' : nothing}
+      data-cards-coming=${this.batches.coming ? 'true' : nothing}
       style="background-color: ${background}; color: ${readableTextOn(background)}"
       @asset-select=${(event: AssetSelectEvent) => this.assetPopover(videoOf(event.detail))}
+      @focusin=${this.cardFocused}
     >
       <breadcrumb-bar .crumbs=${this.crumbs()}></breadcrumb-bar>
       <h2 class="section-heading">${this.heading()}</h2>
@@ -250,8 +254,13 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
         }
         ${
           row.length > 0
-            ? html`<ul class="card-row" aria-label=${category.title}>
-                ${this.cardItems(row.slice(0, this.cardsDrawn[k]), form, sharedPrefix(row.map((asset) => asset.title)))}
+            ? html`<ul
+                class="card-row ${row.length > (this.cardsDrawn[k] ?? 0) ? 'cards-to-come' : ''}"
+                aria-label=${category.title}
+                data-cards=${k}
+                style="--cards-left: ${row.length - (this.cardsDrawn[k] ?? 0)}"
+              >
+                ${this.cardItems(row.slice(0, this.cardsDrawn[k]), form, sharedPrefix(row.map((asset) => asset.title)), row.length)}
               </ul>`
             : nothing
         }
@@ -266,11 +275,19 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     return html`<save-all .shelf=${videos.saved} .videos=${row.map(videoOf)} .name=${name}></save-all>`;
   }
 
-  /** The cards of a list; `shared` is the lead that the titles of the whole list begin with. */
-  protected cardItems(assets: readonly Asset[], form: SubtitleForm, shared = ''): TemplateResult[] {
+  /**
+   * The cards of a list; `shared` is the lead that the titles of the whole list begin with. Only the
+   * first cards of a long list may be drawn: each says its place among the list's `total`.
+   */
+  protected cardItems(
+    assets: readonly Asset[],
+    form: SubtitleForm,
+    shared = '',
+    total = assets.length,
+  ): TemplateResult[] {
     return assets.map(
-      (asset) =>
-        html`<li>
+      (asset, k) =>
+        html`<li aria-posinset=${k + 1} aria-setsize=${total}>
           <asset-card
             .asset=${asset}
             .subtitle=${cardSubtitle(asset, form, this.debug)}
@@ -307,6 +324,12 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       trace(this.section.page, 'assetPopover()');
       this.tracker.trackEvent('popoverCtrl', 'create', video.baseurl);
     });
+  }
+
+  /** A card that takes the focus has the next ones drawn before the next key press. */
+  private cardFocused(event: FocusEvent): void {
+    const place = cardPlace(event.target);
+    if (place) this.batches.focused(place.list, place.position);
   }
 
   override viewDidLoad(): void {

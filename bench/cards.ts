@@ -1,0 +1,213 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import {
+  button,
+  CHROMIUM,
+  DIST,
+  freshPage,
+  longestTask,
+  median,
+  ms,
+  row,
+  shown,
+  throttle,
+  tile,
+} from './browser';
+import { serveBuildCopy, type ServedCopy } from './served-copy';
+
+// The screens of pictures and cards, at 4× CPU: the longest task while opening Categories, Learn and
+// a grade (seven fresh pages each, and how many of them went over 50 ms), and how soon Life shows
+// every card in view, with the shipped catalogue and with one ten times as large.
+
+const RUNS = Number(process.env.CARD_BENCH_RUNS ?? 7);
+/** The build measured: `dist/`, or another (an older build kept for comparison). */
+const BUILD = process.env.BENCH_DIST ?? DIST;
+const LIMIT = 50;
+
+/** A copy of the build whose catalogue holds every video `times` times, each copy with ids of its own. */
+function scaledBuild(times: number): { dist: string; remove: () => void } {
+  const dist = mkdtempSync(join(tmpdir(), 'bench-scaled-'));
+  cpSync(BUILD, dist, { recursive: true });
+  const file = join(dist, 'assets/json/assets.json');
+  const assets = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
+  const copies = Array.from({ length: times }, (_, copy) =>
+    assets.map((asset) =>
+      copy === 0
+        ? asset
+        : {
+            ...asset,
+            id: `${String(asset.id)}${copy}`,
+            asset_ids: `${String(asset.asset_ids)}${copy}`,
+            sourcepath: `${String(asset.sourcepath)}${copy}`,
+          },
+    ),
+  );
+  writeFileSync(
+    file,
+    `[\n${copies
+      .flat()
+      .map((asset) => JSON.stringify(asset))
+      .join(',\n')}\n]\n`,
+  );
+  return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) };
+}
+
+const nothing = async () => undefined;
+
+interface CardOpening {
+  label: string;
+  start: string;
+  prepare: (page: Page) => Promise<void>;
+  step: (page: Page) => Promise<void>;
+}
+
+const openLife = async (page: Page) => {
+  await tile(page, 'Life').click();
+  await shown(page, 'life-page').locator('.section-screen:not([aria-busy])').waitFor({ timeout: 120_000 });
+};
+
+const OPENINGS: CardOpening[] = [
+  {
+    label: 'Categories',
+    start: './',
+    prepare: nothing,
+    step: async (page) => {
+      await page.locator('home-page .tile-categories').click();
+      await tile(page, 'Learn').waitFor();
+    },
+  },
+  {
+    label: 'Learn',
+    start: './#/categories',
+    prepare: async (page) => tile(page, 'Learn').waitFor(),
+    step: async (page) => {
+      await tile(page, 'Learn').click();
+      await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
+    },
+  },
+  {
+    label: 'a grade (Learn → Grade 8)',
+    start: './#/categories',
+    prepare: async (page) => {
+      await tile(page, 'Learn').click();
+      await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
+    },
+    step: async (page) => {
+      await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
+      await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
+    },
+  },
+  {
+    label: 'Life, until its cards in view are drawn',
+    start: './#/categories',
+    prepare: async (page) => tile(page, 'Life').waitFor(),
+    step: openLife,
+  },
+];
+
+/**
+ * In the page: from the tap on Life until a frame in which the screen is no longer busy and every
+ * card place in view holds its card. Stamped by the page itself, at the start of that frame.
+ */
+function watchLifeDrawn(): Promise<number> {
+  return new Promise((resolve) => {
+    let tapped = 0;
+    addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+    const inView = (box: DOMRect) =>
+      box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    const drawn = (): boolean => {
+      const screen = document.querySelector('life-page:not([hidden]) .section-screen');
+      if (!screen || screen.getAttribute('aria-busy') === 'true') return false;
+      const places = [...screen.querySelectorAll('.card-row > li, .asset-grid > li')].filter((place) =>
+        inView(place.getBoundingClientRect()),
+      );
+      return places.length > 0 && places.every((place) => !!place.querySelector('.asset-card-button'));
+    };
+    const frame = (at: number) => {
+      if (tapped && drawn()) resolve(at - tapped);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Opens Life from Categories at 4× CPU in a fresh page; the ms until its cards in view are drawn. */
+async function lifeDrawn(browser: Browser, baseURL: string): Promise<number> {
+  const { context, page } = await freshPage(browser, baseURL);
+  await throttle(context, page, 'slow', true);
+  await page.goto('./#/categories');
+  await tile(page, 'Life').waitFor({ timeout: 60_000 });
+  const drawn = page.evaluate(watchLifeDrawn);
+  await tile(page, 'Life').click();
+  const took = await drawn;
+  await context.close();
+  return took;
+}
+
+interface Figures {
+  tasks: Array<{ label: string; runs: number[] }>;
+  life: number;
+}
+
+async function figuresOf(browser: Browser, served: ServedCopy, openings: CardOpening[]): Promise<Figures> {
+  const baseURL = `${served.app.url}/`;
+  const tasks: Figures['tasks'] = [];
+  for (const opening of openings) {
+    const runs: number[] = [];
+    for (let run = 0; run < RUNS; run++)
+      runs.push(await longestTask(browser, baseURL, opening.start, opening.prepare, opening.step));
+    tasks.push({ label: opening.label, runs });
+  }
+  const lives: number[] = [];
+  for (let run = 0; run < RUNS; run++) lives.push(await lifeDrawn(browser, baseURL));
+  return { tasks, life: median(lives) };
+}
+
+function printFigures(scale: string, figures: Figures): void {
+  for (const { label, runs } of figures.tasks) {
+    const over = runs.filter((value) => value > LIMIT).length;
+    // The page sees only tasks over 50 ms: a run without one counts as 0.
+    row(
+      `longest task opening ${label} (${scale})`,
+      `${ms(median(runs))}, max ${ms(Math.max(...runs))}`,
+      `${over}/${runs.length} over`,
+      `0/${runs.length}`,
+    );
+  }
+}
+
+export async function runCardBench(): Promise<void> {
+  const ports = { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) };
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  const scaled = scaledBuild(10);
+  try {
+    let served = await serveBuildCopy(BUILD, ports);
+    const shipped = await figuresOf(browser, served, OPENINGS);
+    await served.close();
+    served = await serveBuildCopy(scaled.dist, ports);
+    const tenfold = await figuresOf(browser, served, OPENINGS.slice(-1));
+    await served.close();
+
+    console.log(
+      `\ncard figures: 4× CPU, ${RUNS} fresh pages each: the median and the longest of the runs' longest tasks (0: none over ${LIMIT} ms), and how many runs had one over ${LIMIT} ms`,
+    );
+    row('figure', 'measured', 'ratio', 'bar');
+    printFigures('shipped catalogue', shipped);
+    printFigures('10× catalogue', tenfold);
+    row("Life's cards in view drawn, from the tap (shipped catalogue)", ms(shipped.life), '', '');
+    row(
+      "Life's cards in view drawn, from the tap (10× catalogue)",
+      ms(tenfold.life),
+      `${(tenfold.life / shipped.life).toFixed(2)}×`,
+      '≤ 1.5×',
+    );
+  } finally {
+    await browser.close();
+    scaled.remove();
+  }
+}
