@@ -29,6 +29,7 @@ import type { NavParams } from '../../toolkit/params';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
 import { readableTextOn } from './contrast';
+import { NOTHING_SAVED_LINE, SavedFirstOrder } from './saved-first-order';
 import './section.css';
 
 /** What every section screen declares about itself. */
@@ -91,6 +92,8 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   /** Set while a screen opened by its address waits for the catalogue. */
   private readonly wait?: CatalogueWait;
   private readonly batches = new CardBatches(this);
+  /** Offline, each row and grid shows its saved videos first. */
+  protected readonly savedFirst = new SavedFirstOrder(this, () => this.videos?.saved);
   private readonly openVideo: OpenVideo;
   /** How many cards of each of `cardLists()` this drawing shows. */
   protected cardsDrawn: readonly number[] = [];
@@ -112,7 +115,10 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     this.openVideo = videoOpener(overlays, tracker, {
       ...videos,
       nextAfter: (video) => {
-        const next = nextInRow(this.cardLists(), video.id);
+        const next = nextInRow(
+          this.cardLists().map((list) => this.savedFirst.order(list)),
+          video.id,
+        );
         return next && videoOf(next);
       },
     });
@@ -235,11 +241,12 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   /** One sub-category row per category: a header and a line of cards that scrolls sideways. */
   protected renderRows(form: SubtitleForm): TemplateResult[] {
     return this.categories.map((category, k) => {
-      const row = this.assetsSub[k] ?? [];
+      const row = this.savedFirst.order(this.assetsSub[k] ?? []);
       const header = row.length > 0 || this.section.emptyRowHeaders === 'shown';
       const debugText = this.debug ? ` - EMid: ${category.asset_ids} - #:${row.length}` : '';
       return html`<section class="sub-category-row">
         ${header ? html`<h3 class="row-header">${category.title}${debugText}</h3>` : nothing}
+        ${header && this.savedFirst.nothingSaved(row) ? html`<p class="row-note">${NOTHING_SAVED_LINE}</p>` : nothing}
         ${
           row.length > 0
             ? html`<ul class="card-row" aria-label=${category.title}>
