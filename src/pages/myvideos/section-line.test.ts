@@ -1,21 +1,34 @@
 import { expect, it } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
-import { sectionLine, sectionLines } from './section-line';
+import { filedPaths, groupLine, sectionLine, sectionLines } from './section-line';
 
 it.each([
-  ['Root/Life/Careers', 'Life · Careers'],
-  ['Root/Learn/Grade 8/Term 1/', 'Learn · Grade 8 · Term 1'],
-  ['Root', 'Root'],
-  ['', ''],
-])('%j is filed as %j', (path, line) => {
+  ['Root/Life/Careers', 'Life · Careers', 'Life'],
+  ['Root/Learn/Grade 8/Term 1/', 'Learn · Grade 8 · Term 1', 'Learn · Grade 8 · Term 1'],
+  [
+    'Root/Learn/Grade 8/Economic and Management Sciences/Term 2',
+    'Learn · Grade 8 · Economic and Management Sciences · Term 2',
+    'Learn · Grade 8 · Economic and Management Sciences',
+  ],
+  ['Root/ExamSchool2018/Grade 12', 'ExamSchool2018 · Grade 12', 'ExamSchool2018 · Grade 12'],
+  // A grade only counts right under the section; a season is no grade.
+  ['Root/Life/Youth Voices/Season 1', 'Life · Youth Voices · Season 1', 'Life'],
+  ['Root/Exam Papers/2005/Accounting', 'Exam Papers · 2005 · Accounting', 'Exam Papers'],
+  ['Root/Health', 'Health', 'Health'],
+  ['Root', 'Root', 'Root'],
+  ['', '', ''],
+])('%j is filed as %j and grouped under %j', (path, line, group) => {
   expect(sectionLine(path)).toBe(line);
+  expect(groupLine(path)).toBe(group);
 });
 
-it('finds the lines of the videos asked for only, leaving out those without a path', () => {
+it('finds the lines and paths of the videos asked for only, leaving out those without a path', () => {
   const assets = [
     asset({ id: 'a', categorypath: 'Root/Life/Careers' }),
     asset({ id: 'b', categorypath: 'Root/Health' }),
     asset({ id: 'c', categorypath: '' }),
   ];
-  expect([...sectionLines(assets, new Set(['a', 'c', 'x']))]).toEqual([['a', 'Life · Careers']]);
+  const asked = new Set(['a', 'c', 'x']);
+  expect([...sectionLines(assets, asked)]).toEqual([['a', 'Life · Careers']]);
+  expect([...filedPaths(assets, asked)]).toEqual([['a', 'Root/Life/Careers']]);
 });
