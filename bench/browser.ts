@@ -23,6 +23,7 @@ import {
   longestSearchTask,
   type SearchBenchTools,
 } from './search-browser';
+import { SAVED_COUNT, withSavedVideos } from './saved-videos';
 import { BLANK_PAGE, serveBuildCopy } from './served-copy';
 
 // How the production build feels on a low-end phone, in one chromium run against the built app
@@ -364,6 +365,22 @@ function openings(everything: string): Opening[] {
         await page.locator('stream-page').waitFor({ state: 'detached' });
       },
       step: openStream,
+      barred: true,
+    },
+    {
+      label: `My videos (${SAVED_COUNT} saved) from the open side menu`,
+      start: './',
+      prepare: async (page) => {
+        await withSavedVideos(page);
+        await page.locator('my-app .app-header-menu button[aria-label="Menu"]').click();
+      },
+      step: async (page) => {
+        await page.locator('dialog.side-menu .side-menu-row', { hasText: 'My videos' }).click();
+        await page
+          .locator('myvideos-page .myvideos-item')
+          .nth(SAVED_COUNT - 1)
+          .waitFor();
+      },
       barred: true,
     },
     {
