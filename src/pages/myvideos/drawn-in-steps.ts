@@ -1,8 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { afterNextFrame } from '../../toolkit/tasks';
 
-/** Rows a phone's screen holds at once, drawn first; as many again in each later drawing. */
-export const ROWS_PER_STEP = 8;
+/** Rows of saved videos a phone's screen shows at once (their buttons go under their words), drawn first; as many again in each later drawing. */
+export const ROWS_PER_STEP = 4;
 
 /**
  * Draws a long list a screenful at a time: the first drawing has the rows that fill the screen, and

@@ -12,7 +12,7 @@ import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
-import { afterNextFrame } from '../../toolkit/tasks';
+import { afterNextFrame, whenIdle } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
@@ -20,7 +20,7 @@ import { confirmChoice } from './confirm';
 import { DrawnInSteps } from './drawn-in-steps';
 import { groupSummary, groupVideos, removeGroupQuestion, type VideoGroup } from './groups';
 import { KeptPosters } from './kept-posters';
-import { filedPaths, groupLine, sectionLine } from './section-line';
+import { filedPaths, groupLine, pathIndex, sectionLine } from './section-line';
 import './myvideos.css';
 
 const OWNER = 'MyVideosPage';
@@ -111,6 +111,11 @@ export class MyVideosPage extends Page {
     const stops = [this.shelf.watch(() => this.changed()), this.history.watch(() => this.requestUpdate())];
     this.unwatch = () => stops.forEach((stop) => stop());
     this.refresh().catch((error: unknown) => console.error(error));
+    // While the saved videos are read, the catalogue is made ready to tell where they are filed.
+    whenIdle(() => {
+      const loaded = this.catalogue?.loaded;
+      if (loaded) pathIndex(loaded.assets);
+    });
   }
 
   override viewDidEnter(): void {

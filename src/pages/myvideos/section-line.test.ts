@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
-import { filedPaths, groupLine, sectionLine, sectionLines } from './section-line';
+import type { Asset } from '../../catalogue/model';
+import { filedPaths, groupLine, sectionLine } from './section-line';
 
 it.each([
   ['Root/Life/Careers', 'Life · Careers', 'Life'],
@@ -22,13 +23,14 @@ it.each([
   expect(groupLine(path)).toBe(group);
 });
 
-it('finds the lines and paths of the videos asked for only, leaving out those without a path', () => {
+it('finds the paths of the videos asked for only, leaving out those without one', () => {
   const assets = [
     asset({ id: 'a', categorypath: 'Root/Life/Careers' }),
     asset({ id: 'b', categorypath: 'Root/Health' }),
-    asset({ id: 'c', categorypath: '' }),
+    asset({ id: 'c', categorypath: ' / ' }),
+    // The catalogue's files are taken as parsed.
+    asset({ id: 'd', categorypath: 7 as unknown as Asset['categorypath'] }),
   ];
-  const asked = new Set(['a', 'c', 'x']);
-  expect([...sectionLines(assets, asked)]).toEqual([['a', 'Life · Careers']]);
-  expect([...filedPaths(assets, asked)]).toEqual([['a', 'Root/Life/Careers']]);
+  expect([...filedPaths(assets, new Set(['a', 'c', 'd', 'x']))]).toEqual([['a', 'Root/Life/Careers']]);
+  expect([...filedPaths(assets, new Set(['b']))]).toEqual([['b', 'Root/Health']]);
 });

@@ -26,15 +26,32 @@ export function groupLine(categorypath: string): string {
   return [section, grade, subject].filter(Boolean).join(' · ');
 }
 
-/** The catalogue paths of the videos `ids` that the catalogue holds, by id (those without a path left out). */
-export function filedPaths(assets: readonly Asset[], ids: ReadonlySet<string>): Map<string, string> {
-  const paths = new Map<string, string>();
-  for (const asset of assets)
-    if (ids.has(asset.id) && sectionLine(asset.categorypath)) paths.set(asset.id, asset.categorypath);
-  return paths;
+/** A path with a part to show: something besides slashes and spaces. */
+const FILED = /[^/\s]/;
+
+// The catalogue's asset list is never changed once read, so where its videos are filed is found once.
+const indexes = new WeakMap<readonly Asset[], ReadonlyMap<string, string>>();
+
+/** The catalogue path of every video that has one, by id: one pass over the list the first time, a look-up after that. */
+export function pathIndex(assets: readonly Asset[]): ReadonlyMap<string, string> {
+  let index = indexes.get(assets);
+  if (!index) {
+    const paths = new Map<string, string>();
+    for (const asset of assets)
+      if (typeof asset.categorypath === 'string' && FILED.test(asset.categorypath))
+        paths.set(asset.id, asset.categorypath);
+    indexes.set(assets, (index = paths));
+  }
+  return index;
 }
 
-/** The section lines of the videos `ids` that the catalogue holds, by id. */
-export function sectionLines(assets: readonly Asset[], ids: ReadonlySet<string>): Map<string, string> {
-  return new Map([...filedPaths(assets, ids)].map(([id, path]) => [id, sectionLine(path)]));
+/** The catalogue paths of the videos `ids` that the catalogue holds, by id (those without a path left out). */
+export function filedPaths(assets: readonly Asset[], ids: ReadonlySet<string>): Map<string, string> {
+  const index = pathIndex(assets);
+  const paths = new Map<string, string>();
+  for (const id of ids) {
+    const path = index.get(id);
+    if (path !== undefined) paths.set(id, path);
+  }
+  return paths;
 }
