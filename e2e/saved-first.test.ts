@@ -72,10 +72,12 @@ test('a terms screen opened offline shows its saved video first in its row', asy
   const learn = shownScreen(page, 'learn-page');
   const grade8 = learn.getByRole('button', { name: 'Grade 8' });
   const maths = learn.getByRole('button', { name: 'Mathematics' });
+  // The terms level, once it is the one shown and has all its cards (the level below may still show as it slides in).
+  const terms = learn.filter({ has: page.locator('.terms-grid') });
   await grade8.click();
   await maths.click();
-  await allCardsDrawn(learn);
-  const term = learn.locator('.card-row').first();
+  await allCardsDrawn(terms);
+  const term = terms.locator('.card-row').first();
   const name = (await term.getAttribute('aria-label')) ?? '';
   const termTitles = await titles(term.locator('asset-card'));
   const termIds = await ids(term.locator('asset-card'));
@@ -87,8 +89,9 @@ test('a terms screen opened offline shows its saved video first in its row', asy
   // The terms level is one more instance of the screen whose code is in the page already.
   await context.setOffline(true);
   await maths.click();
-  const row = list(learn, name);
+  await allCardsDrawn(terms);
+  const row = list(terms, name);
   await expect.poll(() => titles(row.cards)).toEqual([termTitles.at(-1), ...termTitles.slice(0, -1)]);
   await expect(row.note).toHaveCount(0);
-  await expect(learn.getByText(NOTHING_SAVED).first()).toBeVisible();
+  await expect(terms.getByText(NOTHING_SAVED).first()).toBeVisible();
 });
