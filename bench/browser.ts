@@ -24,6 +24,7 @@ import {
   type SearchBenchTools,
 } from './search-browser';
 import { scaleServedCatalogue } from './scaled-catalogue';
+import { SAVED_COUNT, withSavedVideos } from './saved-videos';
 import { BLANK_PAGE, serveBuildCopy } from './served-copy';
 import { startUpHeap } from './start-up-heap';
 
@@ -382,6 +383,22 @@ function openings(everything: string): Opening[] {
         await page.locator('stream-page').waitFor({ state: 'detached' });
       },
       step: openStream,
+      barred: true,
+    },
+    {
+      label: `My videos (${SAVED_COUNT} saved) from the open side menu`,
+      start: './',
+      prepare: async (page) => {
+        await withSavedVideos(page);
+        await page.locator('my-app .app-header-menu button[aria-label="Menu"]').click();
+      },
+      step: async (page) => {
+        await page.locator('dialog.side-menu .side-menu-row', { hasText: 'My videos' }).click();
+        await page
+          .locator('myvideos-page .myvideos-item')
+          .nth(SAVED_COUNT - 1)
+          .waitFor();
+      },
       barred: true,
     },
     {

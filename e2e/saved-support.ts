@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { putStoreRecords } from './support';
 
 /** The bytes kept on the device per video (the sum of its parts), by folder name. */
 export function keptFiles(page: Page): Promise<Record<string, number>> {
@@ -40,4 +42,84 @@ export function keptSettings(page: Page): Promise<Record<string, unknown> | unde
         };
       }),
   );
+}
+
+/** A catalogue video as the app keeps it in a saved record, at this run's stand-in. */
+export interface SavedVideoRecord {
+  id: string;
+  params: {
+    id: string;
+    name: string;
+    baseurl: string;
+    title: string;
+    season: string;
+    episode_number: string;
+    epg_synopsis: string;
+  };
+  state: 'saved';
+  size: number;
+  stored: number;
+  queuedAt: number;
+  savedAt: number;
+}
+
+interface CatalogueAsset {
+  id: string;
+  name: string;
+  title: string;
+  sourcepath: string;
+  categorypath: string;
+  season: string;
+  episode_number: string;
+  epg_synopsis: string;
+}
+
+/** The shipped catalogue's videos, as the build serves them. */
+export function catalogueAssets(): CatalogueAsset[] {
+  return JSON.parse(readFileSync(new URL('../public/assets/json/assets.json', import.meta.url), 'utf8'));
+}
+
+/** The record of `asset` saved whole with `bytes` bytes; `at` orders the records as the queue did. */
+export function savedRecord(
+  asset: CatalogueAsset,
+  contentOrigin: string,
+  bytes: number,
+  at: number,
+): SavedVideoRecord {
+  const { id, name, title, season, episode_number, epg_synopsis } = asset;
+  const baseurl = `${contentOrigin}/${asset.sourcepath}`;
+  return {
+    id,
+    params: { id, name, baseurl, title, season, episode_number, epg_synopsis },
+    state: 'saved',
+    size: bytes,
+    stored: bytes,
+    queuedAt: at,
+    savedAt: at,
+  };
+}
+
+/**
+ * Puts saved videos on the device as a finished save leaves them: the video's bytes (zeros) and its
+ * poster (the content server's) in the file system, and the record in "__saved". The app reads them
+ * at its next start.
+ */
+export async function putSavedVideos(page: Page, records: SavedVideoRecord[]): Promise<void> {
+  await page.evaluate(async (records) => {
+    const videos = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('videos', { create: true });
+    const write = async (folder: FileSystemDirectoryHandle, name: string, data: BlobPart) => {
+      const file = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await file.write(new Blob([data]));
+      await file.close();
+    };
+    for (const record of records) {
+      const folder = await videos.getDirectoryHandle(encodeURIComponent(record.id), { create: true });
+      await write(folder, 'part-000000000000', new Uint8Array(record.size));
+      const poster = await fetch(`${record.params.baseurl}/image1024x768.jpg`);
+      if (poster.ok) await write(folder, 'poster.jpg', await poster.blob());
+    }
+  }, records);
+  await putStoreRecords(page, '__saved', records);
 }

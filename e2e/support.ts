@@ -322,25 +322,45 @@ export function watchRecord(record: {
   };
 }
 
-/** Writes watch-history records straight into the store "__watching"; the page is on the app's origin. */
-export async function putWatchRecords(page: Page, records: WatchRecord[]): Promise<void> {
+/**
+ * Writes records straight into one of the app's stores, each under its `id`; the page is on the app's
+ * origin. The store's database is taken at the version it has (the app may have opened it already).
+ */
+export async function putStoreRecords(
+  page: Page,
+  store: string,
+  records: Array<{ id: string }>,
+): Promise<void> {
   await page.evaluate(
-    (values) =>
+    ({ store, values }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__watching', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction('keyvaluepairs', 'readwrite');
-          for (const value of values) write.objectStore('keyvaluepairs').put(value, value.id);
-          write.oncomplete = () => {
-            db.close();
-            resolve();
+        const STORE = 'keyvaluepairs';
+        const opened = (version?: number) => {
+          const open = indexedDB.open(store, version);
+          open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(STORE)) {
+              db.close();
+              return opened(db.version + 1);
+            }
+            const write = db.transaction(STORE, 'readwrite');
+            for (const value of values) write.objectStore(STORE).put(value, value.id);
+            write.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            write.onerror = () => reject(write.error);
           };
-          write.onerror = () => reject(write.error);
         };
+        opened();
       }),
-    records,
+    { store, values: records },
   );
+}
+
+/** Writes watch-history records straight into the store "__watching". */
+export function putWatchRecords(page: Page, records: WatchRecord[]): Promise<void> {
+  return putStoreRecords(page, '__watching', records);
 }

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { VideoServices } from '../../app/services';
+import type { Asset } from '../../catalogue/model';
 import type { CatalogueSource } from '../../providers/data/data';
 import { posterUrl } from '../../catalogue/urls';
 import { keptVideo, type Video } from '../../catalogue/video';
@@ -11,19 +12,25 @@ import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
+import { afterNextFrame, whenIdle } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
 import { confirmChoice } from './confirm';
+import { DrawnInSteps } from './drawn-in-steps';
+import { groupSummary, groupVideos, removeGroupQuestion, type VideoGroup } from './groups';
 import { KeptPosters } from './kept-posters';
 import './queue-list';
-import { sectionLines } from './section-line';
+import { filedPaths, groupLine, pathIndex, sectionLine } from './section-line';
 import './myvideos.css';
 
 const OWNER = 'MyVideosPage';
 export const EMPTY_LINE = 'Videos you save for offline show here.';
 /** Shown while the store of saved videos fails or does not answer; the rest of the screen stays. */
 export const UNREADABLE_LINE = "Saved videos can't be read right now.";
+/** The group of saved videos the catalogue does not hold, beside others. */
+export const OTHER_VIDEOS = 'Other videos';
+export const REMOVE_GROUP = 'Remove all in this group';
 
 /**
  * The videos saved for offline and those on their way: play, cancel, remove, and the room they take.
@@ -34,7 +41,7 @@ export class MyVideosPage extends Page {
     videos: { state: true },
     unreadable: { state: true },
     estimate: { state: true },
-    sectionsById: { state: true },
+    pathsById: { state: true },
   };
 
   declare videos: SavedVideo[] | undefined;
@@ -42,8 +49,10 @@ export class MyVideosPage extends Page {
   declare unreadable: boolean;
   /** The device's word on the room the app's storage takes and may take. */
   declare estimate: SpaceEstimate | undefined;
-  /** Where each saved video is filed in the catalogue ("Life · Careers"), once the catalogue is known. */
-  declare sectionsById: Map<string, string>;
+  /** Where each saved video is filed in the catalogue (its path), once the catalogue is known. */
+  declare pathsById: Map<string, string>;
+  /** The saved videos' rows come a screenful at a time. */
+  private readonly steps = new DrawnInSteps(this);
   /** The kept posters by id, released when the screen goes. */
   private readonly posters = new KeptPosters(() => this.requestUpdate());
   private unwatch?: () => void;
@@ -67,7 +76,7 @@ export class MyVideosPage extends Page {
     tracker: AnalyticsTracker,
     videoServices: VideoServices,
     /** The catalogue, where the saved videos' sections are read. */
-    private readonly catalogue?: Pick<CatalogueSource, 'catalogue'>,
+    private readonly catalogue?: Pick<CatalogueSource, 'catalogue' | 'loaded'>,
   ) {
     trace(OWNER, 'constructor(start)');
     super();
@@ -75,10 +84,12 @@ export class MyVideosPage extends Page {
     this.history = videoServices.history;
     this.openVideo = videoOpener(overlays, tracker, videoServices);
     this.estimate = undefined;
-    this.sectionsById = new Map();
+    this.pathsById = new Map();
     this.unreadable = false;
     trace(OWNER, 'constructor(end)');
   }
+
+  protected override readonly drawsFirstInOwnTask = true;
 
   protected override render() {
     const known = this.videos !== undefined || this.unreadable;
@@ -101,6 +112,11 @@ export class MyVideosPage extends Page {
     const stops = [this.shelf.watch(() => this.changed()), this.history.watch(() => this.requestUpdate())];
     this.unwatch = () => stops.forEach((stop) => stop());
     this.refresh().catch((error: unknown) => console.error(error));
+    // While the saved videos are read, the catalogue is made ready to tell where they are filed.
+    whenIdle(() => {
+      const loaded = this.catalogue?.loaded;
+      if (loaded) pathIndex(loaded.assets);
+    });
   }
 
   override viewDidEnter(): void {
@@ -173,38 +189,77 @@ export class MyVideosPage extends Page {
     </button>`;
   }
 
+  /** The saved videos by group (section, grade, subject), each group with its room and, beside others, its removal. */
   private renderSaved() {
     const saved = (this.videos ?? []).filter((video) => this.shelf.entry(video.id)?.state === 'saved');
     if (saved.length === 0) return nothing;
+    const groups = groupVideos(saved, (id) => {
+      const path = this.pathsById.get(id);
+      return path === undefined ? undefined : groupLine(path);
+    });
+    let left = this.steps.rows(saved.length);
     return html`<section class="myvideos-section" aria-labelledby="myvideos-saved">
       <h3 id="myvideos-saved" class="myvideos-heading">Saved for offline</h3>
-      <ul class="myvideos-list">
-        ${saved.map(
-          (video) =>
-            html`<li class="myvideos-item">
-              <button type="button" class="myvideos-open" @click=${() => this.play(video)}>
-                <img
-                  class="myvideos-poster"
-                  src=${this.savedPoster(video) ?? nothing}
-                  alt=""
-                  width="96"
-                  height="72"
-                />
-                <span class="myvideos-text">
-                  <span class="myvideos-name">${video.params.title}</span>
-                  ${
-                    this.sectionsById.has(video.id)
-                      ? html`<span class="myvideos-filed">${this.sectionsById.get(video.id)}</span>`
-                      : nothing
-                  }
-                  <span class="myvideos-detail">${formatBytes(video.stored)}</span>
-                </span>
-              </button>
-              ${this.dropButton('Remove', video)}
-            </li>`,
-        )}
-      </ul>
+      ${groups.map((group) => {
+        const drawn = group.videos.slice(0, left);
+        left -= drawn.length;
+        return drawn.length > 0 ? this.renderGroup(group, drawn, groups.length > 1) : nothing;
+      })}
     </section>`;
+  }
+
+  /** One group's head and rows; a lone group of unknown place is the plain list. */
+  private renderGroup(group: VideoGroup<SavedVideo>, drawn: readonly SavedVideo[], several: boolean) {
+    const line = group.line || OTHER_VIDEOS;
+    const head =
+      group.line || several
+        ? html`<div class="myvideos-group-head">
+            <h4 class="myvideos-group-name">${line}</h4>
+            <span class="myvideos-detail">${groupSummary(group)}</span>
+            ${
+              // A lone group's removal is the screen's own "Remove all".
+              several
+                ? html`<button
+                    type="button"
+                    class="myvideos-action"
+                    aria-label="${REMOVE_GROUP}: ${line}"
+                    @click=${() => this.removeGroup(group)}
+                  >
+                    ${REMOVE_GROUP}
+                  </button>`
+                : nothing
+            }
+          </div>`
+        : nothing;
+    return html`<div class="myvideos-group">
+      ${head}
+      <ul class="myvideos-list">
+        ${drawn.map((video) => this.renderSavedVideo(video))}
+      </ul>
+    </div>`;
+  }
+
+  private renderSavedVideo(video: SavedVideo) {
+    const path = this.pathsById.get(video.id);
+    return html`<li class="myvideos-item">
+      <button type="button" class="myvideos-open" @click=${() => this.play(video)}>
+        <img
+          class="myvideos-poster"
+          src=${this.savedPoster(video) ?? nothing}
+          alt=""
+          width="96"
+          height="72"
+          loading="lazy"
+          decoding="async"
+        />
+        <span class="myvideos-text">
+          <span class="myvideos-name">${video.params.title}</span>
+          ${path === undefined ? nothing : html`<span class="myvideos-filed">${sectionLine(path)}</span>`}
+          <span class="myvideos-detail">${formatBytes(video.stored)}</span>
+        </span>
+      </button>
+      ${this.dropButton('Remove', video)}
+    </li>`;
   }
 
   /** What the videos take so far, downloads under way included; "Remove all" once something is saved. */
@@ -229,12 +284,18 @@ export class MyVideosPage extends Page {
     return this.posters.get(video.id) ?? (this.shelf.online() ? posterUrl(video.params.baseurl) : undefined);
   }
 
-  /** Finds where the saved videos are filed, once the catalogue is there; the rows show it when known. */
-  private async readSections(videos: readonly SavedVideo[]): Promise<void> {
-    const ids = new Set(videos.map((video) => video.id).filter((id) => !this.sectionsById.has(id)));
+  /** Finds where the saved videos are filed: at once when the catalogue is in, else once it comes. */
+  private findPaths(videos: readonly SavedVideo[]): void {
+    const ids = new Set(videos.map((video) => video.id).filter((id) => !this.pathsById.has(id)));
     if (!this.catalogue || ids.size === 0) return;
-    const { assets } = await this.catalogue.catalogue;
-    this.sectionsById = new Map([...this.sectionsById, ...sectionLines(assets, ids)]);
+    const file = (assets: readonly Asset[]) =>
+      (this.pathsById = new Map([...this.pathsById, ...filedPaths(assets, ids)]));
+    const loaded = this.catalogue.loaded;
+    if (loaded) file(loaded.assets);
+    else
+      this.catalogue.catalogue
+        .then(({ assets }) => file(assets))
+        .catch((error: unknown) => console.error(error));
   }
 
   private play(video: SavedVideo): void {
@@ -249,6 +310,12 @@ export class MyVideosPage extends Page {
 
   private async removeVideo(video: SavedVideo): Promise<void> {
     await (await this.shelf.library()).remove(video.id);
+  }
+
+  private async removeGroup(group: VideoGroup<SavedVideo>): Promise<void> {
+    if (!(await confirmChoice(this.overlays, removeGroupQuestion(group), 'Remove'))) return;
+    const library = await this.shelf.library();
+    for (const video of group.videos) await library.remove(video.id);
   }
 
   private async removeAll(): Promise<void> {
@@ -292,11 +359,15 @@ export class MyVideosPage extends Page {
     const read = await this.readSaved();
     if (!read) return;
     const { library, videos, estimate } = read;
-    this.videos = videos.filter((video) => this.shelf.entry(video.id));
+    const listed = videos.filter((video) => this.shelf.entry(video.id));
+    // Before the list is drawn, so that it is drawn in its groups at once when the catalogue is in.
+    this.findPaths(listed);
+    this.videos = listed;
     this.estimate = estimate;
     this.drawnFrom = this.signature();
-    this.readSections(this.videos).catch((error: unknown) => console.error(error));
-    await this.posters.read(library, this.videos);
+    // The posters once the list's first rows are on the screen: reading them is work of its own.
+    await afterNextFrame();
+    await this.posters.read(library, listed);
   }
 }
 

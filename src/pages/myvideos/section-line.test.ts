@@ -1,21 +1,36 @@
 import { expect, it } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
-import { sectionLine, sectionLines } from './section-line';
+import type { Asset } from '../../catalogue/model';
+import { filedPaths, groupLine, sectionLine } from './section-line';
 
 it.each([
-  ['Root/Life/Careers', 'Life · Careers'],
-  ['Root/Learn/Grade 8/Term 1/', 'Learn · Grade 8 · Term 1'],
-  ['Root', 'Root'],
-  ['', ''],
-])('%j is filed as %j', (path, line) => {
+  ['Root/Life/Careers', 'Life · Careers', 'Life'],
+  ['Root/Learn/Grade 8/Term 1/', 'Learn · Grade 8 · Term 1', 'Learn · Grade 8 · Term 1'],
+  [
+    'Root/Learn/Grade 8/Economic and Management Sciences/Term 2',
+    'Learn · Grade 8 · Economic and Management Sciences · Term 2',
+    'Learn · Grade 8 · Economic and Management Sciences',
+  ],
+  ['Root/ExamSchool2018/Grade 12', 'ExamSchool2018 · Grade 12', 'ExamSchool2018 · Grade 12'],
+  // A grade only counts right under the section; a season is no grade.
+  ['Root/Life/Youth Voices/Season 1', 'Life · Youth Voices · Season 1', 'Life'],
+  ['Root/Exam Papers/2005/Accounting', 'Exam Papers · 2005 · Accounting', 'Exam Papers'],
+  ['Root/Health', 'Health', 'Health'],
+  ['Root', 'Root', 'Root'],
+  ['', '', ''],
+])('%j is filed as %j and grouped under %j', (path, line, group) => {
   expect(sectionLine(path)).toBe(line);
+  expect(groupLine(path)).toBe(group);
 });
 
-it('finds the lines of the videos asked for only, leaving out those without a path', () => {
+it('finds the paths of the videos asked for only, leaving out those without one', () => {
   const assets = [
     asset({ id: 'a', categorypath: 'Root/Life/Careers' }),
     asset({ id: 'b', categorypath: 'Root/Health' }),
-    asset({ id: 'c', categorypath: '' }),
+    asset({ id: 'c', categorypath: ' / ' }),
+    // The catalogue's files are taken as parsed.
+    asset({ id: 'd', categorypath: 7 as unknown as Asset['categorypath'] }),
   ];
-  expect([...sectionLines(assets, new Set(['a', 'c', 'x']))]).toEqual([['a', 'Life · Careers']]);
+  expect([...filedPaths(assets, new Set(['a', 'c', 'd', 'x']))]).toEqual([['a', 'Root/Life/Careers']]);
+  expect([...filedPaths(assets, new Set(['b']))]).toEqual([['b', 'Root/Health']]);
 });

@@ -47,7 +47,7 @@ export abstract class RowPage extends SectionPage {
   }
 
   protected override renderContent() {
-    const active = this.assetsActive ?? [];
+    const active = this.savedFirst.order(this.assetsActive ?? []);
     const drawn = this.cardsDrawn[this.assetsSub.length];
     return html`${this.renderRows('debug-only')}
     ${

@@ -31,6 +31,7 @@ import { CardBatches } from './card-batches';
 import { cardPlace, cardsNearView } from './card-reach';
 import { readableTextOn } from './contrast';
 import '../../saved/save-all';
+import { NOTHING_SAVED_LINE, SavedFirstOrder } from './saved-first-order';
 import './section.css';
 
 /** What every section screen declares about itself. */
@@ -93,6 +94,8 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   /** Set while a screen opened by its address waits for the catalogue. */
   private readonly wait?: CatalogueWait;
   private readonly batches = new CardBatches(this, (lengths) => cardsNearView(this, lengths));
+  /** Offline, each row and grid shows its saved videos first. */
+  protected readonly savedFirst = new SavedFirstOrder(this, () => this.videos?.saved);
   private readonly openVideo: OpenVideo;
   /** How many cards of each of `cardLists()` this drawing shows. */
   protected cardsDrawn: readonly number[] = [];
@@ -114,7 +117,10 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     this.openVideo = videoOpener(overlays, tracker, {
       ...videos,
       nextAfter: (video) => {
-        const next = nextInRow(this.cardLists(), video.id);
+        const next = nextInRow(
+          this.cardLists().map((list) => this.savedFirst.order(list)),
+          video.id,
+        );
         return next && videoOf(next);
       },
     });
@@ -240,7 +246,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   /** One sub-category row per category: a header and a line of cards that scrolls sideways. */
   protected renderRows(form: SubtitleForm): TemplateResult[] {
     return this.categories.map((category, k) => {
-      const row = this.assetsSub[k] ?? [];
+      const row = this.savedFirst.order(this.assetsSub[k] ?? []);
       const header = row.length > 0 || this.section.emptyRowHeaders === 'shown';
       const debugText = this.debug ? ` - EMid: ${category.asset_ids} - #:${row.length}` : '';
       return html`<section class="sub-category-row">
@@ -252,6 +258,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
               </div>`
             : nothing
         }
+        ${header && this.savedFirst.nothingSaved(row) ? html`<p class="row-note">${NOTHING_SAVED_LINE}</p>` : nothing}
         ${
           row.length > 0
             ? html`<ul
