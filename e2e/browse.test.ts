@@ -127,7 +127,7 @@ test('keyboard alone opens a card and closes the pop-over, and focus returns to 
   await expect(card).toBeFocused();
 
   await page.keyboard.press('Enter');
-  await expect(popover(page)).toBeVisible();
+  await expect(popover(page).getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Enter'); // on Close
   await expect(popover(page)).toHaveCount(0);
   await expect(card).toBeFocused();

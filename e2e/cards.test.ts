@@ -114,6 +114,10 @@ test.describe('a term row', () => {
     }
     expect(await row.locator('li').count()).toBe(size);
     if (longest + 1 < sizes.length) {
+      // The next row's header offers its "Save all" before its cards.
+      const next = await rows.nth(longest + 1).getAttribute('aria-label');
+      await page.keyboard.press('Tab');
+      await expect(terms.getByRole('button', { name: `Save all ${next}`, exact: true })).toBeFocused();
       await page.keyboard.press('Tab');
       await expect(rows.nth(longest + 1).locator('li[aria-posinset="1"] button')).toBeFocused();
     }

@@ -74,6 +74,20 @@ function formatBytes(bytes: number): string {
   return `${Math.max(bytes > 0 ? 1 : 0, Math.round(bytes / 1e3))} KB`;
 }
 
+/** Scrolls a row to its end until every one of its cards is drawn (a screen draws those near the view). */
+async function drawWholeRow(row: Locator): Promise<void> {
+  const list = row.locator('ul.card-row');
+  await expect
+    .poll(() =>
+      list.evaluate((ul) => {
+        ul.scrollLeft = ul.scrollWidth;
+        const size = Number(ul.querySelector('li')?.getAttribute('aria-setsize') ?? 0);
+        return size > 0 && ul.querySelectorAll('asset-card').length === size;
+      }),
+    )
+    .toBe(true);
+}
+
 async function openLife(page: Page): Promise<void> {
   await page.goto('./#/life');
   await expect(life(page).locator('asset-card').first()).toBeVisible();
@@ -87,6 +101,7 @@ test('a row is saved through the queue: sizes first, the total of those not save
   const asked = await watchVideos(page);
   await openLife(page);
   const row = lifeRow(page, 'Careers');
+  await drawWholeRow(row);
   const paths = await videoPaths(row);
   expect(paths.length).toBeGreaterThanOrEqual(7);
 
@@ -131,6 +146,7 @@ test('the queue in My videos keeps the row’s order, cancels one and then all, 
   const asked = await watchVideos(page, { rate: 2000 });
   await openLife(page);
   const row = lifeRow(page, 'Money Matters');
+  await drawWholeRow(row);
   const titles = await row.locator('.asset-card-title').allTextContents();
   expect(titles).toHaveLength(6);
   await row.getByRole('button', { name: 'Save all Money Matters' }).click();
