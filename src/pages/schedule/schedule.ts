@@ -110,7 +110,12 @@ export class SchedulePage extends Page {
       },
     });
     this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
-    this.calendar.setOption('noEventsText', LOADING_LINE);
+    // Built, given its loading line and drawn in three tasks: each goes over all the calendar's options.
+    await nextTask();
+    if (!this.calendar) return;
+    // The day's read may have ended meanwhile.
+    if (this.loading) this.calendar.setOption('noEventsText', LOADING_LINE);
+    else this.showEmptyDayLine();
     await nextTask();
     this.calendar?.render();
   }
