@@ -34,6 +34,8 @@ describe('SchedulePage', () => {
     vi.stubGlobal('fetch', fetchFn);
     const [first, second] = [await loaded(), await loaded()];
     await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(2));
+    // Each calendar is drawn in a task after it is built (and has asked for its day).
+    await vi.waitFor(() => expect(document.querySelectorAll('.schedule-calendar.fc')).toHaveLength(2));
 
     const url = new URL(fetchFn.mock.calls[0]?.[0] ?? '');
     expect(url.origin + url.pathname).toBe(

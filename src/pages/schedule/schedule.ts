@@ -1,6 +1,5 @@
 import { network } from '../../toolkit/network';
-import { Calendar, type EventInput, type EventSourceFuncArg } from '@fullcalendar/core';
-import listPlugin from '@fullcalendar/list';
+import type { Calendar, EventInput, EventSourceFuncArg } from '@fullcalendar/core';
 import { html, nothing } from 'lit';
 import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
@@ -11,6 +10,7 @@ import { calendarSource, type CalendarSourceSettings } from '../../schedule/cale
 import { emptyDayLine, LOADING_LINE, offersRetry, type FailedRead } from '../../schedule/empty-day';
 import { clockTime, listTitle, refuseLinkTap } from '../../schedule/event-rows';
 import { changesAt, onAirAt, programmesOf } from '../../schedule/on-air';
+import { loadCalendarLibrary } from './calendar-library';
 import { markRow, noteTimes, ON_AIR_CLASS, onAirRow, remarkRows } from './on-air-mark';
 import './schedule.css';
 
@@ -39,6 +39,8 @@ export class SchedulePage extends Page {
   ) {
     super();
     this.retryOffered = false;
+    // Fetched while the screen's frame is drawn.
+    void loadCalendarLibrary().catch(() => undefined);
     trace('SchedulePage', 'constructor()');
   }
 
@@ -65,8 +67,18 @@ export class SchedulePage extends Page {
   }
 
   private async buildCalendar(): Promise<void> {
+    let library;
+    try {
+      library = await loadCalendarLibrary();
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    // Apart from the library's evaluation, which may have just ended in this task.
+    await nextTask();
     const host = this.querySelector<HTMLElement>('.schedule-calendar');
     if (!host || this.unloaded) return;
+    const { Calendar, listPlugin } = library;
     this.calendar = new Calendar(host, {
       plugins: [listPlugin],
       initialView: 'listDay',
@@ -98,7 +110,12 @@ export class SchedulePage extends Page {
       },
     });
     this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
-    this.calendar.setOption('noEventsText', LOADING_LINE);
+    // Built, given its loading line and drawn in three tasks: each goes over all the calendar's options.
+    await nextTask();
+    if (!this.calendar) return;
+    // The day's read may have ended meanwhile.
+    if (this.loading) this.calendar.setOption('noEventsText', LOADING_LINE);
+    else this.showEmptyDayLine();
     await nextTask();
     this.calendar?.render();
   }

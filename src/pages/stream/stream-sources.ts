@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { HlsConfig, LoaderConfig, LoadPolicy, RetryConfig } from 'hls.js';
+import { nextTask } from '../../toolkit/tasks';
 import { liveHlsOptions } from './hls-options';
 import { retriesLoad, unreachableLoad, type LoadKind } from './stream-retry';
 
@@ -19,7 +20,10 @@ export interface StreamEvents {
 }
 
 /** Feeds `media` from the playlist at `url` and returns the call that stops every download. */
-export type StreamSource = (media: HTMLMediaElement, url: string, events: StreamEvents) => () => void;
+export type StreamSource = ((media: HTMLMediaElement, url: string, events: StreamEvents) => () => void) & {
+  /** Loads the code the source feeds the media with, when it has code of its own to load. */
+  engine?: () => Promise<unknown>;
+};
 
 /** Media errors are worth this many recoveries per attachment; the second one also swaps the audio codec. */
 const MEDIA_RECOVERIES = 2;
@@ -71,8 +75,8 @@ let engine: Promise<HlsEngine> | undefined;
 let loaded: HlsEngine | undefined;
 
 /**
- * hls.js, fetched once, when the screen is first opened: its own chunk, so the screen draws its
- * controls while it arrives. The full build: the light one leaves out subtitle renditions and
+ * hls.js, fetched once, when the screen is first opened: its own chunk, so the screen shows with
+ * the player's box while it arrives (the player's parts load in turn with it). The full build: the light one leaves out subtitle renditions and
  * in-band captions, which the captions button shows. A fetch that fails (offline before the first
  * visit) is tried again on the next load.
  */
@@ -143,19 +147,21 @@ function attachTo(
 
 /**
  * hls.js with the data saver's settings as they stand at each new load: at once when hls.js is
- * there, else as soon as it arrives; or the platform's own playback where hls.js finds no support
+ * there, else in a task after it arrives; or the platform's own playback where hls.js finds no support
  * after all. Until then a stop only cancels, and a play pressed meanwhile is pressed again on the
  * new source (taking the source resets the element). A failed fetch of hls.js counts as a playlist
  * out of reach, so the player tries again as for the channel.
  */
 export function hlsSource(dataSaver: () => boolean): StreamSource {
-  return (media, url, events) => {
+  const source: StreamSource = (media, url, events) => {
     const options = liveHlsOptions(dataSaver());
     if (loaded) return attachTo(loaded, media, url, events, options);
     let stopped = false;
     let detach: (() => void) | undefined;
     loadHls().then(
-      (Hls) => {
+      async (Hls) => {
+        // hls.js may have just been evaluated: the player is set up in a task of its own.
+        await nextTask();
         if (stopped) return;
         const playWanted = !media.paused;
         detach = attachTo(Hls, media, url, events, options);
@@ -171,6 +177,8 @@ export function hlsSource(dataSaver: () => boolean): StreamSource {
       detach?.();
     };
   };
+  source.engine = loadHls;
+  return source;
 }
 
 /**
@@ -207,11 +215,11 @@ export const nativeSource: StreamSource = (media, url, events) => {
 /**
  * hls.js wherever Media Source Extensions exist, so the app keeps control over loading; some
  * browsers that also play HLS natively (Chromium among them) then still take the hls.js path.
- * Without them hls.js could not play, so it is not fetched at all; with them its fetch starts now.
+ * Without them hls.js could not play, so it is not fetched at all; with them the screen loads it
+ * (the source's engine) in turn with the player's own parts.
  */
 export function pickSource(dataSaver: () => boolean): StreamSource {
   const withMediaSource = 'MediaSource' in globalThis || 'ManagedMediaSource' in globalThis;
   if (!withMediaSource) return nativeSource;
-  void loadHls().catch(() => undefined);
   return hlsSource(dataSaver);
 }

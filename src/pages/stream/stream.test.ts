@@ -45,9 +45,12 @@ async function screen(data: CatalogueSource, log: string[] = [], source: StreamS
   return page;
 }
 
-/** The player comes a frame after the screen's first drawing, where there is an address. */
+/** Waits for the player's parts, each loaded in a task of its own: a busy machine takes a while. */
+const PARTS_COME = { timeout: 10_000 };
+
+/** The player comes a few frames after the screen's first drawing, where there is an address. */
 async function playerDrawn(page: StreamPage): Promise<void> {
-  if (page.streamurl) await vi.waitFor(() => expect(page.video).toBeDefined());
+  if (page.streamurl) await vi.waitFor(() => expect(page.video).toBeDefined(), PARTS_COME);
 }
 
 /** What the screen shows in place of the player, or "player". */
@@ -89,7 +92,7 @@ describe('StreamPage', () => {
       [...page.querySelectorAll('media-controller > *, media-control-bar > *')].map((part) =>
         part.tagName.toLowerCase(),
       );
-    await vi.waitFor(() => expect(parts()).toHaveLength(11));
+    await vi.waitFor(() => expect(parts()).toHaveLength(11), PARTS_COME);
     expect(parts()).toEqual([
       'media-play-button',
       'media-loading-indicator',

@@ -1,14 +1,5 @@
 import { html, nothing } from 'lit';
 import { Captions, CaptionsOff } from 'lucide';
-import 'media-chrome/media-controller';
-import 'media-chrome/media-control-bar';
-import 'media-chrome/media-fullscreen-button';
-import 'media-chrome/media-live-button';
-import 'media-chrome/media-loading-indicator';
-import 'media-chrome/media-mute-button';
-import 'media-chrome/media-play-button';
-import 'media-chrome/media-time-range';
-import 'media-chrome/media-volume-range';
 import { icon } from '../../components/icon/icon';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
 import { CatalogueWait } from '../../providers/data/catalogue-wait';
@@ -18,9 +9,9 @@ import { Page } from '../../toolkit/page';
 import { watchPlayback } from '../../toolkit/playback-watch';
 import { afterNextFrame } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
-import './duration-display';
 import { LiveCaptions } from './live-captions';
 import { liveNowPlaying } from './live-now-playing';
+import { loadPlayerParts, PLAYER_PARTS } from './player-parts';
 import './now-on-air';
 import type { ReadDay } from './now-on-air';
 import { StreamPlayer } from './stream-player';
@@ -43,13 +34,19 @@ export class StreamPage extends Page {
   /**
    * How many of the player's parts are drawn. The player and each of its controls is a component of
    * its own with its own styles: all at once they hold a slow phone for hundreds of milliseconds, so
-   * the screen shows with the player's box, and the player then its controls come a part per frame.
+   * the screen shows with the player's box, and the player then its controls come a part per frame,
+   * each once its code has come in a task of its own.
    */
   declare partsDrawn: number;
   /** Whether the channel has captions to offer and whether they are on: undefined while it has none. */
   declare captionsShown: { on: boolean } | undefined;
   private liveCaptions?: LiveCaptions;
   private drawingParts = false;
+  /** The code of each part, loaded in turn from the screen's construction on. */
+  private partCode?: Promise<unknown>[];
+  /** The player is built in a task after the frame that shows its element. */
+  private playerPending = false;
+  private unloaded = false;
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
   private player?: StreamPlayer;
@@ -73,6 +70,7 @@ export class StreamPage extends Page {
     this.partsDrawn = 0;
     this.captionsShown = undefined;
     this.wait = new CatalogueWait(this, data, (catalogue) => (this.streamurl = catalogue.setting.URLstream));
+    this.partCode = loadPlayerParts(source.engine);
     trace('StreamPage', 'constructor(end)');
   }
 
@@ -84,9 +82,15 @@ export class StreamPage extends Page {
 
   protected override updated(): void {
     if (this.streamurl) this.drawNextPart();
-    if (this.player || !this.streamurl) return;
+    if (this.player || this.playerPending || !this.streamurl || !this.querySelector('video')) return;
+    // Apart from the drawing of the player's element: together they would hold a slow phone too long.
+    this.playerPending = true;
+    void afterNextFrame().then(() => this.startPlayer());
+  }
+
+  private startPlayer(): void {
     this.video = this.querySelector('video') ?? undefined;
-    if (!this.video) return;
+    if (this.unloaded || !this.streamurl || !this.video) return;
     if (this.captions) {
       const captions = new LiveCaptions(this.video, this.captions, () => {
         this.captionsShown = captions.available ? { on: captions.on } : undefined;
@@ -103,14 +107,23 @@ export class StreamPage extends Page {
     if (this.shown) this.player.preload();
   }
 
-  /** Draws the player's next part after the frame that shows the ones so far. */
+  /** Draws the player's next part once its code is in, after the frame that shows the ones so far. */
   private drawNextPart(): void {
     if (this.drawingParts || this.partsDrawn >= PLAYER_PARTS) return;
     this.drawingParts = true;
-    void afterNextFrame().then(() => {
-      this.drawingParts = false;
-      if (this.isConnected) this.partsDrawn++;
-    });
+    this.partCode ??= loadPlayerParts(this.source.engine);
+    void (this.partCode[this.partsDrawn] ?? Promise.resolve()).then(afterNextFrame).then(
+      () => {
+        this.drawingParts = false;
+        if (this.isConnected) this.partsDrawn++;
+      },
+      (error: unknown) => {
+        // Offline before the first visit: the parts come when the screen is next put on the page.
+        this.drawingParts = false;
+        this.partCode = undefined;
+        console.error(error);
+      },
+    );
   }
 
   override connectedCallback(): void {
@@ -141,6 +154,7 @@ export class StreamPage extends Page {
   }
 
   override viewWillUnload(): void {
+    this.unloaded = true;
     this.unwatch?.();
     this.liveCaptions?.destroy();
     this.player?.destroy();
@@ -192,22 +206,22 @@ export class StreamPage extends Page {
                 liveedgeoffset="10"
                 seektoliveoffset="6"
               >
-                ${this.drawnPart(2, () => html`<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>`)}
-                ${this.drawnPart(3, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
-                ${this.drawnPart(4, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
-                ${this.drawnPart(5, () => html`<media-time-range></media-time-range>`)}
+                ${this.drawnPart(3, () => html`<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>`)}
+                ${this.drawnPart(4, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
+                ${this.drawnPart(5, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
+                ${this.drawnPart(6, () => html`<media-time-range></media-time-range>`)}
                 ${this.drawnPart(
-                  6,
+                  7,
                   () =>
                     html`<media-control-bar>
-                      ${this.drawnPart(7, () => html`<media-play-button></media-play-button>`)}
-                      ${this.drawnPart(8, () => html`<stream-duration-display></stream-duration-display>`)}
-                      ${this.drawnPart(9, () => html`<media-mute-button></media-mute-button>`)}
-                      ${this.drawnPart(10, () => html`<media-volume-range></media-volume-range>`)}
-                      ${this.drawnPart(11, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
+                      ${this.drawnPart(8, () => html`<media-play-button></media-play-button>`)}
+                      ${this.drawnPart(9, () => html`<stream-duration-display></stream-duration-display>`)}
+                      ${this.drawnPart(10, () => html`<media-mute-button></media-mute-button>`)}
+                      ${this.drawnPart(11, () => html`<media-volume-range></media-volume-range>`)}
+                      ${this.drawnPart(12, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
                     </media-control-bar>`,
                 )}
-                <video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>
+                ${this.drawnPart(2, () => html`<video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>`)}
               </media-controller>`
         }
       </div>
@@ -226,9 +240,6 @@ export class StreamPage extends Page {
     `;
   }
 }
-
-/** The player's parts after its box: the player itself, then each of its controls. */
-const PLAYER_PARTS = 11;
 
 customElements.define('stream-page', StreamPage);
 
