@@ -269,15 +269,17 @@ export async function longestTask(
   return longest;
 }
 
-const nothing = async () => undefined;
+/** A step with nothing to do. */
+export const nothing = async () => undefined;
 
-interface Opening {
+/** A screen opened from `start`: `prepare` gets it ready, `step` opens it while the longest task is watched. */
+export interface Opening {
   label: string;
   start: string;
   prepare: (page: Page) => Promise<void>;
   step: (page: Page) => Promise<void>;
   /** Part of the "no task over 50 ms" bar. */
-  barred: boolean;
+  barred?: boolean;
 }
 
 // Plain CSS locators only: finding an element by its role and name runs in the page, and at 4× CPU

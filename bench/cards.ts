@@ -14,6 +14,8 @@ import {
   shown,
   throttle,
   tile,
+  nothing,
+  type Opening,
 } from './browser';
 import { serveBuildCopy, type ServedCopy } from './served-copy';
 
@@ -54,21 +56,12 @@ function scaledBuild(times: number): { dist: string; remove: () => void } {
   return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) };
 }
 
-const nothing = async () => undefined;
-
-interface CardOpening {
-  label: string;
-  start: string;
-  prepare: (page: Page) => Promise<void>;
-  step: (page: Page) => Promise<void>;
-}
-
 const openLife = async (page: Page) => {
   await tile(page, 'Life').click();
   await shown(page, 'life-page').locator('.section-screen:not([aria-busy])').waitFor({ timeout: 120_000 });
 };
 
-const OPENINGS: CardOpening[] = [
+const OPENINGS: Opening[] = [
   {
     label: 'Categories',
     start: './',
@@ -151,7 +144,7 @@ interface Figures {
   life: number;
 }
 
-async function figuresOf(browser: Browser, served: ServedCopy, openings: CardOpening[]): Promise<Figures> {
+async function figuresOf(browser: Browser, served: ServedCopy, openings: Opening[]): Promise<Figures> {
   const baseURL = `${served.app.url}/`;
   const tasks: Figures['tasks'] = [];
   for (const opening of openings) {

@@ -63,6 +63,20 @@ describe('cardsAfterFocus', () => {
   });
 });
 
+/** A screen holding the batches: it counts the drawings they ask for. */
+function fakeHost(hidden: boolean) {
+  return {
+    hidden,
+    updates: 0,
+    updateComplete: Promise.resolve(true),
+    addController: () => undefined,
+    removeController: () => undefined,
+    requestUpdate() {
+      this.updates++;
+    },
+  };
+}
+
 describe('CardBatches', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -70,16 +84,7 @@ describe('CardBatches', () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    const host = {
-      hidden: true,
-      updates: 0,
-      updateComplete: Promise.resolve(true),
-      addController: () => undefined,
-      removeController: () => undefined,
-      requestUpdate() {
-        this.updates++;
-      },
-    };
+    const host = fakeHost(true);
     const batches = new CardBatches(host, (lengths) => ({ inView: [...lengths], near: [...lengths] }));
     const drawAndFollow = () => {
       batches.shown([9]);
@@ -107,16 +112,7 @@ describe('CardBatches', () => {
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     let wanted = [4, 0];
-    const host = {
-      hidden: false,
-      updates: 0,
-      updateComplete: Promise.resolve(true),
-      addController: () => undefined,
-      removeController: () => undefined,
-      requestUpdate() {
-        this.updates++;
-      },
-    };
+    const host = fakeHost(false);
     const batches = new CardBatches(host, () => ({ inView: [2, 0], near: wanted }));
     const drawUntilDone = async () => {
       for (let turn = 0; turn < 20; turn++) {
