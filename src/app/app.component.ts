@@ -9,6 +9,7 @@ import type { AnalyticsTracker } from '../toolkit/analytics';
 import { DialogMenu, type MenuController } from '../toolkit/menu';
 import type { NavController } from '../toolkit/nav';
 import type { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
+import { nextTask } from '../toolkit/tasks';
 import { print } from '../toolkit/trace';
 import { config } from './config';
 import './app.css';
@@ -54,7 +55,11 @@ export class MyApp extends LitElement {
   ) {
     super();
     this.firstScreen = new Promise((resolve) => (this.firstScreenShown = resolve));
-    void platform.ready().then(() => this.initializeApp());
+    // In a task after the shell's first render: the catalogue is asked for in a short task of its own.
+    void platform
+      .ready()
+      .then(nextTask)
+      .then(() => this.initializeApp());
   }
 
   protected override createRenderRoot(): HTMLElement {
