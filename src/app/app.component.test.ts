@@ -91,7 +91,7 @@ describe('MyApp', () => {
 
   it('lists its rows in order: Home, Categories, Stream, My videos, then Search, Settings, About', async () => {
     const { element } = shell();
-    await element.updateComplete;
+    await until(() => element.querySelector('.side-menu-row') !== null, 'the side menu rows');
     const rows = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')];
     expect(rows.map((row) => row.textContent?.trim())).toEqual(ROWS.map(({ row }) => row));
   });
