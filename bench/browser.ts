@@ -103,6 +103,8 @@ interface HomeRun {
   longest: number;
   /** The longest of those that began once the catalogue's first file was asked for. */
   whileRead: number;
+  /** The longest of those that began before. */
+  beforeRead: number;
 }
 
 /** Opens Home on a first visit and waits for its catalogue; then times a bare read of the same files. */
@@ -121,6 +123,8 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
   await page.evaluate(settled);
   const seen = await probe(page);
   const start = await page.evaluate(catalogueStart, CATALOGUE_FILES);
+  const appsTasks = seen.tasks.filter(([from, to]) => !seen.benchRan.some((at) => at >= from && at <= to));
+  const longestOf = (tasks: Array<[number, number]>) => Math.max(0, ...tasks.map(([from, to]) => to - from));
   const bare = await page.evaluate(bareFetchAndParse, CATALOGUE_FILES);
   await context.close();
   return {
@@ -132,12 +136,8 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
     catalogue: seen.catalogueReady - start,
     bare,
     longest: seen.longestTask,
-    whileRead: Math.max(
-      0,
-      ...seen.tasks
-        .filter(([from, to]) => from >= start && !seen.benchRan.some((at) => at >= from && at <= to))
-        .map(([from, to]) => to - from),
-    ),
+    whileRead: longestOf(appsTasks.filter(([from]) => from >= start)),
+    beforeRead: longestOf(appsTasks.filter(([from]) => from < start)),
   };
 }
 
@@ -152,6 +152,7 @@ interface PaintFigures {
   bare: number;
   longest: number;
   whileRead: number;
+  beforeRead: number;
 }
 
 async function paintFigures(
@@ -176,6 +177,7 @@ async function paintFigures(
     bare: median(homes.map((home) => home.bare)),
     longest: median(homes.map((home) => home.longest)),
     whileRead: median(homes.map((home) => home.whileRead)),
+    beforeRead: median(homes.map((home) => home.beforeRead)),
   };
 }
 
@@ -521,6 +523,7 @@ function startUpRows(fast: PaintFigures, slow: PaintFigures): void {
       '',
       onSlow('≤ 50 ms'),
     );
+    row(`  of those begun before (${label})`, ms(figures.beforeRead), '', onSlow('≤ 50 ms'));
   }
 }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DataProvider } from '../providers/data/data';
 import type { SettingsProvider } from '../providers/settings/settings';
-import { captureTrace, fakeNav, fakeTracker, flush } from '../test-support';
+import { captureTrace, fakeNav, fakeTracker, until } from '../test-support';
 import { MenuController } from '../toolkit/menu';
 import type { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
 import { MyApp } from './app.component';
@@ -43,7 +43,7 @@ describe('MyApp', () => {
     expect(pushed()).toEqual(['HomePage']);
     expect(steps).toEqual([]);
     ready();
-    await flush();
+    await until(() => steps.includes('splash.hide'), 'the start-up steps');
     expect(steps).toEqual([
       'tracker.start',
       'settings.load',
@@ -59,7 +59,7 @@ describe('MyApp', () => {
   it('goes on with the other steps when analytics fails to start', async () => {
     const { steps, ready } = shell({ analyticsFails: true });
     ready();
-    await flush();
+    await until(() => steps.includes('splash.hide'), 'the start-up steps');
     expect(steps).toContain('splash.hide');
     expect(steps).toContain('Google analytics failed to start');
   });
@@ -91,7 +91,7 @@ describe('MyApp', () => {
 
   it('lists its rows in order: Home, Categories, Stream, My videos, then Search, Settings, About', async () => {
     const { element } = shell();
-    await element.updateComplete;
+    await until(() => element.querySelector('.side-menu-row') !== null, 'the side menu rows');
     const rows = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')];
     expect(rows.map((row) => row.textContent?.trim())).toEqual(ROWS.map(({ row }) => row));
   });

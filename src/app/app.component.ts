@@ -1,4 +1,4 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { Menu as MenuIcon, Search as SearchIcon } from 'lucide';
 import { icon } from '../components/icon/icon';
 // In the start-up code: offline is when it must show, and a file fetched then might not come.
@@ -9,6 +9,7 @@ import type { AnalyticsTracker } from '../toolkit/analytics';
 import { DialogMenu, type MenuController } from '../toolkit/menu';
 import type { NavController } from '../toolkit/nav';
 import type { Platform, SplashScreenControl, StatusBarControl } from '../toolkit/platform';
+import { nextTask } from '../toolkit/tasks';
 import { print } from '../toolkit/trace';
 import { config } from './config';
 import './app.css';
@@ -41,6 +42,8 @@ export class MyApp extends LitElement {
   /** Settles once the first screen is shown (or could not be). */
   readonly firstScreen: Promise<void>;
   private firstScreenShown: () => void = () => undefined;
+  /** The side menu's rows are drawn in a task after the shell's first render, or as it is opened. */
+  private menuDrawn = false;
 
   constructor(
     private readonly app: AppShell,
@@ -54,7 +57,11 @@ export class MyApp extends LitElement {
   ) {
     super();
     this.firstScreen = new Promise((resolve) => (this.firstScreenShown = resolve));
-    void platform.ready().then(() => this.initializeApp());
+    // In a task after the shell's first render: the catalogue is asked for in a short task of its own.
+    void platform
+      .ready()
+      .then(nextTask)
+      .then(() => this.initializeApp());
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -79,27 +86,32 @@ export class MyApp extends LitElement {
       <offline-line class="app-offline-line"></offline-line>
       <main class="nav-host" id="root-nav"></main>
       <!-- A closed menu is not rendered: its lazy pictures wait until it is first opened. -->
-      <dialog class="side-menu" aria-label="Menu">
-        <nav>
-          ${MENU_ROWS.map(
-            (row) => html`
-              <button type="button" class="side-menu-row" @click=${() => this.navigateToPage(row.page)}>
-                <span class="side-menu-icon">
-                  <img src=${row.picture} alt="" width="48" height="48" loading="lazy" />
-                </span>
-                <span class="side-menu-label">${row.label}</span>
-              </button>
-            `,
-          )}
-        </nav>
-        <button type="button" class="sponsor" @click=${() => this.navigateToPage('HomePage')}>
-          <img src="assets/imgs/Corvane_logo_@3x.png" alt="Corvane, our sponsor" loading="lazy" />
-          <span class="sponsor-notice">
-            Corvane Financial Services (Pty) Ltd, Reg. No. 2004/011852/07, an authorised financial services
-            provider, FSP No. 41277.
-          </span>
-        </button>
-      </dialog>
+      <dialog class="side-menu" aria-label="Menu">${this.menuDrawn ? this.menuRows() : nothing}</dialog>
+    `;
+  }
+
+  /** The side menu's rows and the sponsor's notice. */
+  private menuRows() {
+    return html`
+      <nav>
+        ${MENU_ROWS.map(
+          (row) => html`
+            <button type="button" class="side-menu-row" @click=${() => this.navigateToPage(row.page)}>
+              <span class="side-menu-icon">
+                <img src=${row.picture} alt="" width="48" height="48" loading="lazy" />
+              </span>
+              <span class="side-menu-label">${row.label}</span>
+            </button>
+          `,
+        )}
+      </nav>
+      <button type="button" class="sponsor" @click=${() => this.navigateToPage('HomePage')}>
+        <img src="assets/imgs/Corvane_logo_@3x.png" alt="Corvane, our sponsor" loading="lazy" />
+        <span class="sponsor-notice">
+          Corvane Financial Services (Pty) Ltd, Reg. No. 2004/011852/07, an authorised financial services
+          provider, FSP No. 41277.
+        </span>
+      </button>
     `;
   }
 
@@ -119,6 +131,20 @@ export class MyApp extends LitElement {
     const root = this.app.deepLinkedPage() ?? this.rootPage;
     this.nav = this.app.createRootNav(this.querySelector('#root-nav') as HTMLElement);
     void this.nav.push(root).finally(() => this.firstScreenShown());
+    void nextTask().then(() => this.drawMenu());
+  }
+
+  private drawMenu(): void {
+    if (this.menuDrawn) return;
+    this.menuDrawn = true;
+    this.requestUpdate();
+  }
+
+  /** Draws the menu's rows at once where they are not yet, so that it opens with them in place. */
+  private drawMenuNow(): void {
+    if (this.menuDrawn) return;
+    this.drawMenu();
+    this.performUpdate();
   }
 
   navigateToPage(page: string): void {
@@ -137,6 +163,7 @@ export class MyApp extends LitElement {
 
   // openMenu and closeMenu are the shell's named operations; the header's icon toggles.
   openMenu(): void {
+    this.drawMenuNow();
     this.menu.open(ROOT_MENU);
   }
 
@@ -145,6 +172,7 @@ export class MyApp extends LitElement {
   }
 
   toggleMenu(): void {
+    this.drawMenuNow();
     this.menu.toggle(ROOT_MENU);
   }
 

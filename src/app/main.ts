@@ -1,7 +1,9 @@
 import '../theme/variables.css';
 import '../theme/global.css';
-import { registerCacheWorker } from '../sw/register';
-import { AppModule } from './app.module';
+// The device stores' library is run with this file, the rest of the app's code (a file of its own,
+// preloaded by the start page) in a task of its own after it.
+import '../toolkit/storage';
 
-const app = new AppModule(document.getElementById('app-root') as HTMLElement);
-void registerCacheWorker(app.bootstrap(), { catalogue: app.services.data.catalogue });
+void import('./start-up').then(({ startApp }) =>
+  startApp(document.getElementById('app-root') as HTMLElement),
+);

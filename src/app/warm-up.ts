@@ -3,17 +3,21 @@ import { collator } from '../catalogue/order';
 import { filingOf } from '../catalogue/rows';
 import { sectionCategories, sectionPage } from '../catalogue/sections';
 import { warmUpIntl } from '../toolkit/intl-warm-up';
-import { whenIdle } from '../toolkit/tasks';
+import { nextTask, whenIdle } from '../toolkit/tasks';
 import { nameOf, SECTION_SCREENS } from './screens';
 
 /**
- * Loads the browser's locale data on a helper thread at once; once the catalogue is in, readies in
+ * Loads the browser's locale data on a helper thread, started in a task after the services' (the
+ * thread's start costs a slow phone milliseconds of its own); once the catalogue is in, readies in
  * an idle moment what the first catalogue screen would otherwise pay for as it opens: the browser's
  * first collator, which without that data holds a slow phone for tens of milliseconds, and, in a
  * moment of its own, the filing of the assets by category, from which every section screen takes
  * its rows.
  */
-export function warmUpForCatalogue(catalogue: Promise<Catalogue>, intlData = warmUpIntl()): void {
+export function warmUpForCatalogue(
+  catalogue: Promise<Catalogue>,
+  intlData = nextTask().then(warmUpIntl),
+): void {
   // The collator is cheap once the helper thread has loaded the locale data for the whole page.
   Promise.all([catalogue, intlData]).then(
     ([{ assets }]) =>
