@@ -255,6 +255,27 @@ describe('ReportQueue', () => {
     expect([tab.net.beaconed, tab.net.tried]).toEqual([[], ['r0', 'new']]);
   });
 
+  it('reads the store again at the next quiet moments when it could not be read at start, a few times only', async () => {
+    const store = new MemoryStore();
+    await store.setItem(KEPT_REPORTS_KEY, made(2));
+    const read = store.getItem.bind(store);
+    let failures = 1;
+    store.getItem = <T>(key: string) =>
+      failures-- > 0 ? Promise.reject(new Error('not open yet')) : read<T>(key);
+    const tab = page(store);
+    tab.queue.resume();
+    await tab.quietMoment();
+    expect(tab.net.tried).toEqual([]);
+    await tab.quietMoment();
+    expect(tab.net.tried).toEqual(['r0', 'r1']);
+    expect(tab.later).toEqual([]);
+
+    failures = Infinity;
+    tab.queue.resume();
+    for (let moment = 0; moment < 10 && tab.later.length > 0; moment++) await tab.quietMoment();
+    expect(tab.later).toEqual([]);
+  });
+
   it('keeps reports in the page while its store fails, and posts them once back online', async () => {
     const store = new MemoryStore();
     store.getItem = () => Promise.reject(new Error('denied'));

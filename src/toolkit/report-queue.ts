@@ -35,6 +35,9 @@ export function outcomeOf(answer: Pick<Response, 'type' | 'status' | 'ok'>): Out
   return answer.status === 408 || answer.status === 429 || answer.status >= 500 ? 'failed' : 'refused';
 }
 
+/** How many quiet moments in a row a store that cannot be read is tried again at. */
+const UNREAD_TRIES = 5;
+
 /** Posts one report and tells what became of it; never rejects. */
 export type Deliver = (url: string, body: string) => Promise<Outcome>;
 
@@ -143,6 +146,8 @@ export class ReportQueue {
   private resumed = false;
   private scheduled = false;
   private flushing = 0;
+  /** Quiet moments in a row at which the store could not be read. */
+  private unreadTries = 0;
   /** Whether the store may hold reports older than those waiting (unknown before the first flush). */
   private mayHoldKept = true;
   private readonly store: KeyValueStore;
@@ -210,6 +215,13 @@ export class ReportQueue {
   private async sendDue(): Promise<void> {
     const taken = this.waiting.splice(0);
     const kept = await this.read();
+    // A store slow to open at start (a busy phone) fails its first read: what an earlier run kept
+    // would wait for the next report. It is read again at the next quiet moments, a few times.
+    if (kept !== null) this.unreadTries = 0;
+    else if (this.unreadTries < UNREAD_TRIES) {
+      this.unreadTries++;
+      this.soon();
+    }
     const queue = boundReports([...(kept ?? []), ...taken], this.now());
     if (!this.isOnline() || queue.length === 0) return this.keep(queue, kept);
     if (kept?.length && !(await this.write([]))) return this.keep(queue, kept);
