@@ -25,6 +25,8 @@ test('a day read from the cache while offline shows its events', async ({ page, 
 
   await page.getByRole('button', { name: 'Schedules' }).click();
   await expect(shown(page).locator('.fc-list-event').first()).toBeVisible();
+  // The day's rows come in a few per task: read them once the list is no longer busy.
+  await expect(shown(page).locator('.schedule-calendar[aria-busy]')).toHaveCount(0);
   const online = await titles(page);
   await expect.poll(() => cachedCalendarAnswers(page)).toHaveLength(1);
 

@@ -127,3 +127,75 @@ describe('a day without programmes', () => {
     await vi.waitFor(() => expect(emptyText(page)).toBe('No events to display'));
   });
 });
+
+describe("a day's rows", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  /** `count` programmes of an hour each from the start of the asked day, titled with `name`. */
+  const answerWith = (name: string, count: number) => (url: string) => {
+    const dayStart = Date.parse(new URL(url).searchParams.get('timeMin') ?? '');
+    const items = Array.from({ length: count }, (_, hour) => ({
+      id: `${name}${hour}`,
+      summary: `${name} ${hour}`,
+      start: { dateTime: new Date(dayStart + hour * 3_600_000).toISOString() },
+      end: { dateTime: new Date(dayStart + (hour + 1) * 3_600_000).toISOString() },
+    }));
+    return Response.json({ items });
+  };
+  const titles = (page: HTMLElement) =>
+    [...page.querySelectorAll('.fc-list-event-title')].map((cell) => cell.textContent);
+  const busy = (page: HTMLElement) => page.querySelector('.schedule-calendar')?.hasAttribute('aria-busy');
+
+  /** Calls `seen` with the rows shown each time the list becomes busy or stops being so. */
+  function watchBusy(page: HTMLElement, seen: (busy: boolean, rows: string[]) => void): void {
+    const host = page.querySelector('.schedule-calendar');
+    if (!host) throw new Error('no calendar host');
+    new MutationObserver(() => seen(host.hasAttribute('aria-busy'), titles(page))).observe(host, {
+      attributeFilter: ['aria-busy'],
+    });
+  }
+
+  it('come in a few at a time until all are in, in order of start, the list busy until then', async () => {
+    captureTrace();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => answerWith('Show', 10)(url)),
+    );
+    const page = await loaded();
+    const states: Array<[boolean, number]> = [];
+    watchBusy(page, (isBusy, rows) => states.push([isBusy, rows.length]));
+    await vi.waitFor(() => expect(states.at(-1)?.[0]).toBe(false));
+    expect(states[0]?.[0]).toBe(true);
+    expect(states[0]?.[1]).toBeLessThan(10);
+    expect(titles(page)).toEqual(Array.from({ length: 10 }, (_, hour) => `Show ${hour}`));
+  });
+
+  it('of a day left and come back to while they come in are not handed on beside its new read', async () => {
+    captureTrace();
+    const answers = [answerWith('Old', 12), answerWith('Next', 0), answerWith('New', 2)];
+    vi.stubGlobal(
+      'fetch',
+      // The first day is answered once the day buttons are drawn, so that one can be tapped meanwhile.
+      vi.fn(async (url: string) => {
+        await vi.waitFor(() => expect(document.querySelector('.fc-next-button')).not.toBeNull());
+        return (answers.shift() ?? answerWith('Later', 0))(url);
+      }),
+    );
+    const page = await loaded();
+    let moved = false;
+    watchBusy(page, (isBusy) => {
+      if (!isBusy || moved) return;
+      moved = true;
+      page.querySelector<HTMLElement>('.fc-next-button')?.click();
+      page.querySelector<HTMLElement>('.fc-prev-button')?.click();
+    });
+    await vi.waitFor(() => expect(titles(page)).toEqual(['New 0', 'New 1']));
+    await vi.waitFor(() => expect(busy(page)).toBe(false));
+    expect(moved).toBe(true);
+    expect(titles(page)).toEqual(['New 0', 'New 1']);
+  });
+});

@@ -7,6 +7,7 @@ import type { NavParams } from '../../toolkit/params';
 import { afterNextFrame, nextFrame, nextTask } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { calendarSource, type CalendarSourceSettings } from '../../schedule/calendar-source';
+import { feedBatches } from '../../schedule/event-feed';
 import { emptyDayLine, LOADING_LINE, offersRetry, type FailedRead } from '../../schedule/empty-day';
 import { clockTime, listTitle, refuseLinkTap } from '../../schedule/event-rows';
 import { changesAt, onAirAt, programmesOf } from '../../schedule/on-air';
@@ -31,6 +32,12 @@ export class SchedulePage extends Page {
   private scrolledToNow = false;
   private remarkTimer?: ReturnType<typeof setTimeout>;
   private unloaded = false;
+  /** Counts the reads begun: a read's events are handed on only while no later read has begun. */
+  private reads = 0;
+  /** True while the shown day's events are still being handed to the calendar a batch per task. */
+  private feeding = false;
+  /** The programme on air is to be scrolled to once the day's rows are all in. */
+  private onAirPending = false;
 
   constructor(
     readonly navCtrl: NavController,
@@ -91,7 +98,10 @@ export class SchedulePage extends Page {
       eventClick: refuseLinkTap,
       loading: (loading) => {
         this.loading = loading;
-        this.showEmptyDayLine();
+        // Once read, the line is put in a task of its own: a change of option goes over all the
+        // calendar's options, and the day's first rows are being drawn in this one.
+        if (loading) this.showEmptyDayLine();
+        else void nextTask().then(() => this.showEmptyDayLine());
       },
       // Heard when it changes: from being read to empty, or to why it could not be read.
       noEventsDidMount: ({ el }) => el.setAttribute('role', 'status'),
@@ -139,9 +149,17 @@ export class SchedulePage extends Page {
     markRow(row, true);
     if (this.scrolledToNow) return;
     this.scrolledToNow = true;
+    this.onAirPending = true;
+    // Once every row is in, so that it can be centred as with the whole day drawn at once.
+    if (!this.feeding) this.scrollToOnAir();
+  }
+
+  private scrollToOnAir(): void {
+    this.onAirPending = false;
     // In the frame that draws the rows: measured now, amid their mounting, each row would force a layout.
     void nextFrame().then(() => {
-      if (!row.isConnected) return;
+      const row = this.querySelector<HTMLElement>(`.schedule-calendar .fc-list-event.${ON_AIR_CLASS}`);
+      if (!row) return;
       // Centred, unless that puts it under the toolbar at the top: then just below the toolbar.
       const toolbar = this.querySelector('.fc-header-toolbar');
       row.style.scrollMarginTop = `${toolbar?.getBoundingClientRect().height ?? 0}px`;
@@ -153,10 +171,17 @@ export class SchedulePage extends Page {
   /** The calendar's source, noting a failed read of the shown day; the calendar still logs it. */
   private readDays(read: (range: EventSourceFuncArg) => Promise<EventInput[]>) {
     return async (range: EventSourceFuncArg): Promise<EventInput[]> => {
+      const readNumber = ++this.reads;
       try {
         const events = await read(range);
         if (range.start.valueOf() === this.failedRead?.day) this.failedRead = undefined;
-        return events;
+        // A few rows with the read's answer, the rest a batch per task: drawn at once, a day's rows
+        // would hold a slow phone for a long moment.
+        const [first = [], ...rest] = feedBatches(events, FEED_BATCH);
+        // A read overtaken by a later one is dropped by the calendar.
+        if (readNumber === this.reads) this.setFeeding(rest.length > 0);
+        if (this.feeding) void this.feedRest(readNumber, range.start.valueOf(), rest);
+        return first;
       } catch (error) {
         const day = range.start.valueOf();
         if (day === this.shownDay()) {
@@ -166,6 +191,30 @@ export class SchedulePage extends Page {
         throw error;
       }
     };
+  }
+
+  /** Hands the rest of a day's events to the calendar, stopping once another read begins or the day or screen goes. */
+  private async feedRest(readNumber: number, day: number, batches: EventInput[][]): Promise<void> {
+    for (const batch of batches) {
+      await nextTask();
+      const calendar = this.calendar;
+      if (!calendar || readNumber !== this.reads || this.shownDay() !== day) return;
+      // Tied to the source, so that a refetch or another day replaces them like the rest.
+      const [source] = calendar.getEventSources();
+      calendar.batchRendering(() => {
+        for (const event of batch) calendar.addEvent(event, source);
+      });
+    }
+    this.setFeeding(false);
+    if (this.onAirPending) this.scrollToOnAir();
+  }
+
+  /** The list is busy while its rows come in. */
+  private setFeeding(feeding: boolean): void {
+    this.feeding = feeding;
+    const host = this.querySelector('.schedule-calendar');
+    if (feeding) host?.setAttribute('aria-busy', 'true');
+    else host?.removeAttribute('aria-busy');
   }
 
   private shownDay(): number | undefined {
@@ -204,6 +253,9 @@ export class SchedulePage extends Page {
     this.calendar = undefined;
   }
 }
+
+/** How many of a day's rows are drawn in one task. */
+const FEED_BATCH = 4;
 
 /**
  * The calendar's icon buttons carry their name only as a tooltip, around an unnamed
