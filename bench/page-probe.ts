@@ -93,7 +93,9 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.largestPaint = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // The tiles' pictures carry `elementtiming` ("start-tile" in the start page, "home-tile" in Home).
+  // Four elements of the tiles carry `elementtiming`: the labels in the start page ("start-tile"; its
+  // pictures are drawn in the page, which Element Timing does not record), the pictures in Home
+  // ("home-tile").
   const rendered = { 'start-tile': [] as number[], 'home-tile': [] as number[] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Array<
