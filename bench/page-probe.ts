@@ -10,8 +10,8 @@ export interface Probe {
   /** Home's own tiles painted, nothing over them (stamped alike): they answer a tap from here on. */
   homeReady: number;
   /**
-   * The browser's own paint of the tiles' four pictures (Element Timing's render time of the last of
-   * them): the start picture's, and Home's own (which may be painted under the picture).
+   * The browser's own paint of the tiles (Element Timing's render time of the last of four): the
+   * start picture's labels, and Home's own pictures (which may be painted under the picture).
    */
   startTilesRendered: number;
   homeTilesRendered: number;
@@ -93,7 +93,9 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.largestPaint = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // The tiles' pictures carry `elementtiming` ("start-tile" in the start page, "home-tile" in Home).
+  // Four elements of the tiles carry `elementtiming`: the labels in the start page ("start-tile"; its
+  // pictures are drawn in the page, which Element Timing does not record), the pictures in Home
+  // ("home-tile").
   const rendered = { 'start-tile': [] as number[], 'home-tile': [] as number[] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Array<
@@ -116,8 +118,11 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   }).observe({ type: 'longtask', buffered: true });
   const tilesIn = (board: Element | null): boolean => {
     const tiles = [...(board?.querySelectorAll('.home-tile') ?? [])];
-    const pictures = tiles.map((tile) => tile.querySelector('img'));
-    return tiles.length === 4 && pictures.every((img) => !!img && img.complete && img.naturalWidth > 0);
+    // A picture drawn in the page (the start picture's <svg>) is in place as soon as it is there.
+    const pictures = tiles.map((tile) => tile.querySelector('img, svg'));
+    const inPlace = (picture: Element | null) =>
+      picture instanceof HTMLImageElement ? picture.complete && picture.naturalWidth > 0 : !!picture;
+    return tiles.length === 4 && pictures.every(inPlace);
   };
   const firstContentfulPaint = (): number =>
     performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;

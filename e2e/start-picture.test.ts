@@ -23,12 +23,18 @@ test("the start page alone paints Home's header and tiles, pictures and all", as
     'Feature News',
     'Student News',
   ]);
-  const pictures = picture.locator('img');
+  // The pictures are drawn in the page itself (an image would be a document of its own to open).
+  const pictures = picture.locator('svg[data-picture]');
   await expect(pictures).toHaveCount(5);
-  for (const img of await pictures.all()) {
-    await expect
-      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
-      .toBe(true);
+  await expect(picture.locator('img')).toHaveCount(0);
+  for (const svg of await pictures.all()) {
+    await expect(svg).toBeVisible();
+    // Its shapes are there and take room: a picture that drew nothing would have an empty box.
+    const drawn = await svg.evaluate((s: SVGSVGElement) => {
+      const box = s.getBBox();
+      return box.width > 0 && box.height > 0;
+    });
+    expect(drawn).toBe(true);
   }
   const photo = await picture
     .locator('.tile-feature-news')

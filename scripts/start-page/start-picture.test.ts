@@ -1,24 +1,47 @@
 import { describe, expect, it } from 'vitest';
-import { inlineStyleSheets, startPictureMarkup, svgAddress, withoutFiles } from './start-picture';
+import { inlineStyleSheets, inlineSvg, startPictureMarkup, withoutFiles } from './start-picture';
 
-const SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5h16" fill="#fff"/></svg>';
+const BODY = '<path d="M4 5h16" fill="#fff"/>';
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="24" viewBox="0 0 48 24" role="img"><title>A line</title>${BODY}</svg>`;
 
 describe('the start picture', () => {
-  it('writes an SVG as a data address that decodes to the same picture', () => {
-    const address = svgAddress(SVG);
-    expect(address.startsWith('data:image/svg+xml,')).toBe(true);
-    expect(address).not.toMatch(/[#<>"]/);
-    expect(decodeURIComponent(address.slice('data:image/svg+xml,'.length))).toBe(SVG.replaceAll('"', "'"));
+  it('draws an SVG file in the page with the same shapes, at the height asked and its own proportions', () => {
+    const markup = inlineSvg('assets/a.svg', SVG, 50);
+    expect(markup).toBe(
+      `<svg data-picture="assets/a.svg" viewBox="0 0 48 24" width="100" height="50" aria-hidden="true" focusable="false">${BODY}</svg>`,
+    );
+    expect(inlineSvg('assets/a.svg', SVG.replace('0 0 48 24', '0 0 200 60'), 50)).toContain(
+      'width="166.667"',
+    );
+  });
+
+  it.each([
+    { case: 'no view box', svg: `<svg xmlns="http://www.w3.org/2000/svg">${BODY}</svg>`, error: 'view box' },
+    { case: 'an empty view box', svg: `<svg viewBox="0 0 0 24">${BODY}</svg>`, error: 'empty view box' },
+    { case: 'not an SVG', svg: '<p>A line</p>', error: 'not a one-element SVG' },
+  ])('refuses a picture file with $case', ({ svg, error }) => {
+    expect(() => inlineSvg('assets/a.svg', svg, 50)).toThrow(error);
   });
 
   it('shows the four tiles and the header with pictures that need no request', () => {
     const markup = startPictureMarkup(() => Buffer.from(SVG));
-    const labels = [...markup.matchAll(/<span class="home-tile-label">([^<]+)<\/span>/g)].map((m) => m[1]);
+    const labels = [...markup.matchAll(/<span class="home-tile-label"[^>]*>([^<]+)<\/span>/g)].map(
+      (m) => m[1],
+    );
     expect(labels).toEqual(['Categories', 'Schedules', 'Feature News', 'Student News']);
-    const sources = [...markup.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
-    expect(sources).toHaveLength(5);
-    expect(sources.every((source) => source.startsWith('data:'))).toBe(true);
+    const pictures = [...markup.matchAll(/<svg data-picture="([^"]+)"[^>]*>(.*?)<\/svg>/g)];
+    expect(pictures.map((m) => m[1])).toEqual([
+      'assets/theme/logo.svg',
+      'assets/theme/heading/categories-big.svg',
+      'assets/theme/heading/schedule.svg',
+      'assets/theme/heading/news.svg',
+      'assets/theme/heading/news.svg',
+    ]);
+    expect(pictures.every((m) => m[2] === BODY)).toBe(true);
+    // Nothing in it is fetched: no image, no address of a file.
+    expect(markup).not.toMatch(/<img\b|\s(src|href)=/);
+    // The tiles' labels carry the mark that the browser's Element Timing records.
+    expect(markup.match(/<span class="home-tile-label" elementtiming="start-tile">/g)).toHaveLength(4);
     // Nothing in it can be tapped before the app is running.
     expect(markup).not.toMatch(/<(button|a)\b/);
   });

@@ -7,7 +7,7 @@ import { FEATURE_NEWS_PHOTO, HOME_TILES, START_TAP } from '../../src/pages/home/
 
 // The start page paints a picture of the app on Home (its header and four tiles) from its own
 // bytes, before the app's code has arrived; the app fades it out once Home itself is shown.
-// Everything the picture needs is in the page: its pictures as data addresses and the app's style
+// Everything the picture needs is in the page: its pictures as <svg> elements and the app's style
 // sheet in a <style> element, so its first paint waits for no other file.
 
 /** Reads a file of the package by its address, e.g. "assets/theme/logo.svg". */
@@ -17,10 +17,27 @@ const PLACEHOLDER = '<!-- start-picture -->';
 
 const escapeAttribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
-/** An SVG as a data address, percent-encoding only what must be (base64 would be a third longer). */
-export function svgAddress(svg: string): string {
-  const text = svg.replace(/\s+/g, ' ').trim().replaceAll('"', "'");
-  return `data:image/svg+xml,${text.replace(/[%#<>?[\\\]^`{|}]/g, encodeURIComponent)}`;
+const SVG_FILE = /^\s*<svg\b[^>]*\sviewBox="([^"]+)"[^>]*>(?:\s*<title>[^<]*<\/title>)?([\s\S]*)<\/svg>\s*$/;
+
+/**
+ * A picture file drawn in the page as an <svg> of its own, `height` high and as wide as its view
+ * box makes it (an image of an SVG would be opened by the browser as a document of its own, one
+ * task each, and painted apart). Its title and role are left out: the picture only decorates.
+ */
+export function inlineSvg(address: string, svg: string, height: number): string {
+  const found = SVG_FILE.exec(svg);
+  if (!found) throw new Error(`${address} is not a one-element SVG picture with a view box.`);
+  const [, viewBox = '', body = ''] = found;
+  const [, , boxWidth = 0, boxHeight = 0] = viewBox
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (!(boxWidth > 0 && boxHeight > 0)) throw new Error(`${address} has an empty view box.`);
+  const width = Math.round(((height * boxWidth) / boxHeight) * 1000) / 1000;
+  return (
+    `<svg data-picture="${escapeAttribute(address)}" viewBox="${escapeAttribute(viewBox)}" width="${width}" ` +
+    `height="${height}" aria-hidden="true" focusable="false">${body.trim()}</svg>`
+  );
 }
 
 /** An icon as the app's `icon()` draws it (lucide's attributes), written out as markup. */
@@ -40,18 +57,22 @@ export function iconMarkup(node: IconNode, size: number): string {
   );
 }
 
-/** The picture's markup: the header and Home's board, as the app renders them, with nothing to tap. */
+/**
+ * The picture's markup: the header and Home's board, as the app renders them, with nothing to tap.
+ * Its pictures are drawn in the page, so the whole picture is one paint; the browser's Element Timing
+ * records no drawing of that kind, so the tiles' labels carry the mark ("start-tile") instead.
+ */
 export function startPictureMarkup(read: PackageFile): string {
-  const picture = (address: string) => escapeAttribute(svgAddress(read(address).toString('utf8')));
+  const picture = (address: string, height: number) =>
+    inlineSvg(address, read(address).toString('utf8'), height);
   const tiles = HOME_TILES.map(
     (tile) =>
       `<div class="home-tile ${tile.className}" data-tile="${tile.name}">` +
-      `<img src="${picture(`assets/theme/heading/${tile.picture}`)}" alt="" width="50" height="50" elementtiming="start-tile" />` +
-      `<span class="home-tile-label">${tile.label}</span></div>`,
+      picture(`assets/theme/heading/${tile.picture}`, 50) +
+      `<span class="home-tile-label" elementtiming="start-tile">${tile.label}</span></div>`,
   ).join('');
   return (
-    `<header class="app-header"><div class="app-header-logo">` +
-    `<img src="${picture('assets/theme/logo.svg')}" alt="" width="167" height="50" /></div>` +
+    `<header class="app-header"><div class="app-header-logo">${picture('assets/theme/logo.svg', 50)}</div>` +
     `<div class="app-header-menu"><span class="icon-button">${iconMarkup(Search, 30)}</span>` +
     `<span class="icon-button">${iconMarkup(Menu, 36)}</span></div></header>` +
     `<div class="start-screen"><div class="start-home"><div class="home-grid">${tiles}</div></div></div>`
