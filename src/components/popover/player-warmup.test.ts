@@ -31,25 +31,4 @@ describe('the hidden player that makes the icons', () => {
     warmPlayerIcons();
     expect(idle).toHaveLength(0);
   });
-
-  it.each([
-    { moment: 'short', didTimeout: false, removedAfter: undefined },
-    { moment: 'short but waited for a second', didTimeout: true, removedAfter: 6 },
-  ])('after the first step, a $moment idle moment runs the next', async ({ didTimeout, removedAfter }) => {
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    const { warmPlayerIcons, WARM_STEPS } = await import('./player-warmup');
-    const offer = (room: number) => idle.shift()?.({ didTimeout, timeRemaining: () => room });
-
-    warmPlayerIcons();
-    offer(50);
-    expect(document.body.children).toHaveLength(1);
-    // Five steps are left, then the player is taken out.
-    let offers = 0;
-    while (document.body.children.length > 0 && offers < 3 * WARM_STEPS.length) {
-      offer(5);
-      offers += 1;
-    }
-    expect(document.body.children.length > 0 ? undefined : offers).toBe(removedAfter);
-  });
 });

@@ -39,12 +39,11 @@ function warmStyle(step: WarmStep): string {
 const NO_VIDEO = 'assets/warm-up.mp4';
 
 /**
- * Each step waits for an idle moment with room (none while a screen is being drawn: a step lays out
- * the whole page, and a screen drawing its cards has a layout pending), or a second at most from
- * when it was asked for; the browser lays its controls out again in the next frame.
+ * The first step, the player itself, waits for an idle moment with room (none while a screen is
+ * being drawn), or a second at most; the browser lays its controls out again in the next frame.
  */
-const STEP_ROOM_MS = 30;
-const STEP_WAIT_MS = 1000;
+const FIRST_STEP_ROOM_MS = 30;
+const FIRST_STEP_WAIT_MS = 1000;
 
 let started = false;
 
@@ -66,11 +65,11 @@ export function warmPlayerIcons(): void {
   root.append(style, video);
 
   let step = 0;
-  let asked = performance.now();
+  const asked = performance.now();
   const run = (deadline: IdleDeadline): void => {
-    const waited = performance.now() - asked >= STEP_WAIT_MS;
-    if (deadline.timeRemaining() < STEP_ROOM_MS && !deadline.didTimeout && !waited) {
-      requestIdleCallback(run, { timeout: STEP_WAIT_MS });
+    const waited = performance.now() - asked >= FIRST_STEP_WAIT_MS;
+    if (step === 0 && deadline.timeRemaining() < FIRST_STEP_ROOM_MS && !deadline.didTimeout && !waited) {
+      requestIdleCallback(run, { timeout: FIRST_STEP_WAIT_MS });
       return;
     }
     const current = WARM_STEPS[step]!;
@@ -85,9 +84,8 @@ export function warmPlayerIcons(): void {
     void host.getBoundingClientRect();
     void video.getBoundingClientRect();
     step += 1;
-    asked = performance.now();
-    if (step < WARM_STEPS.length) requestIdleCallback(run, { timeout: STEP_WAIT_MS });
+    if (step < WARM_STEPS.length) requestIdleCallback(run);
     else requestIdleCallback(() => host.remove());
   };
-  requestIdleCallback(run, { timeout: STEP_WAIT_MS });
+  requestIdleCallback(run, { timeout: FIRST_STEP_WAIT_MS });
 }
