@@ -30,7 +30,6 @@ import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
 import { cardPlace, cardsNearView } from './card-reach';
 import { readableTextOn } from './contrast';
-import '../../saved/save-all';
 import { NOTHING_SAVED_LINE, SavedFirstOrder } from './saved-first-order';
 import './section.css';
 
@@ -62,6 +61,19 @@ const CATALOGUE_WAIT = {
   waitingLine: 'Loading the catalogue…',
   failedLine: 'The catalogue could not be loaded.',
 } as const;
+
+/**
+ * The rows' "Save all" controls: their code is loaded once a screen's cards in view are drawn, and
+ * they are drawn in a task after a frame from then, so that neither holds the screen's opening.
+ */
+let saveAllCode: Promise<unknown> | undefined;
+const loadSaveAll = () => (saveAllCode ??= import('../../saved/save-all'));
+
+/** Runs `work` in a task of its own after the next frame (at once where there are no frames). */
+function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 /** An address opens a screen with nothing in its bundle; every tile, button and crumb gives one. */
 function openedByAddress(bundle: object): boolean {
@@ -99,6 +111,11 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   private readonly openVideo: OpenVideo;
   /** How many cards of each of `cardLists()` this drawing shows. */
   protected cardsDrawn: readonly number[] = [];
+  /** Whether the rows' headers have their "Save all" yet, and whether it has been asked for. */
+  private saveAllShown = false;
+  private saveAllAsked = false;
+  /** The videos of each row for its "Save all", kept while the row is the same list. */
+  private readonly rowVideos = new WeakMap<readonly Asset[], Video[]>();
 
   constructor(
     section: S,
@@ -278,8 +295,25 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   /** "Save all" in a row's header, where videos can be saved: the whole row, not only the cards drawn. */
   private saveAll(name: string, row: readonly Asset[]) {
     const videos = this.videos;
-    if (!videos?.saved.supported || row.length === 0) return nothing;
-    return html`<save-all .shelf=${videos.saved} .videos=${row.map(videoOf)} .name=${name}></save-all>`;
+    if (!this.saveAllShown || !videos?.saved.supported || row.length === 0) return nothing;
+    let rowVideos = this.rowVideos.get(row);
+    if (!rowVideos) this.rowVideos.set(row, (rowVideos = row.map(videoOf)));
+    return html`<save-all .shelf=${videos.saved} .videos=${rowVideos} .name=${name}></save-all>`;
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    const waiting = !!this.wait && this.wait.phase !== 'ready';
+    if (this.saveAllAsked || waiting || this.batches.drawing || !this.videos?.saved.supported) return;
+    this.saveAllAsked = true;
+    loadSaveAll().then(
+      () =>
+        afterFrame(() => {
+          this.saveAllShown = true;
+          this.requestUpdate();
+        }),
+      (error: unknown) => console.error(error),
+    );
   }
 
   /**
