@@ -62,10 +62,13 @@ export const shownScreen = (page: Page, tag: string): Locator => page.locator(`$
 
 /**
  * Waits until a section screen has drawn all the cards it draws for now: it is busy while those in
- * view come in batches, and says more are coming while those near the view do.
+ * view come in batches, and says more are coming while those near the view do, and while its rows'
+ * Save all controls have yet to come.
  */
 export async function allCardsDrawn(screen: Locator): Promise<void> {
-  await expect(screen.locator('.section-screen:not([aria-busy]):not([data-cards-coming])')).toBeVisible();
+  await expect(
+    screen.locator('.section-screen:not([aria-busy]):not([data-cards-coming]):not([data-tools-coming])'),
+  ).toBeVisible();
 }
 
 const SIDE_MENUS = {

@@ -113,6 +113,8 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
   protected cardsDrawn: readonly number[] = [];
   /** Whether the rows' headers have their "Save all" yet, and whether it has been asked for. */
   private saveAllShown = false;
+  /** The rows' Save all controls are in, or will not come: the screen is whole. */
+  private saveAllSettled = false;
   private saveAllAsked = false;
   /** The videos of each row for its "Save all", kept while the row is the same list. */
   private readonly rowVideos = new WeakMap<readonly Asset[], Video[]>();
@@ -211,6 +213,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
       class="section-screen"
       aria-busy=${this.batches.drawing ? 'true' : nothing}
       data-cards-coming=${this.batches.coming ? 'true' : nothing}
+      data-tools-coming=${this.videos?.saved.supported && !this.saveAllSettled ? 'true' : nothing}
       style="background-color: ${background}; color: ${readableTextOn(background)}"
       @asset-select=${(event: AssetSelectEvent) => this.assetPopover(videoOf(event.detail))}
       @focusin=${this.cardFocused}
@@ -309,10 +312,14 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     loadSaveAll().then(
       () =>
         afterFrame(() => {
-          this.saveAllShown = true;
+          this.saveAllShown = this.saveAllSettled = true;
           this.requestUpdate();
         }),
-      (error: unknown) => console.error(error),
+      (error: unknown) => {
+        console.error(error);
+        this.saveAllSettled = true;
+        this.requestUpdate();
+      },
     );
   }
 
