@@ -302,6 +302,24 @@ describe('the download queue with background downloads', () => {
     expect(videoFetches(fetched)).toHaveLength(2);
   });
 
+  it('shows as saved, and does not fetch, a video the worker landed while this tab waited for the lock', async () => {
+    const records = new MemoryStore();
+    await records.setItem('landing', handed('landing', 'saved-videos:done'));
+    const { queue, fetched, settled, shelf, hold } = setUp({ records });
+    const release = hold();
+    const resumed = queue.resume();
+    await flush();
+    await records.setItem(
+      'landing',
+      handed('landing', 'saved-videos:done', { state: 'saved', stored: 100, background: undefined }),
+    );
+    release();
+    await resumed;
+    await settled();
+    expect(shelf.entry('landing')?.state).toBe('saved');
+    expect(videoFetches(fetched)).toEqual([]);
+  });
+
   it('takes back at its start the videos of a fetch the browser no longer runs, and only those', async () => {
     const records = new MemoryStore();
     const files = new MemoryFileStore();

@@ -528,6 +528,8 @@ export class DownloadQueue {
       for (const { id } of marked) {
         // Read again: the worker may have landed it while this tab waited for the lock.
         const record = await this.options.records.getItem<SavedVideo>(id);
+        // Landed meanwhile: the worker told the tabs open then, which this one may not have been yet.
+        if (record?.state === 'saved') this.tell(record);
         if (!record?.background || record.state === 'saved' || running.has(record.background)) continue;
         await this.options.files.clearVideo(id);
         await this.takeBack(record);
