@@ -218,13 +218,10 @@ export class DownloadQueue {
    * nothing written, where the browser has none or fewer than two of the videos are new: the caller
    * queues them here as usual. A fetch the browser refuses is saved here at once.
    */
-  async enqueueInBackground(
-    batch: ReadonlyArray<{ video: Video; size?: number }>,
-    title: string,
-  ): Promise<boolean> {
+  async enqueueInBackground(batch: readonly QueueItem[], title: string): Promise<boolean> {
     const background = this.options.background;
     if (!background || !savesInBackground(batch.length, await background.available())) return false;
-    const fresh: Array<(typeof batch)[number]> = [];
+    const fresh: QueueItem[] = [];
     for (const item of batch) if (!(await this.options.records.getItem(item.video.id))) fresh.push(item);
     if (!savesInBackground(fresh.length, true)) return false;
     await this.askToPersist();

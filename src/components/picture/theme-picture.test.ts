@@ -20,12 +20,12 @@ describe('themePicture', () => {
 
   it('draws a picture from the one sprite, named as its image was; one the build lacks is an image', async () => {
     const root = document.createElement('div');
-    const spec = { className: 'tile', width: 64, height: 64 };
+    const tile = { className: 'tile', width: 64, height: 64 };
     render(
-      html`${themePicture({ ...spec, path: 'assets/theme/categories/learn.svg', name: 'Learn' })}
-      ${themePicture({ ...spec, path: 'assets/theme/categories/learn.svg', name: 'Learn again' })}
-      ${themePicture({ ...spec, path: 'assets/theme/heading/breadcrumb-seperator.svg', name: '' })}
-      ${themePicture({ ...spec, path: 'assets/theme/categories/nothing.svg', name: 'Nothing' })}`,
+      html`${themePicture({ ...tile, path: 'assets/theme/categories/learn.svg', name: 'Learn' })}
+      ${themePicture({ ...tile, path: 'assets/theme/categories/learn.svg', name: 'Learn again' })}
+      ${themePicture({ ...tile, path: 'assets/theme/heading/breadcrumb-seperator.svg', name: '' })}
+      ${themePicture({ ...tile, path: 'assets/theme/categories/nothing.svg', name: 'Nothing' })}`,
       root,
     );
     const drawn = [...root.querySelectorAll('svg')].map((svg) => [
