@@ -180,7 +180,9 @@ test('a row goes on saving with the app closed, and shows saved when the app ope
   const again = await context.newPage();
   const fetchedByPage = videoRequests(again);
   await again.goto('./#/myvideos');
-  for (const v of row) await expect(savedItems(again).filter({ hasText: v.title })).toBeVisible();
+  // The worker may still be landing them, posters (as slow as the videos) and all.
+  for (const v of row)
+    await expect(savedItems(again).filter({ hasText: v.title })).toBeVisible({ timeout: 20_000 });
   expect(Object.keys(await keptFiles(again)).sort()).toEqual(['bg-closed-a', 'bg-closed-b']);
   expect(fetchedByPage).toEqual([]);
 });
@@ -253,7 +255,10 @@ for (const { name, offered, before } of [
     await page.goto('about:blank');
     await page.goto('./#/myvideos');
 
-    for (const v of row) await expect(savedItems(page).filter({ hasText: v.title })).toBeVisible();
+    // A fetch gone from the browser's list is first left a while to the worker, which may be landing it.
+    if (offered) test.slow();
+    for (const v of row)
+      await expect(savedItems(page).filter({ hasText: v.title })).toBeVisible({ timeout: 30_000 });
     expect(fetchedByPage.sort()).toEqual(row.map((v) => `${v.baseurl}/video.mp4`));
     expect(Object.keys(await keptFiles(page)).sort()).toEqual(['bg-lost-a', 'bg-lost-b']);
   });

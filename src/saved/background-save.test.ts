@@ -193,6 +193,13 @@ function setUp(
   const files = options.files ?? new MemoryFileStore();
   const browser = fakeFetches(options.refuse, options.gate);
   const { lock, hold } = fakeLock();
+  // The time a fetch gone from the browser's list is left to the worker ends when the test says.
+  const graces: Array<() => void> = [];
+  const wait = () => new Promise<void>((resolve) => graces.push(resolve));
+  const endGrace = async () => {
+    for (let i = 0; i < 50 && graces.length === 0; i++) await flush();
+    graces.splice(0).forEach((end) => end());
+  };
   const fetched: string[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
     const url = String(input);
@@ -219,6 +226,7 @@ function setUp(
     pause: async () => undefined,
     background: saver,
     waitsForWifi: () => options.waits ?? false,
+    wait,
   });
   /** Resolves once every video left to the page is saved or stopped. */
   const settled = async () => {
@@ -230,7 +238,7 @@ function setUp(
     }
     throw new Error('the queue never settled');
   };
-  return { records, files, browser, queue, shelf, fetched, settled, hold };
+  return { records, files, browser, queue, shelf, fetched, settled, hold, endGrace };
 }
 
 const batch = (...ids: string[]) => ids.map((id) => ({ video: asset(id), size: 100 }));
@@ -320,22 +328,42 @@ describe('the download queue with background downloads', () => {
     expect(videoFetches(fetched)).toEqual([]);
   });
 
-  it('takes back at its start the videos of a fetch the browser no longer runs, and only those', async () => {
+  it('takes back the videos of a fetch the browser no longer runs once the worker had time to land them, and only those', async () => {
     const records = new MemoryStore();
     const files = new MemoryFileStore();
     await records.setItem('lost', handed('lost', 'saved-videos:gone'));
     await files.writePart('lost', 0, [new Uint8Array(30)]);
     await records.setItem('running', handed('running', 'saved-videos:on'));
-    const { queue, browser, fetched, settled } = setUp({ records, files });
+    const { queue, browser, fetched, settled, endGrace } = setUp({ records, files });
     browser.running.add('saved-videos:on');
     await queue.resume();
     await settled();
-    expect(await records.getItem('lost')).toMatchObject({ state: 'saved', stored: 100 });
+    expect(await records.getItem('lost')).toMatchObject({ state: 'saving', background: 'saved-videos:gone' });
+    expect(videoFetches(fetched)).toEqual([]);
+
+    await endGrace();
+    await vi.waitFor(async () =>
+      expect(await records.getItem('lost')).toMatchObject({ state: 'saved', stored: 100 }),
+    );
     expect(await records.getItem('running')).toMatchObject({
       state: 'saving',
       background: 'saved-videos:on',
     });
     expect(videoFetches(fetched)).toEqual(['http://content.test/import/lost/video.mp4']);
+  });
+
+  it('leaves to the worker a fetch the browser stopped listing before the worker took the lock', async () => {
+    const records = new MemoryStore();
+    await records.setItem('a', handed('a', 'saved-videos:ended'));
+    const { queue, fetched, shelf, endGrace } = setUp({ records });
+    await queue.resume();
+    // The worker wakes late, lands the video and tells the tabs.
+    await records.setItem('a', landedRecord(handed('a', 'saved-videos:ended'), 100, 9));
+    await endGrace();
+    await flush();
+    expect(await records.getItem('a')).toMatchObject({ state: 'saved', stored: 100 });
+    expect(shelf.entry('a')?.state).toBe('saved');
+    expect(videoFetches(fetched)).toEqual([]);
   });
 
   it('leaves to the worker a video it is landing when the tab starts', async () => {

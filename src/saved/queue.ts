@@ -57,6 +57,8 @@ export interface DownloadQueueOptions {
   refreshChoices?: () => Promise<void>;
   /** Whether persistent storage was asked for in an earlier run; without it, once per run. */
   persistAsked?: { was(): Promise<boolean>; mark(): Promise<void> };
+  /** Resolves after `ms`: how long a fetch the browser stopped listing is left to the worker to land. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** A video to put in the queue, with its size when a HEAD has told it. */
@@ -64,6 +66,12 @@ export interface QueueItem {
   video: Video;
   size?: number;
 }
+
+/**
+ * The browser stops listing a finished fetch before it wakes the worker to land it, which can take
+ * a while on a busy phone; videos of a fetch that is gone are left to the worker this long first.
+ */
+export const LANDING_GRACE_MS = 10_000;
 
 /** Why a download under way stops when it must wait for Wi-Fi: its bytes so far are kept, to resume from. */
 const HELD_FOR_WIFI = 'held for Wi-Fi';
@@ -518,20 +526,35 @@ export class DownloadQueue {
    * Videos of a background fetch the browser no longer runs (a worker stopped while it wrote them, a
    * browser that lost the fetch) are saved here instead, from zero.
    */
-  private async reclaim(records: SavedVideo[]): Promise<void> {
+  private async reclaim(records: SavedVideo[], waited = false): Promise<void> {
     const marked = records.filter((record) => record.background && record.state !== 'saved');
-    if (marked.length === 0) return;
-    await this.options.background?.whileNoneLands(async (running) => {
+    const background = this.options.background;
+    if (marked.length === 0 || !background) return;
+    // Without background downloads in this browser no worker will land them.
+    const late = waited || !(await background.available());
+    const unlanded = await background.whileNoneLands(async (running) => {
+      const left: SavedVideo[] = [];
       for (const { id } of marked) {
         // Read again: the worker may have landed it while this tab waited for the lock.
         const record = await this.options.records.getItem<SavedVideo>(id);
         // Landed meanwhile: the worker told the tabs open then, which this one may not have been yet.
         if (record?.state === 'saved') this.tell(record);
         if (!record?.background || record.state === 'saved' || running.has(record.background)) continue;
+        if (!late) {
+          left.push(record);
+          continue;
+        }
         await this.options.files.clearVideo(id);
         await this.takeBack(record);
       }
+      return left;
     });
+    if (unlanded.length === 0) return;
+    const wait = this.options.wait ?? ((ms: number) => new Promise((resolve) => setTimeout(resolve, ms)));
+    void wait(LANDING_GRACE_MS)
+      .then(() => this.reclaim(unlanded, true))
+      .then(() => this.kick())
+      .catch((error: unknown) => console.error(error));
   }
 
   private async takeBack(record: SavedVideo): Promise<void> {
