@@ -51,6 +51,36 @@ export const SPACE_HINT = 'Saving stops before saved videos take more';
 
 let screens = 0;
 
+interface HintedSwitch {
+  label: string;
+  /** The switch's key in the settings record. */
+  name: string;
+  hint: string;
+  hintId: string;
+  checked: boolean;
+  change(on: boolean): void;
+}
+
+/** A settings row with a switch, named by its label and described by the hint under it. */
+const hintedSwitch = ({ label, name, hint, hintId, checked, change }: HintedSwitch) =>
+  html`<li class="settings-row">
+    <label class="settings-toggle">
+      <span class="settings-toggle-text">
+        <span>${label}</span>
+        <span class="settings-hint" id=${hintId}>${hint}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        name=${name}
+        aria-label=${label}
+        aria-describedby=${hintId}
+        .checked=${checked}
+        @change=${(event: Event) => change((event.target as HTMLInputElement).checked)}
+      />
+    </label>
+  </li>`;
+
 /** Shows the content configuration, the Debug switch and the button that wipes stored data. */
 export class SettingsPage extends Page {
   static override properties = {
@@ -131,23 +161,14 @@ export class SettingsPage extends Page {
   /** Its own key in the settings record, saved on each flip beside the Debug switch's. */
   private dataSaverRow() {
     return html`<ul class="settings-list settings-watching">
-      <li class="settings-row">
-        <label class="settings-toggle">
-          <span class="settings-toggle-text">
-            <span>Data saver</span>
-            <span class="settings-hint" id=${this.hintId}>${DATA_SAVER_HINT}</span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            name=${DATA_SAVER}
-            aria-label="Data saver"
-            aria-describedby=${this.hintId}
-            .checked=${dataSaverOn(this.options)}
-            @change=${this.saveDataSaver}
-          />
-        </label>
-      </li>
+      ${hintedSwitch({
+        label: 'Data saver',
+        name: DATA_SAVER,
+        hint: DATA_SAVER_HINT,
+        hintId: this.hintId,
+        checked: dataSaverOn(this.options),
+        change: (on) => this.saveDataSaver(on),
+      })}
     </ul>`;
   }
 
@@ -155,23 +176,14 @@ export class SettingsPage extends Page {
   private savingRows() {
     const budget = spaceBudget(this.options) ?? 0;
     return html`<ul class="settings-list settings-saving">
-      <li class="settings-row">
-        <label class="settings-toggle">
-          <span class="settings-toggle-text">
-            <span>Save on Wi-Fi only</span>
-            <span class="settings-hint" id=${this.wifiHintId}>${WIFI_ONLY_HINT}</span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            name=${WIFI_ONLY}
-            aria-label="Save on Wi-Fi only"
-            aria-describedby=${this.wifiHintId}
-            .checked=${wifiOnlyOn(this.options)}
-            @change=${(event: Event) => this.saveChoice(WIFI_ONLY, (event.target as HTMLInputElement).checked)}
-          />
-        </label>
-      </li>
+      ${hintedSwitch({
+        label: 'Save on Wi-Fi only',
+        name: WIFI_ONLY,
+        hint: WIFI_ONLY_HINT,
+        hintId: this.wifiHintId,
+        checked: wifiOnlyOn(this.options),
+        change: (on) => this.saveChoice(WIFI_ONLY, on),
+      })}
       <li class="settings-row">
         <label class="settings-choice">
           <span class="settings-toggle-text">
@@ -232,8 +244,7 @@ export class SettingsPage extends Page {
     }
   }
 
-  private saveDataSaver(event: Event): void {
-    const on = (event.target as HTMLInputElement).checked;
+  private saveDataSaver(on: boolean): void {
     this.settingsProvider.merge({ [DATA_SAVER]: on }).catch((error: unknown) => console.error(error));
     this.requestUpdate();
   }
