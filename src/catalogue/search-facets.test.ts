@@ -8,10 +8,10 @@ import {
   languageOf,
   narrowed,
   placesOf,
-  videoCount,
   type Chip,
   type Choice,
 } from './search-facets';
+import { videoCount } from './video-count';
 import { searchIndex } from './search-index';
 import { recentList, withRecent } from './search-recent';
 

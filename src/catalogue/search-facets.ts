@@ -158,8 +158,3 @@ export function afterTap(choice: Choice, chip: Pick<Chip, 'kind' | 'label'>): Ch
   else next[chip.kind] = chip.label;
   return next;
 }
-
-/** The result count line: "1 video", "24 videos". */
-export function videoCount(count: number): string {
-  return `${count} ${count === 1 ? 'video' : 'videos'}`;
-}

@@ -1,5 +1,6 @@
 import { videoUrl } from '../catalogue/urls';
 import type { Video } from '../catalogue/video';
+import { videoCount } from '../catalogue/video-count';
 import type { SavedVideo } from './model';
 
 /**
@@ -51,7 +52,7 @@ export function savesInBackground(count: number, available: boolean): boolean {
 
 /** The browser's notice: "Term 1 · 12 videos". */
 export function noticeTitle(title: string, count: number): string {
-  return `${title} · ${count} ${count === 1 ? 'video' : 'videos'}`;
+  return `${title} · ${videoCount(count)}`;
 }
 
 /** The bytes the whole batch takes, told to the browser only when every size is known. */
@@ -136,7 +137,7 @@ export function leftOver(
 
 /** The line the browser's notice ends with. */
 export function finishedTitle(saved: number, total: number): string {
-  if (saved === total) return `Saved ${total} ${total === 1 ? 'video' : 'videos'}`;
+  if (saved === total) return `Saved ${videoCount(total)}`;
   return `Saved ${saved} of ${total} videos; the app saves the rest`;
 }
 

@@ -1,4 +1,5 @@
 import type { Video } from '../catalogue/video';
+import { videoCount } from '../catalogue/video-count';
 import { formatBytes } from './space';
 
 /** What saving a row would fetch: the videos not kept or queued yet, and their bytes as far as known. */
@@ -28,7 +29,7 @@ export function rowCost(
 
 /** "Save 12 videos · 280 MB?"; "or more" when some sizes are not known. */
 export function costQuestion(count: number, bytes: number, unknown: number): string {
-  const videos = `${count} ${count === 1 ? 'video' : 'videos'}`;
+  const videos = videoCount(count);
   if (unknown >= count) return `Save ${videos}?`;
   return `Save ${videos} · ${formatBytes(bytes)}${unknown > 0 ? ' or more' : ''}?`;
 }

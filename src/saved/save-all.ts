@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { ShelfElement } from './shelf-element';
 import type { Video } from '../catalogue/video';
+import { videoCount } from '../catalogue/video-count';
 import { network } from '../toolkit/network';
 import type { RowPlan } from './model';
 import { costQuestion } from './row-cost';
@@ -108,9 +109,7 @@ export class SaveAll extends ShelfElement {
 
   private async save(plan: RowPlan): Promise<void> {
     if (!this.shelf) return;
-    this.settle(
-      `${plan.items.length} ${plan.items.length === 1 ? 'video' : 'videos'} queued: see My videos.`,
-    );
+    this.settle(`${videoCount(plan.items.length)} queued: see My videos.`);
     try {
       await (await this.shelf.library()).saveAll(plan.items, this.name);
     } catch (error) {

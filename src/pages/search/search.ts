@@ -5,14 +5,8 @@ import { seasonEpisode } from '../../catalogue/cards';
 import type { Asset, Catalogue } from '../../catalogue/model';
 import { searchOn, searchText, SEARCH_START, type SearchStep } from '../../catalogue/search';
 import { closeMatches } from '../../catalogue/search-close';
-import {
-  afterTap,
-  chipsFor,
-  narrowed,
-  videoCount,
-  type Chip,
-  type Choice,
-} from '../../catalogue/search-facets';
+import { afterTap, chipsFor, narrowed, type Chip, type Choice } from '../../catalogue/search-facets';
+import { videoCount } from '../../catalogue/video-count';
 import type { SearchIndex } from '../../catalogue/search-index';
 import { videoOf, type Video } from '../../catalogue/video';
 import '../../components/asset-card/asset-card';
