@@ -38,4 +38,6 @@ it('totals what each group takes, posters included, and says it in its line and 
   expect(removeGroupQuestion(group!)).toBe('Remove 2 videos · 41 MB saved in Life?');
   const [one] = groupVideos([video('a', 3000)], () => 'Learn · Grade 8 · Mathematics');
   expect(removeGroupQuestion(one!)).toBe('Remove 1 video · 3 KB saved in Learn · Grade 8 · Mathematics?');
+  const [unknown] = groupVideos([video('a', 3000)], () => undefined);
+  expect(removeGroupQuestion(unknown!)).toBe('Remove 1 video · 3 KB saved in Other videos?');
 });

@@ -1,3 +1,4 @@
+import { videoCount } from '../../catalogue/video-count';
 import { formatBytes, keptBytes } from '../../saved/space';
 
 /** What a group needs of a saved video: its id and the bytes it takes. */
@@ -14,6 +15,9 @@ export interface VideoGroup<V extends GroupedVideo> {
   videos: V[];
   bytes: number;
 }
+
+/** The group of saved videos the catalogue does not hold, beside others. */
+export const OTHER_VIDEOS = 'Other videos';
 
 const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
@@ -38,9 +42,9 @@ export function groupVideos<V extends GroupedVideo>(
     .map(([line, members]) => ({ line, videos: members, bytes: keptBytes(members) }));
 }
 
-/** "1 video", "3 videos". */
-export function videoCount(count: number): string {
-  return count === 1 ? '1 video' : `${count} videos`;
+/** The name a group is shown and asked about under. */
+export function groupName(group: VideoGroup<GroupedVideo>): string {
+  return group.line || OTHER_VIDEOS;
 }
 
 /** A group's count and room: "3 videos · 41 MB". */
@@ -50,5 +54,5 @@ export function groupSummary(group: VideoGroup<GroupedVideo>): string {
 
 /** The question before a group's videos are removed, naming how many and how much. */
 export function removeGroupQuestion(group: VideoGroup<GroupedVideo>): string {
-  return `Remove ${groupSummary(group)} saved in ${group.line}?`;
+  return `Remove ${groupSummary(group)} saved in ${groupName(group)}?`;
 }

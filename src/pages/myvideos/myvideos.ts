@@ -18,7 +18,7 @@ import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
 import { confirmChoice } from './confirm';
 import { DrawnInSteps } from './drawn-in-steps';
-import { groupSummary, groupVideos, removeGroupQuestion, type VideoGroup } from './groups';
+import { groupName, groupSummary, groupVideos, removeGroupQuestion, type VideoGroup } from './groups';
 import { KeptPosters } from './kept-posters';
 import './queue-list';
 import { filedPaths, groupLine, pathIndex, sectionLine } from './section-line';
@@ -28,8 +28,6 @@ const OWNER = 'MyVideosPage';
 export const EMPTY_LINE = 'Videos you save for offline show here.';
 /** Shown while the store of saved videos fails or does not answer; the rest of the screen stays. */
 export const UNREADABLE_LINE = "Saved videos can't be read right now.";
-/** The group of saved videos the catalogue does not hold, beside others. */
-export const OTHER_VIDEOS = 'Other videos';
 export const REMOVE_GROUP = 'Remove all in this group';
 
 /**
@@ -210,7 +208,7 @@ export class MyVideosPage extends Page {
 
   /** One group's head and rows; a lone group of unknown place is the plain list. */
   private renderGroup(group: VideoGroup<SavedVideo>, drawn: readonly SavedVideo[], several: boolean) {
-    const line = group.line || OTHER_VIDEOS;
+    const line = groupName(group);
     const head =
       group.line || several
         ? html`<div class="myvideos-group-head">
