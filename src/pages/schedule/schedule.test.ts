@@ -198,4 +198,30 @@ describe("a day's rows", () => {
     expect(moved).toBe(true);
     expect(titles(page)).toEqual(['New 0', 'New 1']);
   });
+
+  it("stay busy while a later day's rows come in, though an earlier read is answered meanwhile", async () => {
+    captureTrace();
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    let calls = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        if (++calls > 1) return answerWith('Next', 20)(url);
+        await late;
+        return answerWith('Late', 1)(url);
+      }),
+    );
+    const page = await loaded();
+    await vi.waitFor(() => expect(document.querySelector('.fc-next-button')).not.toBeNull());
+    const idle: number[] = [];
+    watchBusy(page, (isBusy, rows) => {
+      if (isBusy) answerLate();
+      else idle.push(rows.length);
+    });
+    page.querySelector<HTMLElement>('.fc-next-button')?.click();
+    await vi.waitFor(() => expect(idle).not.toEqual([]));
+    expect(idle).toEqual([20]);
+    expect(titles(page)).toEqual(Array.from({ length: 20 }, (_, hour) => `Next ${hour}`));
+  });
 });

@@ -178,9 +178,11 @@ export class SchedulePage extends Page {
         // A few rows with the read's answer, the rest a batch per task: drawn at once, a day's rows
         // would hold a slow phone for a long moment.
         const [first = [], ...rest] = feedBatches(events, FEED_BATCH);
-        // A read overtaken by a later one is dropped by the calendar.
-        if (readNumber === this.reads) this.setFeeding(rest.length > 0);
-        if (this.feeding) void this.feedRest(readNumber, range.start.valueOf(), rest);
+        // A read overtaken by a later one is dropped by the calendar, and leaves the later one's feed alone.
+        if (readNumber === this.reads) {
+          this.setFeeding(rest.length > 0);
+          if (rest.length > 0) void this.feedRest(readNumber, range.start.valueOf(), rest);
+        }
         return first;
       } catch (error) {
         const day = range.start.valueOf();
