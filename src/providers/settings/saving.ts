@@ -32,6 +32,8 @@ export function spaceBudget(settings: SettingsRecord | undefined): number | unde
 interface SettingsHolder {
   readonly settings?: SettingsRecord;
   load(): Promise<void>;
+  /** Reads the stored record again, writing nothing. */
+  refresh(): Promise<void>;
   merge(values: { [key: string]: unknown }): Promise<void>;
 }
 
@@ -55,6 +57,6 @@ export function savingChoices(holder: SettingsHolder): SavingChoices {
       was: () => loaded().then(() => holder.settings?.[PERSIST_ASKED] === true),
       mark: () => loaded().then(() => holder.merge({ [PERSIST_ASKED]: true })),
     },
-    reload: () => holder.load(),
+    reload: () => holder.refresh(),
   };
 }

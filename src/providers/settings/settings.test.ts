@@ -44,6 +44,19 @@ describe('SettingsProvider', () => {
     expect(await store.getItem('_settings')).toEqual({ option1: true, other: 2 });
   });
 
+  it("refresh takes another tab's change into the same record and writes nothing back", async () => {
+    const settings = settingsOver(store);
+    await settings.load();
+    const shown = settings.allSettings;
+    // Another tab's merge lands in the store; this tab's refresh must neither undo nor miss it.
+    await store.setItem('_settings', { option1: true, saveOnWifiOnly: true });
+    const writes = vi.spyOn(store, 'setItem');
+    await settings.refresh();
+    expect(writes).not.toHaveBeenCalled();
+    expect(settings.allSettings).toBe(shown);
+    expect(shown).toEqual({ option1: true, saveOnWifiOnly: true });
+  });
+
   it('reset empties the store but keeps memory until the next load', async () => {
     const settings = settingsOver(store);
     await settings.load();

@@ -64,6 +64,21 @@ export class SettingsProvider {
     }
   }
 
+  /**
+   * Reads the stored record again into the settings in memory, where another tab may have changed
+   * it, and writes nothing: a write here could undo a choice that tab made meanwhile. The record in
+   * memory stays the same object, so screens holding it see the new values.
+   */
+  async refresh(): Promise<void> {
+    if (!this.settings) return this.load();
+    try {
+      const stored = asRecord(await this.storage.getItem<unknown>(this.SETTINGS_KEY));
+      if (stored) Object.assign(this.settings, stored);
+    } catch (error) {
+      console.warn(`The settings could not be read (${reasonOf(error)}); using the ones in memory.`);
+    }
+  }
+
   async _mergeDefaults(defaults: UserSettings): Promise<void> {
     await this.persist(this.addDefaults(defaults));
   }
