@@ -366,6 +366,22 @@ describe('the download queue with background downloads', () => {
     expect(videoFetches(fetched)).toEqual([]);
   });
 
+  it('keeps the files of a video saved while the tab waited at its start for the worker to land', async () => {
+    const records = new MemoryStore();
+    const files = new MemoryFileStore();
+    await records.setItem('landing', handed('landing', 'saved-videos:ended'));
+    const { queue, settled, hold } = setUp({ records, files });
+    const release = hold();
+    const resumed = queue.resume();
+    await flush();
+    await queue.enqueue(asset('fresh'), 100);
+    await settled();
+    release();
+    await resumed;
+    expect(await records.getItem('fresh')).toMatchObject({ state: 'saved', stored: 100 });
+    expect(await files.stored('fresh')).toBe(100);
+  });
+
   it('leaves to the worker a video it is landing when the tab starts', async () => {
     const records = new MemoryStore();
     await records.setItem('a', handed('a', 'saved-videos:ended'));

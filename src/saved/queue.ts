@@ -258,13 +258,14 @@ export class DownloadQueue {
     await this.tabs.lead();
     try {
       const records = await this.list();
-      await this.reclaim(records);
+      // Swept at once: a video saved while this tab waits for the landing lock has files of its own.
       const known = new Set(records.map((record) => record.id));
       for (const id of await this.options.files.ids())
         if (!known.has(id)) await this.options.files.remove(id);
       for (const record of records)
         if (record.state === 'saved' && !(await this.requeueIfShort(record)))
           void this.posters.fetch(record.id, record.params.baseurl);
+      await this.reclaim(records);
     } finally {
       // Downloads go on even when the files could not be looked over; each meets its own failure.
       this.kick();
