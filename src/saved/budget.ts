@@ -1,10 +1,8 @@
-import type { SavedVideo } from './model';
+import { isUnfinished, type SavedVideo } from './model';
 import { formatBytes, type SpaceEstimate } from './space';
 
 /** The records as the budget counts them. */
 type Kept = Pick<SavedVideo, 'state' | 'size' | 'stored' | 'posterSize'>;
-
-const unfinished = (video: Kept) => video.state === 'queued' || video.state === 'saving';
 
 /**
  * Bytes a new save may still take: what is left of the budget once every video saved or on its way
@@ -26,7 +24,7 @@ export function roomLeft(
   }
   if (estimate?.quota !== undefined) {
     const coming = videos
-      .filter(unfinished)
+      .filter(isUnfinished)
       .reduce((sum, video) => sum + Math.max(0, (video.size ?? video.stored) - video.stored), 0);
     sides.push(estimate.quota - (estimate.usage ?? 0) - coming);
   }

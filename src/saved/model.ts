@@ -1,4 +1,5 @@
 import type { KeptVideo, Video } from '../catalogue/video';
+import type { KeyValueStore } from '../toolkit/storage';
 import type { SpaceEstimate } from './space';
 
 /** Where a video stands: waiting its turn, being fetched, kept on the device, or stopped until tried again. */
@@ -25,6 +26,16 @@ export interface SavedVideo {
   savedAt?: number;
   /** The browser's background fetch that brings it (background-save.ts); the page's queue leaves it alone. */
   background?: string;
+}
+
+/** Still to fetch, or being fetched. */
+export const isUnfinished = (video: Pick<SavedVideo, 'state'>): boolean =>
+  video.state === 'queued' || video.state === 'saving';
+
+/** Every record in the store "__saved", in no particular order. */
+export async function savedRecords(records: KeyValueStore): Promise<SavedVideo[]> {
+  const all = await Promise.all((await records.keys()).map((key) => records.getItem<SavedVideo>(key)));
+  return all.filter((record): record is SavedVideo => record !== null);
 }
 
 /** A video's state as cards, the pop-over and My videos show it. */

@@ -1,9 +1,7 @@
-import { percentOf, type SavedVideo, type ShelfEntry } from './model';
+import { isUnfinished, percentOf, type SavedVideo, type ShelfEntry } from './model';
 import { WIFI_WAIT_LINE } from './wifi-wait';
 
 type Queued = Pick<SavedVideo, 'id' | 'state' | 'queuedAt'>;
-
-const isUnfinished = (video: Queued) => video.state === 'queued' || video.state === 'saving';
 
 /** The videos still to fetch, in the order they were asked for. */
 export function waitingOrder<T extends Queued>(videos: readonly T[]): T[] {
