@@ -11,7 +11,7 @@ import {
   type BackgroundSaver,
 } from './background-save';
 import type { VideoFileStore } from './file-store';
-import { entryOf, percentOf, type SavedVideo, type ShelfUpdates } from './model';
+import { entryOf, percentOf, savedRecords, type SavedVideo, type ShelfUpdates } from './model';
 import { PosterFetches } from './posters';
 import { cancelOrder, nextStamp, waitingOrder } from './queue-rules';
 import { isWhole, MAX_TRIES_FROM_START, planFor, resumeRequest, retryDelay, shouldWritePart } from './resume';
@@ -152,11 +152,7 @@ export class DownloadQueue {
 
   /** Every record, oldest first. */
   async list(): Promise<SavedVideo[]> {
-    const { records } = this.options;
-    const all = await Promise.all((await records.keys()).map((key) => records.getItem<SavedVideo>(key)));
-    return all
-      .filter((record): record is SavedVideo => record !== null)
-      .sort((a, b) => a.queuedAt - b.queuedAt);
+    return (await savedRecords(this.options.records)).sort((a, b) => a.queuedAt - b.queuedAt);
   }
 
   /** Puts a video in the queue (once) and starts the queue. */

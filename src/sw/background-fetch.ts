@@ -9,7 +9,7 @@ import {
   recordsByAddress,
 } from '../saved/background-save';
 import type { VideoFileStore } from '../saved/file-store';
-import { entryOf, type SavedVideo } from '../saved/model';
+import { entryOf, savedRecords, type SavedVideo } from '../saved/model';
 import { isWhole, lengthOf, PART_BYTES } from '../saved/resume';
 import type { TabChannel } from '../saved/tab-sync';
 import type { KeyValueStore } from '../toolkit/storage';
@@ -45,8 +45,7 @@ export interface Landing {
 const POSTER_MS = 20_000;
 
 async function recordsOf(records: KeyValueStore, fetchId: string): Promise<SavedVideo[]> {
-  const all = await Promise.all((await records.keys()).map((key) => records.getItem<SavedVideo>(key)));
-  return all.filter((record): record is SavedVideo => record?.background === fetchId);
+  return (await savedRecords(records)).filter((record) => record.background === fetchId);
 }
 
 /** Writes an answer's body in parts of up to 4 MB, as the page does; gives the bytes written. */
