@@ -1,4 +1,4 @@
-import type { ConnectionHints } from '../toolkit/network';
+import { isMetered, type ConnectionHints } from '../toolkit/network';
 
 /** Beside a save held back by "Save on Wi-Fi only" while the line is mobile data. */
 export const WIFI_WAIT_LINE = 'Waiting for Wi-Fi';
@@ -17,7 +17,6 @@ export type LineHints = ConnectionHints & { readonly metered?: boolean };
 
 export function wifiRule(wifiOnly: boolean, connection: LineHints | undefined): WifiRule {
   if (!wifiOnly) return 'go';
-  if (connection?.saveData === true || connection?.metered === true || connection?.type === 'cellular')
-    return 'wait';
+  if (isMetered(connection) || connection?.metered === true) return 'wait';
   return UNMETERED_TYPES.has(connection?.type ?? '') ? 'go' : 'ask';
 }
