@@ -81,9 +81,9 @@ export class SavedLibrary implements VideoLibrary {
       background: options.background ?? new BackgroundSaver(),
       ...(options.rules
         ? {
-            waitsForWifi: () => options.rules?.waitsForWifi() ?? false,
+            waitsForWifi: options.rules.waitsForWifi,
             persistAsked: options.rules.persistAsked,
-            refreshChoices: () => options.rules?.refresh?.() ?? Promise.resolve(),
+            refreshChoices: options.rules.refresh,
           }
         : {}),
     });
