@@ -26,6 +26,7 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
+import { afterNextFrame } from '../../toolkit/tasks';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
 import { cardPlace, cardsNearView } from './card-reach';
@@ -68,12 +69,6 @@ const CATALOGUE_WAIT = {
  */
 let saveAllCode: Promise<unknown> | undefined;
 const loadSaveAll = () => (saveAllCode ??= import('../../saved/save-all'));
-
-/** Runs `work` in a task of its own after the next frame (at once where there are no frames). */
-function afterFrame(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 /** An address opens a screen with nothing in its bundle; every tile, button and crumb gives one. */
 function openedByAddress(bundle: object): boolean {
@@ -274,7 +269,7 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
           header
             ? html`<div class="row-head">
                 <h3 class="row-header">${category.title}${debugText}</h3>
-                ${this.saveAll(category.title, row)}
+                ${this.saveAll(category.title, this.assetsSub[k] ?? [])}
               </div>`
             : nothing
         }
@@ -295,7 +290,10 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     });
   }
 
-  /** "Save all" in a row's header, where videos can be saved: the whole row, not only the cards drawn. */
+  /**
+   * "Save all" in a row's header, where videos can be saved: the whole row, not only the cards drawn.
+   * It takes the row in the catalogue's order, the same list at every render, so its videos are made once.
+   */
   private saveAll(name: string, row: readonly Asset[]) {
     const videos = this.videos;
     if (!this.saveAllShown || !videos?.saved.supported || row.length === 0) return nothing;
@@ -309,18 +307,19 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
     const waiting = !!this.wait && this.wait.phase !== 'ready';
     if (this.saveAllAsked || waiting || this.batches.drawing || !this.videos?.saved.supported) return;
     this.saveAllAsked = true;
-    loadSaveAll().then(
-      () =>
-        afterFrame(() => {
+    loadSaveAll()
+      .then(afterNextFrame)
+      .then(
+        () => {
           this.saveAllShown = this.saveAllSettled = true;
           this.requestUpdate();
-        }),
-      (error: unknown) => {
-        console.error(error);
-        this.saveAllSettled = true;
-        this.requestUpdate();
-      },
-    );
+        },
+        (error: unknown) => {
+          console.error(error);
+          this.saveAllSettled = true;
+          this.requestUpdate();
+        },
+      );
   }
 
   /**
