@@ -18,6 +18,7 @@ import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
 import { confirmChoice } from './confirm';
 import { DrawnInSteps } from './drawn-in-steps';
+import { dropButton } from './drop-button';
 import { groupName, groupSummary, groupVideos, removeGroupQuestion, type VideoGroup } from './groups';
 import { KeptPosters } from './kept-posters';
 import './queue-list';
@@ -175,18 +176,6 @@ export class MyVideosPage extends Page {
     await this.history.clear();
   }
 
-  /** Remove (a saved or failed copy) or Cancel (a save under way), named with the video's title. */
-  private dropButton(label: 'Remove' | 'Cancel', video: SavedVideo) {
-    return html`<button
-      type="button"
-      class="myvideos-action"
-      aria-label="${label} ${video.params.title}"
-      @click=${() => this.removeVideo(video)}
-    >
-      ${label}
-    </button>`;
-  }
-
   /** The saved videos by group (section, grade, subject), each group with its room and, beside others, its removal. */
   private renderSaved() {
     const saved = (this.videos ?? []).filter((video) => this.shelf.entry(video.id)?.state === 'saved');
@@ -256,7 +245,7 @@ export class MyVideosPage extends Page {
           <span class="myvideos-detail">${formatBytes(video.stored)}</span>
         </span>
       </button>
-      ${this.dropButton('Remove', video)}
+      ${dropButton('Remove', video.params.title, () => this.removeVideo(video))}
     </li>`;
   }
 

@@ -4,6 +4,7 @@ import { percentOf, type SavedVideo } from '../../saved/model';
 import { queueLine } from '../../saved/queue-rules';
 import type { SavedShelf } from '../../saved/shelf';
 import { WAITING_LINE } from '../../saved/space';
+import { dropButton } from './drop-button';
 import './queue-list.css';
 
 /**
@@ -52,16 +53,8 @@ export class QueueList extends ShelfElement {
     </section>`;
   }
 
-  /** Remove (a failed copy) or Cancel (a save waiting or under way), named with the video's title. */
-  private dropButton(label: 'Remove' | 'Cancel', video: SavedVideo) {
-    return html`<button
-      type="button"
-      class="myvideos-action"
-      aria-label="${label} ${video.params.title}"
-      @click=${() => this.act((library) => library.remove(video.id))}
-    >
-      ${label}
-    </button>`;
+  private drop(label: 'Remove' | 'Cancel', video: SavedVideo) {
+    return dropButton(label, video.params.title, () => this.act((library) => library.remove(video.id)));
   }
 
   private renderItem(shelf: SavedShelf, video: SavedVideo) {
@@ -81,7 +74,7 @@ export class QueueList extends ShelfElement {
         >
           Try again
         </button>
-        ${this.dropButton('Remove', video)}
+        ${this.drop('Remove', video)}
       </li>`;
     const percent = percentOf(entry);
     const moving = entry.state === 'saving' && !entry.wifiWait;
@@ -93,7 +86,7 @@ export class QueueList extends ShelfElement {
         >
         ${moving ? html`<progress max="100" .value=${percent} aria-label="Saving ${title}"></progress>` : nothing}
       </span>
-      ${this.dropButton('Cancel', video)}
+      ${this.drop('Cancel', video)}
     </li>`;
   }
 
