@@ -23,7 +23,6 @@ export class StreamPage extends Page {
   static override properties = {
     status: { state: true },
     partsDrawn: { state: true },
-    captionsShown: { state: true },
   };
   protected override readonly drawsFirstInOwnTask = true;
 
@@ -39,7 +38,6 @@ export class StreamPage extends Page {
    */
   declare partsDrawn: number;
   /** Whether the channel has captions to offer and whether they are on: undefined while it has none. */
-  declare captionsShown: { on: boolean } | undefined;
   private liveCaptions?: LiveCaptions;
   private drawingParts = false;
   /** The code of each part, loaded in turn from the screen's construction on. */
@@ -68,7 +66,6 @@ export class StreamPage extends Page {
     super();
     this.status = '';
     this.partsDrawn = 0;
-    this.captionsShown = undefined;
     this.wait = new CatalogueWait(this, data, (catalogue) => (this.streamurl = catalogue.setting.URLstream));
     this.partCode = loadPlayerParts(source.engine);
     trace('StreamPage', 'constructor(end)');
@@ -92,10 +89,7 @@ export class StreamPage extends Page {
     this.video = this.querySelector('video') ?? undefined;
     if (this.unloaded || !this.streamurl || !this.video) return;
     if (this.captions) {
-      const captions = new LiveCaptions(this.video, this.captions, () => {
-        this.captionsShown = captions.available ? { on: captions.on } : undefined;
-      });
-      this.liveCaptions = captions;
+      this.liveCaptions = new LiveCaptions(this.video, this.captions, () => this.requestUpdate());
     }
     this.player = new StreamPlayer(this.video, this.streamurl, this.source, {
       onStatus: (line) => (this.status = line),
@@ -175,16 +169,16 @@ export class StreamPage extends Page {
 
   /** The captions button, under the player while the channel carries captions; pressed while they show. */
   private captionsView() {
-    const shown = this.captionsShown;
-    if (!shown) return nothing;
+    const captions = this.liveCaptions;
+    if (!captions?.available) return nothing;
     return html`<div class="stream-tools">
       <button
         type="button"
         class="stream-captions"
-        aria-pressed=${shown.on ? 'true' : 'false'}
-        @click=${() => this.liveCaptions?.toggle()}
+        aria-pressed=${captions.on ? 'true' : 'false'}
+        @click=${() => captions.toggle()}
       >
-        ${icon(shown.on ? Captions : CaptionsOff, 22)}<span>Captions</span>
+        ${icon(captions.on ? Captions : CaptionsOff, 22)}<span>Captions</span>
       </button>
     </div>`;
   }
