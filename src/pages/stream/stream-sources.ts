@@ -128,8 +128,8 @@ function attachTo(
     queueMicrotask(() => events.giveUp());
   });
   const playlistArrived = () => events.reached('playlist');
-  hls.on(Hls.Events.MANIFEST_LOADED, playlistArrived);
   hls.on(Hls.Events.MANIFEST_LOADED, (_event, data) => {
+    playlistArrived();
     if (data.subtitles?.length || data.captions?.length) events.captionsOffered();
   });
   hls.on(Hls.Events.LEVEL_LOADED, playlistArrived);
