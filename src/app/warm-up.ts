@@ -1,6 +1,6 @@
 import type { Catalogue } from '../catalogue/model';
 import { collator } from '../catalogue/order';
-import { filingOf } from '../catalogue/rows';
+import { prepareFiling } from '../catalogue/rows';
 import { sectionCategories, sectionPage } from '../catalogue/sections';
 import { warmUpIntl } from '../toolkit/intl-warm-up';
 import { nextTask, whenIdle } from '../toolkit/tasks';
@@ -11,8 +11,8 @@ import { nameOf, SECTION_SCREENS } from './screens';
  * thread's start costs a slow phone milliseconds of its own); once the catalogue is in, readies in
  * an idle moment what the first catalogue screen would otherwise pay for as it opens: the browser's
  * first collator, which without that data holds a slow phone for tens of milliseconds, and, in a
- * moment of its own, the filing of the assets by category, from which every section screen takes
- * its rows.
+ * moment of its own, the filing of the assets by category (in slices), from which every section
+ * screen takes its rows.
  */
 export function warmUpForCatalogue(
   catalogue: Promise<Catalogue>,
@@ -23,7 +23,7 @@ export function warmUpForCatalogue(
     ([{ assets }]) =>
       whenIdle(() => {
         collator();
-        whenIdle(() => filingOf(assets));
+        whenIdle(() => void prepareFiling(assets, nextTask));
       }),
     () => undefined,
   );

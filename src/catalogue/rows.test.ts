@@ -193,4 +193,14 @@ describe('the filing made ahead, a slice at a time', () => {
     await prepareFiling(assets, async () => void (made ??= filingOf(assets)), 4);
     expect(filingOf(assets)).toBe(made);
   });
+
+  it('asked again while under way, goes on with the same work', async () => {
+    const assets = catalogue();
+    const pauses: string[] = [];
+    await Promise.all([
+      prepareFiling(assets, async () => void pauses.push('start-up'), 4),
+      prepareFiling(assets, async () => void pauses.push('Categories'), 4),
+    ]);
+    expect(pauses).toEqual(['start-up', 'start-up', 'start-up']);
+  });
 });

@@ -49,15 +49,28 @@ export function filingOf(assets: readonly Asset[]): Filing {
   return filing;
 }
 
+const preparing = new WeakMap<readonly Asset[], Promise<void>>();
+
 /**
  * Makes the filing of `assets` ahead of the first screen that needs it, `slice` assets at a time
  * with a `pause` (a task of its own) between: over a large catalogue one pass holds a slow phone
- * too long. A screen that needs it before it is done makes it whole, as ever.
+ * too long. A screen that needs it before it is done makes it whole, as ever; asked again while
+ * under way, it goes on with the same work.
  */
-export async function prepareFiling(
+export function prepareFiling(
   assets: readonly Asset[],
   pause: () => Promise<void>,
   slice = 4000,
+): Promise<void> {
+  let prepared = preparing.get(assets);
+  if (!prepared) preparing.set(assets, (prepared = fileInSlices(assets, pause, slice)));
+  return prepared;
+}
+
+async function fileInSlices(
+  assets: readonly Asset[],
+  pause: () => Promise<void>,
+  slice: number,
 ): Promise<void> {
   const filing = new Map<unknown, number[]>();
   for (let start = 0; start < assets.length; start += slice) {
