@@ -5,6 +5,7 @@ import type { OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { startPicture } from './scripts/start-page/start-picture.ts';
+import { inlinePicture, type InlinePicture } from './src/components/picture/svg-parts.ts';
 import { bundledPictures, bundleName } from './src/sw/picture-bundle.ts';
 
 const TARGET = 'es2022';
@@ -19,17 +20,20 @@ function catalogueSizes(): Record<string, number> {
   );
 }
 
-/** The theme's SVG pictures that screens draw in the page (src/components/picture), by path from the app's root. */
-function themePictures(): Record<string, string> {
+/**
+ * The theme's SVG pictures that screens draw in the page (src/components/picture), by path from the
+ * app's root; one that is not a plain one-element picture is left out, and shows as an image.
+ */
+function themePictures(): Record<string, InlinePicture> {
   const theme = 'public/assets/theme';
   return Object.fromEntries(
     ['categories', 'grades', 'subjects', 'heading'].flatMap((folder) =>
       readdirSync(resolve(theme, folder))
         .filter((name) => name.endsWith('.svg'))
-        .map((name) => [
-          `assets/theme/${folder}/${name}`,
-          readFileSync(resolve(theme, folder, name), 'utf8'),
-        ]),
+        .flatMap((name) => {
+          const picture = inlinePicture(readFileSync(resolve(theme, folder, name), 'utf8'));
+          return picture ? [[`assets/theme/${folder}/${name}`, picture] as const] : [];
+        }),
     ),
   );
 }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { Menu, Search, type IconNode } from 'lucide';
 import type { OutputAsset, OutputBundle } from 'rolldown';
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
+import { inlinePicture } from '../../src/components/picture/svg-parts.ts';
 import { FEATURE_NEWS_PHOTO, HOME_TILES, START_TAP } from '../../src/pages/home/home-tiles.ts';
 
 // The start page paints a picture of the app on Home (its header and four tiles) from its own
@@ -17,17 +18,15 @@ const PLACEHOLDER = '<!-- start-picture -->';
 
 const escapeAttribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
-const SVG_FILE = /^\s*<svg\b[^>]*\sviewBox="([^"]+)"[^>]*>(?:\s*<title>[^<]*<\/title>)?([\s\S]*)<\/svg>\s*$/;
-
 /**
  * A picture file drawn in the page as an <svg> of its own, `height` high and as wide as its view
  * box makes it (an image of an SVG would be opened by the browser as a document of its own, one
  * task each, and painted apart). Its title and role are left out: the picture only decorates.
  */
 export function inlineSvg(address: string, svg: string, height: number): string {
-  const found = SVG_FILE.exec(svg);
+  const found = inlinePicture(svg);
   if (!found) throw new Error(`${address} is not a one-element SVG picture with a view box.`);
-  const [, viewBox = '', body = ''] = found;
+  const { viewBox, body } = found;
   const [, , boxWidth = 0, boxHeight = 0] = viewBox
     .trim()
     .split(/[\s,]+/)
@@ -36,7 +35,7 @@ export function inlineSvg(address: string, svg: string, height: number): string 
   const width = Math.round(((height * boxWidth) / boxHeight) * 1000) / 1000;
   return (
     `<svg data-picture="${escapeAttribute(address)}" viewBox="${escapeAttribute(viewBox)}" width="${width}" ` +
-    `height="${height}" aria-hidden="true" focusable="false">${body.trim()}</svg>`
+    `height="${height}" aria-hidden="true" focusable="false">${body}</svg>`
   );
 }
 

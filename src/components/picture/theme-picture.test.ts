@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { html, render } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { inlinePicture, themePicture } from './theme-picture';
+import { inlinePicture } from './svg-parts';
+import { themePicture } from './theme-picture';
 
 const THEME = 'public/assets/theme';
 const FOLDERS = ['categories', 'grades', 'subjects', 'heading'];

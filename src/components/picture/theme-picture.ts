@@ -1,26 +1,9 @@
 import { html, nothing } from 'lit';
 import './theme-picture.css';
 
-/** A picture drawn in the page: its view box and what it draws (its title left out: the page names it). */
-export interface InlinePicture {
-  viewBox: string;
-  body: string;
-}
+import type { InlinePicture } from './svg-parts';
 
-const SHAPE = /^\s*<svg\b[^>]*\sviewBox="([^"]+)"[^>]*>(?:\s*<title>[^<]*<\/title>)?([\s\S]*)<\/svg>\s*$/;
-
-/** The view box and body of a picture's SVG text, if it is a plain one-element picture. */
-export function inlinePicture(text: string): InlinePicture | undefined {
-  const found = SHAPE.exec(text);
-  return found ? { viewBox: found[1] as string, body: (found[2] as string).trim() } : undefined;
-}
-
-const PICTURES = new Map(
-  Object.entries(__THEME_PICTURES__).flatMap(([path, text]) => {
-    const picture = inlinePicture(text);
-    return picture ? [[path, picture] as const] : [];
-  }),
-);
+const PICTURES = new Map(Object.entries(__THEME_PICTURES__));
 
 /** The page's one sprite: a symbol for each theme picture drawn so far, each made once. */
 const symbols = new Map<string, string>();
