@@ -374,7 +374,7 @@ export class PopoverComponent extends LitElement {
   /** Starts playback as soon as the source is known (My videos opens a saved video playing). */
   async playWhenReady(): Promise<void> {
     await this.sourceReady;
-    await this.built;
+    // Every piece drawn: the wait for the drawing includes them.
     await this.updateComplete;
     if (!this.closed) await this.video?.play().catch((error: unknown) => console.error(error));
   }
