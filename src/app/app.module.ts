@@ -113,11 +113,7 @@ export class AppModule implements AppShell {
       () => undefined,
     );
     const linked = this.linkedVideo;
-    if (linked)
-      void Promise.all([data.catalogue, this.firstScreen()]).then(
-        () => this.openLinked(linked.id),
-        () => undefined,
-      );
+    if (linked) void this.firstScreen().then(() => this.openLinked(linked.id));
     return app;
   }
 
