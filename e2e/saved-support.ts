@@ -32,7 +32,11 @@ export function keptSettings(page: Page): Promise<Record<string, unknown> | unde
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('keyvaluepairs')) return resolve(undefined);
+          if (!db.objectStoreNames.contains('keyvaluepairs')) {
+            // Left open, this empty database would hold back the app's upgrade of it.
+            db.close();
+            return resolve(undefined);
+          }
           const read = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('_settings');
           read.onsuccess = () => {
             db.close();
