@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { LANDING_GRACE_MS } from '../src/saved/queue';
 import { keptFiles } from './saved-support';
 import { expect, popover, STAND_IN, test } from './support';
 
@@ -99,6 +100,23 @@ const savedItems = (page: Page) =>
   myVideos(page).getByRole('region', { name: 'Saved for offline' }).locator('.myvideos-item');
 const savingItems = (page: Page) =>
   myVideos(page).getByRole('region', { name: 'Saving' }).locator('.myvideos-item');
+
+type Noted = Window & { graceTimerArmed?: boolean };
+
+/**
+ * Puts the page on Playwright's clock from its next document, and notes when the page arms a timer as
+ * long as the wait it gives the worker to land a fetch, so the test moves the clock on only then.
+ */
+async function noteGraceTimer(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript((grace) => {
+    const arm = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === grace) (window as Noted).graceTimerArmed = true;
+      return arm(handler, ms, ...rest);
+    }) as typeof window.setTimeout;
+  }, LANDING_GRACE_MS);
+}
 
 /** The page's own requests for the videos' files (not their posters). */
 function videoRequests(page: Page): string[] {
@@ -253,12 +271,17 @@ for (const { name, offered, before } of [
     const fetchedByPage = videoRequests(page);
 
     await page.goto('about:blank');
+    if (offered) await noteGraceTimer(page);
     await page.goto('./#/myvideos');
 
-    // A fetch gone from the browser's list is first left a while to the worker, which may be landing it.
-    if (offered) test.slow();
-    for (const v of row)
-      await expect(savedItems(page).filter({ hasText: v.title })).toBeVisible({ timeout: 30_000 });
+    if (offered) {
+      // A fetch gone from the browser's list is first left a while to the worker, which may be landing it.
+      for (const v of row)
+        await expect(savingItems(page).filter({ hasText: v.title })).toContainText('Saving…');
+      await expect.poll(() => page.evaluate(() => (window as Noted).graceTimerArmed)).toBe(true);
+      await page.clock.fastForward(LANDING_GRACE_MS);
+    }
+    for (const v of row) await expect(savedItems(page).filter({ hasText: v.title })).toBeVisible();
     expect(fetchedByPage.sort()).toEqual(row.map((v) => `${v.baseurl}/video.mp4`));
     expect(Object.keys(await keptFiles(page)).sort()).toEqual(['bg-lost-a', 'bg-lost-b']);
   });
