@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { LANDING_GRACE_MS } from '../src/saved/queue';
-import { keptFiles } from './saved-support';
-import { expect, popover, STAND_IN, test } from './support';
+import { keptFiles, savedItems, savingItems, sizeOf } from './saved-support';
+import { expect, popover, putStoreRecords, STAND_IN, test } from './support';
 
 // The browser's background downloads run through the cache worker's registration.
 test.use({ serviceWorkers: 'allow' });
@@ -27,12 +27,6 @@ function handedOver(v: ReturnType<typeof video>, fetchId: string): Kept {
   return { id: v.id, params: v, state: 'saving', stored: 0, queuedAt: Date.now(), background: fetchId };
 }
 
-/** The bytes the stand-in sends for a video, as its HEAD answer tells. */
-async function sizeOf(request: APIRequestContext, v: ReturnType<typeof video>): Promise<number> {
-  const answer = await request.head(`${v.baseurl}/video.mp4`);
-  return Number(answer.headers()['content-length']);
-}
-
 /** Opens the app and waits until its cache worker controls it. */
 async function underWorker(page: Page, address = './'): Promise<void> {
   await page.goto(address);
@@ -41,34 +35,29 @@ async function underWorker(page: Page, address = './'): Promise<void> {
   });
 }
 
-/** Reads or writes the store "__saved" straight in IndexedDB, as the app's store lays it out. */
-function savedStore<T>(page: Page, write: Kept[] | undefined): Promise<T> {
+/** The records of the store "__saved", read straight from IndexedDB as the app's store lays it out. */
+function records(page: Page): Promise<Kept[]> {
   return page.evaluate(
-    (values) =>
-      new Promise<T>((resolve, reject) => {
+    () =>
+      new Promise<Kept[]>((resolve, reject) => {
         const open = indexedDB.open('__saved');
         open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const step = db.transaction('keyvaluepairs', values ? 'readwrite' : 'readonly');
-          const store = step.objectStore('keyvaluepairs');
-          let read: IDBRequest | undefined;
-          if (values) for (const value of values) store.put(value, value.id);
-          else read = store.getAll();
+          const step = db.transaction('keyvaluepairs', 'readonly');
+          const read = step.objectStore('keyvaluepairs').getAll();
           step.oncomplete = () => {
             db.close();
-            resolve(read?.result as T);
+            resolve(read.result as Kept[]);
           };
           step.onerror = () => reject(step.error);
         };
       }),
-    write,
   );
 }
 
-const putRecords = (page: Page, records: Kept[]) => savedStore<void>(page, records);
-const records = (page: Page) => savedStore<Kept[]>(page, undefined);
+const putRecords = (page: Page, records: Kept[]) => putStoreRecords(page, '__saved', records);
 
 /** Writes the batch's records, then hands the batch to the browser, as the queue does. */
 async function handOver(page: Page, fetchId: string, videos: ReturnType<typeof video>[]): Promise<void> {
@@ -96,10 +85,6 @@ const runningFetches = (page: Page) =>
   });
 
 const myVideos = (page: Page) => page.locator('myvideos-page');
-const savedItems = (page: Page) =>
-  myVideos(page).getByRole('region', { name: 'Saved for offline' }).locator('.myvideos-item');
-const savingItems = (page: Page) =>
-  myVideos(page).getByRole('region', { name: 'Saving' }).locator('.myvideos-item');
 
 type Noted = Window & { graceTimerArmed?: boolean };
 
@@ -134,7 +119,7 @@ test('a row fetched in the background lands in the file store and in My videos o
   request,
 }) => {
   const row = [video('bg-a'), video('bg-b')];
-  const sizes = await Promise.all(row.map((v) => sizeOf(request, v)));
+  const sizes = await Promise.all(row.map((v) => sizeOf(request, `${v.baseurl}/video.mp4`)));
   await underWorker(page, './#/myvideos');
   const other = await context.newPage();
   await other.goto('./#/myvideos');
