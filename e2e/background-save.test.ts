@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { keptFiles } from './saved-support';
-import { expect, popover, STAND_IN, test } from './support';
+import type { Page } from '@playwright/test';
+import { LANDING_GRACE_MS } from '../src/saved/queue';
+import { keptFiles, savedItems, savingItems, sizeOf } from './saved-support';
+import { expect, popover, putStoreRecords, STAND_IN, test } from './support';
 
 // The browser's background downloads run through the cache worker's registration.
 test.use({ serviceWorkers: 'allow' });
@@ -26,12 +27,6 @@ function handedOver(v: ReturnType<typeof video>, fetchId: string): Kept {
   return { id: v.id, params: v, state: 'saving', stored: 0, queuedAt: Date.now(), background: fetchId };
 }
 
-/** The bytes the stand-in sends for a video, as its HEAD answer tells. */
-async function sizeOf(request: APIRequestContext, v: ReturnType<typeof video>): Promise<number> {
-  const answer = await request.head(`${v.baseurl}/video.mp4`);
-  return Number(answer.headers()['content-length']);
-}
-
 /** Opens the app and waits until its cache worker controls it. */
 async function underWorker(page: Page, address = './'): Promise<void> {
   await page.goto(address);
@@ -40,34 +35,29 @@ async function underWorker(page: Page, address = './'): Promise<void> {
   });
 }
 
-/** Reads or writes the store "__saved" straight in IndexedDB, as the app's store lays it out. */
-function savedStore<T>(page: Page, write: Kept[] | undefined): Promise<T> {
+/** The records of the store "__saved", read straight from IndexedDB as the app's store lays it out. */
+function records(page: Page): Promise<Kept[]> {
   return page.evaluate(
-    (values) =>
-      new Promise<T>((resolve, reject) => {
+    () =>
+      new Promise<Kept[]>((resolve, reject) => {
         const open = indexedDB.open('__saved');
         open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const step = db.transaction('keyvaluepairs', values ? 'readwrite' : 'readonly');
-          const store = step.objectStore('keyvaluepairs');
-          let read: IDBRequest | undefined;
-          if (values) for (const value of values) store.put(value, value.id);
-          else read = store.getAll();
+          const step = db.transaction('keyvaluepairs', 'readonly');
+          const read = step.objectStore('keyvaluepairs').getAll();
           step.oncomplete = () => {
             db.close();
-            resolve(read?.result as T);
+            resolve(read.result as Kept[]);
           };
           step.onerror = () => reject(step.error);
         };
       }),
-    write,
   );
 }
 
-const putRecords = (page: Page, records: Kept[]) => savedStore<void>(page, records);
-const records = (page: Page) => savedStore<Kept[]>(page, undefined);
+const putRecords = (page: Page, records: Kept[]) => putStoreRecords(page, '__saved', records);
 
 /** Writes the batch's records, then hands the batch to the browser, as the queue does. */
 async function handOver(page: Page, fetchId: string, videos: ReturnType<typeof video>[]): Promise<void> {
@@ -95,10 +85,23 @@ const runningFetches = (page: Page) =>
   });
 
 const myVideos = (page: Page) => page.locator('myvideos-page');
-const savedItems = (page: Page) =>
-  myVideos(page).getByRole('region', { name: 'Saved for offline' }).locator('.myvideos-item');
-const savingItems = (page: Page) =>
-  myVideos(page).getByRole('region', { name: 'Saving' }).locator('.myvideos-item');
+
+type Noted = Window & { graceTimerArmed?: boolean };
+
+/**
+ * Puts the page on Playwright's clock from its next document, and notes when the page arms a timer as
+ * long as the wait it gives the worker to land a fetch, so the test moves the clock on only then.
+ */
+async function noteGraceTimer(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript((grace) => {
+    const arm = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === grace) (window as Noted).graceTimerArmed = true;
+      return arm(handler, ms, ...rest);
+    }) as typeof window.setTimeout;
+  }, LANDING_GRACE_MS);
+}
 
 /** The page's own requests for the videos' files (not their posters). */
 function videoRequests(page: Page): string[] {
@@ -116,7 +119,7 @@ test('a row fetched in the background lands in the file store and in My videos o
   request,
 }) => {
   const row = [video('bg-a'), video('bg-b')];
-  const sizes = await Promise.all(row.map((v) => sizeOf(request, v)));
+  const sizes = await Promise.all(row.map((v) => sizeOf(request, `${v.baseurl}/video.mp4`)));
   await underWorker(page, './#/myvideos');
   const other = await context.newPage();
   await other.goto('./#/myvideos');
@@ -253,12 +256,17 @@ for (const { name, offered, before } of [
     const fetchedByPage = videoRequests(page);
 
     await page.goto('about:blank');
+    if (offered) await noteGraceTimer(page);
     await page.goto('./#/myvideos');
 
-    // A fetch gone from the browser's list is first left a while to the worker, which may be landing it.
-    if (offered) test.slow();
-    for (const v of row)
-      await expect(savedItems(page).filter({ hasText: v.title })).toBeVisible({ timeout: 30_000 });
+    if (offered) {
+      // A fetch gone from the browser's list is first left a while to the worker, which may be landing it.
+      for (const v of row)
+        await expect(savingItems(page).filter({ hasText: v.title })).toContainText('Saving…');
+      await expect.poll(() => page.evaluate(() => (window as Noted).graceTimerArmed)).toBe(true);
+      await page.clock.fastForward(LANDING_GRACE_MS);
+    }
+    for (const v of row) await expect(savedItems(page).filter({ hasText: v.title })).toBeVisible();
     expect(fetchedByPage.sort()).toEqual(row.map((v) => `${v.baseurl}/video.mp4`));
     expect(Object.keys(await keptFiles(page)).sort()).toEqual(['bg-lost-a', 'bg-lost-b']);
   });

@@ -8,6 +8,7 @@ import {
   expect,
   holdBack,
   inOrder,
+  popover,
   STAND_IN,
   test,
 } from './support';
@@ -23,8 +24,6 @@ function mediaRequests(page: Page): string[] {
   });
   return seen;
 }
-
-const popover = (page: Page) => page.locator('video-popover');
 
 test('Home, Categories, Life, a card: the pop-over plays the video and closes with its reports', async ({
   page,

@@ -1,15 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { keptSettings } from './saved-support';
-import { allCardsDrawn, closePopover, expect, openFromSideMenu, popover, STAND_IN, test } from './support';
+import { formatBytes } from '../src/saved/space';
+import { keptFiles, keptSettings, lifeRow, openLife, savingItems, sizeOf } from './saved-support';
+import { closePopover, expect, openFromSideMenu, popover, STAND_IN, test } from './support';
 
-const life = (page: Page) => page.locator('life-page');
-/** A row of the Life screen by its name, with its cards and its header's "Save all". */
-const lifeRow = (page: Page, name: string) =>
-  life(page)
-    .locator('.sub-category-row')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
 const queue = (page: Page) => page.locator('myvideos-page').getByRole('region', { name: 'Saving' });
-const queueItems = (page: Page) => queue(page).locator('.myvideos-item');
 
 /** What the app asked of the videos, as the stand-in saw it: HEADs for sizes, GETs for bytes. */
 interface Asked {
@@ -67,13 +61,6 @@ async function videoPaths(row: Locator): Promise<string[]> {
   return posters.map((src) => new URL(src.replace(/image1024x768\.jpg$/, 'video.mp4')).pathname);
 }
 
-/** Sizes as the app writes them ("34 KB", "48 MB"). */
-function formatBytes(bytes: number): string {
-  if (bytes >= 1e9) return `${(Math.round(bytes / 1e8) / 10).toFixed(1)} GB`;
-  if (bytes >= 1e6) return `${Math.round(bytes / 1e6)} MB`;
-  return `${Math.max(bytes > 0 ? 1 : 0, Math.round(bytes / 1e3))} KB`;
-}
-
 /** Scrolls a row to its end until every one of its cards is drawn (a screen draws those near the view). */
 async function drawWholeRow(row: Locator): Promise<void> {
   const list = row.locator('ul.card-row');
@@ -86,12 +73,6 @@ async function drawWholeRow(row: Locator): Promise<void> {
       }),
     )
     .toBe(true);
-}
-
-async function openLife(page: Page): Promise<void> {
-  await page.goto('./#/life');
-  await expect(life(page).locator('asset-card').first()).toBeVisible();
-  await allCardsDrawn(life(page));
 }
 
 test('a row is saved through the queue: sizes first, the total of those not saved yet, each video fetched once, in order', async ({
@@ -115,9 +96,7 @@ test('a row is saved through the queue: sizes first, the total of those not save
   asked.length = 0;
 
   const rest = paths.slice(1);
-  const sizes = await Promise.all(
-    rest.map(async (path) => Number((await request.head(`${STAND_IN}${path}`)).headers()['content-length'])),
-  );
+  const sizes = await Promise.all(rest.map((path) => sizeOf(request, `${STAND_IN}${path}`)));
   const total = sizes.reduce((sum, size) => sum + size, 0);
   await row.getByRole('button', { name: 'Save all Careers' }).click();
   const question = row.getByRole('group', { name: 'Save all Careers' });
@@ -154,31 +133,19 @@ test('the queue in My videos keeps the row’s order, cancels one and then all, 
   await expect(row.getByRole('status')).toHaveText('6 videos queued: see My videos.');
 
   await openFromSideMenu(page, 'My videos');
-  await expect(queueItems(page).locator('.myvideos-name')).toHaveText(titles);
-  await expect(queueItems(page).first().locator('.myvideos-detail')).toHaveText(/^Saving… \d+ %$/);
-  await expect(queueItems(page).nth(1).locator('.myvideos-detail')).toHaveText('Waiting');
+  await expect(savingItems(page).locator('.myvideos-name')).toHaveText(titles);
+  await expect(savingItems(page).first().locator('.myvideos-detail')).toHaveText(/^Saving… \d+ %$/);
+  await expect(savingItems(page).nth(1).locator('.myvideos-detail')).toHaveText('Waiting');
 
   await queue(page)
     .getByRole('button', { name: `Cancel ${titles[2]}` })
     .click();
   const kept = titles.filter((_, i) => i !== 2);
-  await expect(queueItems(page).locator('.myvideos-name')).toHaveText(kept);
+  await expect(savingItems(page).locator('.myvideos-name')).toHaveText(kept);
   await queue(page).getByRole('button', { name: 'Cancel all' }).click();
   await expect(queue(page)).toHaveCount(0);
   expect(asked.filter(({ method }) => method === 'GET')).toHaveLength(1);
-  expect(
-    await page.evaluate(async () =>
-      (await navigator.storage.getDirectory()).getDirectoryHandle('videos').then(
-        async (folder) => {
-          const names: string[] = [];
-          for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-            names.push(name);
-          return names;
-        },
-        () => [],
-      ),
-    ),
-  ).toEqual([]);
+  expect(await keptFiles(page)).toEqual({});
 
   // The sizes are kept for the session: asked again, the row's cost needs no request.
   const heads = asked.filter(({ method }) => method === 'HEAD').length;

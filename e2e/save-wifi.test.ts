@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { keptSettings } from './saved-support';
-import { allCardsDrawn, expect, openFromSideMenu, popover, test } from './support';
+import { keptSettings, life, lifeRow, openLife, savedItems, savingItems } from './saved-support';
+import { expect, openFromSideMenu, popover, test } from './support';
 
-const life = (page: Page) => page.locator('life-page');
-const lifeRow = (page: Page, name: string) =>
-  life(page)
-    .locator('.sub-category-row')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
-const queueItems = (page: Page) =>
-  page.locator('myvideos-page').getByRole('region', { name: 'Saving' }).locator('.myvideos-item');
 const wifiSwitch = (page: Page) => page.getByRole('switch', { name: 'Save on Wi-Fi only' });
 
 /** The connection as the page sees it, an event target the test changes with `setLine`. */
@@ -45,12 +38,6 @@ async function saveOnWifiOnly(page: Page): Promise<void> {
   await expect(wifiSwitch(page)).toBeChecked();
 }
 
-async function openLife(page: Page): Promise<void> {
-  await page.goto('./#/life');
-  await expect(life(page).locator('asset-card').first()).toBeVisible();
-  await allCardsDrawn(life(page));
-}
-
 for (const release of ['the line turns to Wi-Fi', 'the switch is turned off'] as const)
   test(`on mobile data a row waits for Wi-Fi without a byte of video, and saves by itself once ${release}`, async ({
     page,
@@ -66,10 +53,14 @@ for (const release of ['the line turns to Wi-Fi', 'the switch is turned off'] as
     await expect(row.getByRole('status')).toHaveText('3 videos queued: see My videos.');
 
     await openFromSideMenu(page, 'My videos');
-    await expect(queueItems(page).locator('.myvideos-detail')).toHaveText(Array(3).fill('Waiting for Wi-Fi'));
+    await expect(savingItems(page).locator('.myvideos-detail')).toHaveText(
+      Array(3).fill('Waiting for Wi-Fi'),
+    );
     // A change that leaves the line on mobile data starts nothing.
     await setLine(page, { effectiveType: '3g' });
-    await expect(queueItems(page).locator('.myvideos-detail')).toHaveText(Array(3).fill('Waiting for Wi-Fi'));
+    await expect(savingItems(page).locator('.myvideos-detail')).toHaveText(
+      Array(3).fill('Waiting for Wi-Fi'),
+    );
     expect(gets).toEqual([]);
 
     if (release === 'the line turns to Wi-Fi') await setLine(page, { type: 'wifi' });
@@ -78,13 +69,8 @@ for (const release of ['the line turns to Wi-Fi', 'the switch is turned off'] as
       await wifiSwitch(page).uncheck();
       await openFromSideMenu(page, 'My videos');
     }
-    await expect(queueItems(page)).toHaveCount(0, { timeout: 20_000 });
-    await expect(
-      page
-        .locator('myvideos-page')
-        .getByRole('region', { name: 'Saved for offline' })
-        .locator('.myvideos-item'),
-    ).toHaveCount(3);
+    await expect(savingItems(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(savedItems(page)).toHaveCount(3);
     expect(gets).toHaveLength(3);
   });
 

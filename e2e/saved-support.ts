@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { putStoreRecords } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { allCardsDrawn, expect, putStoreRecords } from './support';
 
 /** The bytes kept on the device per video (the sum of its parts), by folder name. */
 export function keptFiles(page: Page): Promise<Record<string, number>> {
@@ -32,7 +32,11 @@ export function keptSettings(page: Page): Promise<Record<string, unknown> | unde
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('keyvaluepairs')) return resolve(undefined);
+          if (!db.objectStoreNames.contains('keyvaluepairs')) {
+            // Left open, this empty database would hold back the app's upgrade of it.
+            db.close();
+            return resolve(undefined);
+          }
           const read = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('_settings');
           read.onsuccess = () => {
             db.close();
@@ -122,4 +126,35 @@ export async function putSavedVideos(page: Page, records: SavedVideoRecord[]): P
     }
   }, records);
   await putStoreRecords(page, '__saved', records);
+}
+
+/** The Life screen. */
+export const life = (page: Page) => page.locator('life-page');
+
+/** A row of the Life screen by its name, with its cards and its header's "Save all". */
+export const lifeRow = (page: Page, name: string) =>
+  life(page)
+    .locator('.sub-category-row')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+/** Opens the Life screen and waits until it has drawn its cards. */
+export async function openLife(page: Page): Promise<void> {
+  await page.goto('./#/life');
+  await expect(life(page).locator('asset-card').first()).toBeVisible();
+  await allCardsDrawn(life(page));
+}
+
+const myVideosRegion = (page: Page, name: string) =>
+  page.locator('myvideos-page').getByRole('region', { name });
+
+/** The videos of My videos' "Saving" list (the queue). */
+export const savingItems = (page: Page) => myVideosRegion(page, 'Saving').locator('.myvideos-item');
+
+/** The videos of My videos' "Saved for offline" list. */
+export const savedItems = (page: Page) => myVideosRegion(page, 'Saved for offline').locator('.myvideos-item');
+
+/** The bytes the content server sends for the video at `url`, as its HEAD answer tells. */
+export async function sizeOf(request: APIRequestContext, url: string): Promise<number> {
+  const answer = await request.head(url);
+  return Number(answer.headers()['content-length']);
 }

@@ -6,10 +6,11 @@ import {
   expect,
   playAndSeeItAdvance,
   serveStreamSettings,
+  shownScreen,
   test,
 } from './support';
 
-const streamScreen = (page: Page) => page.locator('stream-page:not([hidden])');
+const streamScreen = (page: Page) => shownScreen(page, 'stream-page');
 const captionsButton = (screen: Locator) => screen.getByRole('button', { name: 'Captions' });
 
 /** The video's subtitle and caption tracks: their mode and the words they show now. */

@@ -1,14 +1,22 @@
 import type { Page } from '@playwright/test';
-import { analyticsHits, consoleLines, events, expect, test, type AnalyticsHit } from './support';
+import {
+  analyticsHits,
+  closePopover,
+  consoleLines,
+  events,
+  expect,
+  popover,
+  shownScreen,
+  test,
+  type AnalyticsHit,
+} from './support';
 
-const popover = (page: Page) => page.locator('video-popover');
-const shown = (page: Page, tag: string) => page.locator(`${tag}:not([hidden])`);
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** Opens the first card of a row screen; gives the video's id and title as the pop-over names them. */
 async function openFirstCard(page: Page, segment: string): Promise<{ id: string; title: string }> {
   await page.goto(`./#/${segment}`);
-  const card = shown(page, `${segment}-page`).locator('asset-card').first();
+  const card = shownScreen(page, `${segment}-page`).locator('asset-card').first();
   const title = (await card.locator('.asset-card-title').textContent()) ?? '';
   await card.click();
   await expect(popover(page).locator('h1')).toHaveText(title);
@@ -25,16 +33,15 @@ test('a video has an address under its screen while its pop-over is open; Close 
 }) => {
   const { id } = await openFirstCard(page, 'life');
   expect(await hash(page)).toBe(`#/life/video/${encodeURIComponent(id)}`);
-  await popover(page).getByRole('button', { name: 'Close' }).click();
-  await expect(popover(page)).toHaveCount(0);
+  await closePopover(page);
   await expect.poll(() => hash(page)).toBe('#/life');
 
-  await shown(page, 'life-page').locator('asset-card').first().click();
+  await shownScreen(page, 'life-page').locator('asset-card').first().click();
   await expect.poll(() => hash(page)).toBe(`#/life/video/${encodeURIComponent(id)}`);
   await page.goBack();
   await expect(popover(page)).toHaveCount(0);
   await expect.poll(() => hash(page)).toBe('#/life');
-  await expect(shown(page, 'life-page')).toBeVisible();
+  await expect(shownScreen(page, 'life-page')).toBeVisible();
 });
 
 test('a video’s address reloaded opens the same pop-over over its screen, reported as a tap on its card', async ({
@@ -50,7 +57,7 @@ test('a video’s address reloaded opens the same pop-over over its screen, repo
   const lines = consoleLines(page);
   await page.reload();
   await expect(popover(page).locator('h1')).toHaveText(title);
-  await expect(shown(page, 'life-page')).toBeAttached();
+  await expect(shownScreen(page, 'life-page')).toBeAttached();
   expect(await hash(page)).toBe(`#/life/video/${encodeURIComponent(id)}`);
   const baseurl = await popover(page).evaluate(
     (element) => (element as unknown as { baseurl: string }).baseurl,
@@ -72,8 +79,8 @@ test.describe('a video address opened in a new tab', () => {
     const fresh = await context.newPage();
     await fresh.goto(`./#/health/video/${encodeURIComponent(id)}`);
     await expect(popover(fresh).locator('h1')).toHaveText(title);
-    await expect(shown(fresh, 'health-page')).toBeAttached();
-    await expect(shown(fresh, 'home-page')).toHaveCount(0);
+    await expect(shownScreen(fresh, 'health-page')).toBeAttached();
+    await expect(shownScreen(fresh, 'home-page')).toHaveCount(0);
   });
 
   for (const { what, segment } of [
@@ -87,7 +94,7 @@ test.describe('a video address opened in a new tab', () => {
       const hits = analyticsHits(fresh);
       await fresh.goto(`./#/${segment}/video/${encodeURIComponent(id)}`);
       await expect(popover(fresh).locator('h1')).toHaveText(title);
-      await expect(shown(fresh, 'home-page')).toBeAttached();
+      await expect(shownScreen(fresh, 'home-page')).toBeAttached();
       await expect.poll(() => hash(fresh)).toBe(`#/home/video/${encodeURIComponent(id)}`);
       // No card was tapped: the pop-over reports its view only.
       await expect.poll(() => popoverReports(hits)).toEqual([['screen_view', 'PopoverComponent', undefined]]);
@@ -108,7 +115,7 @@ test.describe('a video address opened in a new tab', () => {
       await page.goto(`./#/life/video/${encodeURIComponent(id)}`);
       const alert = page.getByRole('dialog', { name: "This video isn't in the catalogue any more." });
       await expect(alert).toBeVisible();
-      await expect(shown(page, 'home-page')).toBeAttached();
+      await expect(shownScreen(page, 'home-page')).toBeAttached();
       await expect(popover(page)).toHaveCount(0);
       expect(await page.title()).not.toBe('1');
       expect(
@@ -130,16 +137,15 @@ test.describe('a video address typed while the app runs', () => {
     page,
   }) => {
     const { id, title } = await openFirstCard(page, 'health');
-    await popover(page).getByRole('button', { name: 'Close' }).click();
-    await expect(popover(page)).toHaveCount(0);
+    await closePopover(page);
     await page.goto('./#/life');
-    await expect(shown(page, 'life-page')).toBeVisible();
+    await expect(shownScreen(page, 'life-page')).toBeVisible();
     const hits = analyticsHits(page);
     const lines = consoleLines(page);
 
     await typeAddress(page, `#/health/video/${encodeURIComponent(id)}`);
     await expect(popover(page).locator('h1')).toHaveText(title);
-    await expect(shown(page, 'health-page')).toBeAttached();
+    await expect(shownScreen(page, 'health-page')).toBeAttached();
     expect(await hash(page)).toBe(`#/health/video/${encodeURIComponent(id)}`);
     expect(lines).toContain('HealthPage@assetPopover()');
     await expect.poll(() => popoverReports(hits).map(([name]) => name)).toEqual(['create', 'screen_view']);
@@ -147,7 +153,7 @@ test.describe('a video address typed while the app runs', () => {
     // Closed, the screen it was opened over stays, with its own address.
     await popover(page).getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => hash(page)).toBe('#/health');
-    await expect(shown(page, 'health-page')).toBeVisible();
+    await expect(shownScreen(page, 'health-page')).toBeVisible();
   });
 
   for (const { what, segment, gone } of [
@@ -156,8 +162,7 @@ test.describe('a video address typed while the app runs', () => {
   ])
     test(what, async ({ page }) => {
       const { id, title } = await openFirstCard(page, 'health');
-      await popover(page).getByRole('button', { name: 'Close' }).click();
-      await expect(popover(page)).toHaveCount(0);
+      await closePopover(page);
       await typeAddress(page, `#/${segment}/video/${encodeURIComponent(gone ? 'no-such-video' : id)}`);
       if (gone) {
         const alert = page.getByRole('dialog', { name: "This video isn't in the catalogue any more." });
@@ -167,12 +172,12 @@ test.describe('a video address typed while the app runs', () => {
       } else {
         await expect(popover(page).locator('h1')).toHaveText(title);
       }
-      await expect(shown(page, 'home-page')).toBeVisible();
+      await expect(shownScreen(page, 'home-page')).toBeVisible();
     });
 
   test('over an open pop-over: that one closes and the named video opens alone', async ({ page }) => {
     await openFirstCard(page, 'life');
-    const second = shown(page, 'life-page').locator('asset-card').nth(1);
+    const second = shownScreen(page, 'life-page').locator('asset-card').nth(1);
     const title = (await second.locator('.asset-card-title').textContent()) ?? '';
     const id = await page.evaluate(() => {
       const cards = [...document.querySelectorAll('life-page:not([hidden]) asset-card')];
@@ -186,14 +191,14 @@ test.describe('a video address typed while the app runs', () => {
     await page.goBack();
     await expect(popover(page)).toHaveCount(0);
     await expect.poll(() => hash(page)).toBe('#/life');
-    await expect(shown(page, 'life-page')).toBeVisible();
+    await expect(shownScreen(page, 'life-page')).toBeVisible();
   });
 
   test('from a term’s row of a drill-down screen: over that level again, not over Home', async ({ page }) => {
     await page.goto('./#/learn');
-    await shown(page, 'learn-page').getByRole('button', { name: 'Grade 8' }).click();
-    await shown(page, 'learn-page').getByRole('button', { name: 'Mathematics' }).click();
-    const terms = shown(page, 'learn-page');
+    await shownScreen(page, 'learn-page').getByRole('button', { name: 'Grade 8' }).click();
+    await shownScreen(page, 'learn-page').getByRole('button', { name: 'Mathematics' }).click();
+    const terms = shownScreen(page, 'learn-page');
     await expect(terms.getByRole('heading', { name: 'Term 1' })).toBeVisible();
     const card = terms.locator('asset-card').first();
     const title = (await card.locator('.asset-card-title').textContent()) ?? '';
@@ -217,12 +222,12 @@ test('another screen’s address typed while the pop-over is open closes it; the
 }) => {
   await openFirstCard(page, 'life');
   await typeAddress(page, '#/health');
-  await expect(shown(page, 'health-page')).toBeVisible();
+  await expect(shownScreen(page, 'health-page')).toBeVisible();
   await expect(popover(page)).toHaveCount(0);
   await expect.poll(() => hash(page)).toBe('#/health');
 
   await page.goBack();
-  await expect(shown(page, 'life-page')).toBeVisible();
+  await expect(shownScreen(page, 'life-page')).toBeVisible();
   await expect(popover(page)).toHaveCount(0);
   await expect.poll(() => hash(page)).toBe('#/life');
 });

@@ -13,6 +13,7 @@ import {
   shownScreen,
   test,
 } from './support';
+import { keptSettings } from './saved-support';
 
 /** Makes the browser say that the user saves data (the Save-Data setting), as a phone's data saver does. */
 async function emulateSaveData(page: Page): Promise<void> {
@@ -35,25 +36,6 @@ const qualities = (requests: string[]) => [
     requests.map((path) => path.split('/')).flatMap((parts) => (parts.length === 4 ? [parts[2]] : [])),
   ),
 ];
-
-/** The settings record as the store "__mydb" holds it (localforage keeps it in IndexedDB here). */
-const storedSettings = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('__mydb');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('_settings');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            db.close();
-            resolve(read.result);
-          };
-        };
-      }),
-  );
 
 async function openStream(page: Page): Promise<{ screen: Locator; channel: string[] }> {
   await serveStreamSettings(page);
@@ -108,7 +90,7 @@ test.describe('on a phone-sized player with a dense screen', () => {
     await page.goto('./#/settings');
     const toggle = shownScreen(page, 'settings-page').getByRole('switch', { name: 'Data saver' });
     await toggle.check();
-    await expect.poll(() => storedSettings(page)).toEqual({ option1: false, dataSaver: true });
+    await expect.poll(() => keptSettings(page)).toEqual({ option1: false, dataSaver: true });
     await page.reload();
     await expect(toggle).toBeChecked();
 
