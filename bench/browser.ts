@@ -40,7 +40,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 /** 4× slower CPU and a slow 4G line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW_PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
 
-type Conditions = 'unthrottled' | 'slow';
+export type Conditions = 'unthrottled' | 'slow';
 
 // Code run in the page is handed over as text; the TypeScript loader names functions with a helper
 // that the page lacks, so the page gets a stand-in for it.
@@ -249,16 +249,20 @@ async function firstVisitBytes(browser: Browser, baseURL: string, sizes: BuildSi
   };
 }
 
-/** Opens Home at 4× CPU with its catalogue in, then times the longest task of one more step. */
+/**
+ * Opens `start` with its catalogue in, at 4× CPU (or unthrottled), then times the longest task of one
+ * more step. The network is never slowed here.
+ */
 export async function longestTask(
   browser: Browser,
   baseURL: string,
   start: string,
   prepare: (page: Page) => Promise<void>,
   step: (page: Page) => Promise<void>,
+  conditions: Conditions = 'slow',
 ): Promise<number> {
   const { context, page } = await freshPage(browser, baseURL);
-  await throttle(context, page, 'slow', true);
+  await throttle(context, page, conditions, true);
   await page.goto(start);
   await page.waitForFunction(() => !!window.benchProbe?.catalogueReady, undefined, { timeout: 60_000 });
   await prepare(page);
