@@ -1,6 +1,3 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import {
   button,
@@ -17,6 +14,7 @@ import {
   nothing,
   type Opening,
 } from './browser';
+import { scaleServedCatalogue } from './scaled-catalogue';
 import { serveBuildCopy, type ServedCopy } from './served-copy';
 
 // The screens of pictures and cards, at 4× CPU: the longest task while opening Categories, Learn and
@@ -24,37 +22,7 @@ import { serveBuildCopy, type ServedCopy } from './served-copy';
 // every card in view, with the shipped catalogue and with one ten times as large.
 
 const RUNS = Number(process.env.CARD_BENCH_RUNS ?? 7);
-/** The build measured: `dist/`, or another (an older build kept for comparison). */
-const BUILD = process.env.BENCH_DIST ?? DIST;
 const LIMIT = 50;
-
-/** A copy of the build whose catalogue holds every video `times` times, each copy with ids of its own. */
-function scaledBuild(times: number): { dist: string; remove: () => void } {
-  const dist = mkdtempSync(join(tmpdir(), 'bench-scaled-'));
-  cpSync(BUILD, dist, { recursive: true });
-  const file = join(dist, 'assets/json/assets.json');
-  const assets = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
-  const copies = Array.from({ length: times }, (_, copy) =>
-    assets.map((asset) =>
-      copy === 0
-        ? asset
-        : {
-            ...asset,
-            id: `${String(asset.id)}${copy}`,
-            asset_ids: `${String(asset.asset_ids)}${copy}`,
-            sourcepath: `${String(asset.sourcepath)}${copy}`,
-          },
-    ),
-  );
-  writeFileSync(
-    file,
-    `[\n${copies
-      .flat()
-      .map((asset) => JSON.stringify(asset))
-      .join(',\n')}\n]\n`,
-  );
-  return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) };
-}
 
 const openLife = async (page: Page) => {
   await tile(page, 'Life').click();
@@ -177,12 +145,11 @@ export async function runCardBench(): Promise<void> {
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
-  const scaled = scaledBuild(10);
   try {
-    let served = await serveBuildCopy(BUILD, ports);
+    let served = await serveBuildCopy(DIST, ports);
     const shipped = await figuresOf(browser, served, OPENINGS);
     await served.close();
-    served = await serveBuildCopy(scaled.dist, ports);
+    served = await serveBuildCopy(DIST, ports, (root) => scaleServedCatalogue(root, 10));
     const tenfold = await figuresOf(browser, served, OPENINGS.slice(-1));
     await served.close();
 
@@ -201,6 +168,5 @@ export async function runCardBench(): Promise<void> {
     );
   } finally {
     await browser.close();
-    scaled.remove();
   }
 }

@@ -1,9 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// A catalogue `factor` times the shipped one, for `npm run bench -- --scale N`: every video comes
-// `factor` times, each copy with ids of its own, in the same categories (so rows grow `factor`
-// times). The category tree, the file listing and the settings stay as shipped.
+// A catalogue `factor` times the shipped one, for `npm run bench -- --scale N` and the card figures:
+// every video comes `factor` times, each copy with ids, a title and a source path of its own (so its
+// poster is a request of its own, not one the browser already made), in the same categories (so rows
+// grow `factor` times). The category tree, the file listing and the settings stay as shipped.
 
 const ASSETS = 'assets/json/assets.json';
 
@@ -23,7 +24,13 @@ export function scaledAssets(assets: ReadonlyArray<Record<string, unknown>>, fac
         continue;
       }
       const id = String(Number(asset.id) + copy * step);
-      copies.push({ ...asset, id, asset_ids: id, title: `${String(asset.title)} (${copy + 1})` });
+      copies.push({
+        ...asset,
+        id,
+        asset_ids: id,
+        title: `${String(asset.title)} (${copy + 1})`,
+        sourcepath: `${String(asset.sourcepath)}/${copy + 1}`,
+      });
     }
   }
   return copies;
