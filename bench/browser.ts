@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildSizes, type BuildSizes } from './build-size';
 import { downloadedTwice, type Fetched } from './downloads';
+import { median } from './median';
 import {
   bareFetchAndParse,
   CATALOGUE_FILES,
@@ -74,11 +75,6 @@ export async function freshPage(
 }
 
 export const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function blankFirstPaint(browser: Browser, baseURL: string, conditions: Conditions): Promise<number> {
   const { context, page } = await freshPage(browser, baseURL);

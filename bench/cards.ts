@@ -5,7 +5,6 @@ import {
   DIST,
   freshPage,
   longestTask,
-  median,
   ms,
   row,
   shown,
@@ -14,6 +13,7 @@ import {
   nothing,
   type Opening,
 } from './browser';
+import { median } from './median';
 import { scaleServedCatalogue } from './scaled-catalogue';
 import { serveBuildCopy, type ServedCopy } from './served-copy';
 

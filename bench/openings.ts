@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM, DIST, longestTask, median, type Conditions, type Opening } from './browser';
+import { CHROMIUM, DIST, longestTask, type Conditions, type Opening } from './browser';
+import { median } from './median';
 import { serveBuildCopy } from './served-copy';
 
 // Two openings where a learner taps and waits: a card's pop-over, and Search from the header's
