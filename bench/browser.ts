@@ -74,7 +74,7 @@ export async function freshPage(
   return { context, page };
 }
 
-export const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
+const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
 
 async function blankFirstPaint(browser: Browser, baseURL: string, conditions: Conditions): Promise<number> {
   const { context, page } = await freshPage(browser, baseURL);

@@ -54,7 +54,7 @@ const OPENINGS: Opening[] = [
 const tapTask = (browser: Browser, baseURL: string, opening: Opening, conditions: Conditions) =>
   longestTask(browser, baseURL, opening.start, opening.prepare, opening.step, conditions);
 
-export interface OpeningFigure {
+interface OpeningFigure {
   label: string;
   /** Unthrottled, or at 4× CPU (the network as it is). */
   conditions: Conditions;
@@ -63,7 +63,7 @@ export interface OpeningFigure {
 }
 
 /** The longest task of each opening in `runs` fresh pages each, unthrottled and at 4× CPU. */
-export async function openingFigures(dist: string, runs: number): Promise<OpeningFigure[]> {
+async function openingFigures(dist: string, runs: number): Promise<OpeningFigure[]> {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`No production build in ${dist}: run "npm run build" first.`);
   const served = await serveBuildCopy(dist, {

@@ -12,7 +12,7 @@ const ASSETS = 'assets/json/assets.json';
 const jsonLines = (records: unknown[]) =>
   `[\n${records.map((record) => JSON.stringify(record)).join(',\n')}\n]\n`;
 
-export function scaledAssets(assets: ReadonlyArray<Record<string, unknown>>, factor: number): unknown[] {
+function scaledAssets(assets: ReadonlyArray<Record<string, unknown>>, factor: number): unknown[] {
   const highest = Math.max(0, ...assets.map((asset) => Number(asset.id) || 0));
   // Fresh ids above every shipped one, copy after copy.
   const step = 10 ** String(highest).length;
@@ -36,11 +36,9 @@ export function scaledAssets(assets: ReadonlyArray<Record<string, unknown>>, fac
   return copies;
 }
 
-/** Rewrites the asset list in a served copy of the build; gives its new size in bytes. */
-export function scaleServedCatalogue(root: string, factor: number): number {
+/** Rewrites the asset list in a served copy of the build. */
+export function scaleServedCatalogue(root: string, factor: number): void {
   const file = join(root, ASSETS);
   const assets = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
-  const text = jsonLines(scaledAssets(assets, factor));
-  writeFileSync(file, text);
-  return Buffer.byteLength(text);
+  writeFileSync(file, jsonLines(scaledAssets(assets, factor)));
 }
