@@ -272,7 +272,7 @@ export async function longestTask(
 }
 
 /** A step with nothing to do. */
-export const nothing = async () => undefined;
+const nothing = async () => undefined;
 
 /** A screen opened from `start`: `prepare` gets it ready, `step` opens it while the longest task is watched. */
 export interface Opening {
@@ -291,7 +291,7 @@ export const shown = (page: Page, tag: string) => page.locator(`${tag}:not([hidd
 const picture = (name: string) => `:is(img[alt="${name}"], [role="img"][aria-label="${name}"])`;
 export const tile = (page: Page, name: string) =>
   page.locator(`categories-page .category-tile:has(${picture(name)})`);
-export const button = (page: Page, tag: string, kind: string, name: string) =>
+const button = (page: Page, tag: string, kind: string, name: string) =>
   shown(page, tag).locator(`.${kind}:has(${picture(name)})`);
 const openedTwice = (page: Page, tag: string) =>
   page.waitForFunction((name) => document.querySelectorAll(name).length === 2, tag);
@@ -306,24 +306,40 @@ async function openStream(page: Page): Promise<void> {
   await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
 }
 
+/** Categories is in place (from `./#/categories`). */
+export const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
+
+/** From Categories, Learn until its grades are in. */
+export async function openLearn(page: Page): Promise<void> {
+  await tile(page, 'Learn').click();
+  await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
+}
+
+/** From Learn's grades, Grade 8 until its subjects are in. */
+export async function openGrade8(page: Page): Promise<void> {
+  await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
+  await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
+}
+
+/** Categories, from Home's tile. */
+export const CATEGORIES: Opening = {
+  label: 'Categories',
+  start: './',
+  prepare: nothing,
+  step: async (page) => {
+    await page.locator('home-page .tile-categories').click();
+    await tile(page, 'Learn').waitFor();
+  },
+  barred: true,
+};
+
 function openings(everything: string): Opening[] {
-  const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
   const learnGrade8 = async (page: Page) => {
-    await tile(page, 'Learn').click();
-    await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
-    await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
+    await openLearn(page);
+    await openGrade8(page);
   };
   return [
-    {
-      label: 'Categories',
-      start: './',
-      prepare: nothing,
-      step: async (page) => {
-        await page.locator('home-page .tile-categories').click();
-        await tile(page, 'Learn').waitFor();
-      },
-      barred: true,
-    },
+    CATEGORIES,
     {
       label: 'a section screen (Life)',
       start: './#/categories',

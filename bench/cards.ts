@@ -1,16 +1,18 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import {
-  button,
+  CATEGORIES,
   CHROMIUM,
   DIST,
   freshPage,
   longestTask,
   ms,
+  onCategories,
+  openGrade8,
+  openLearn,
   row,
   shown,
   throttle,
   tile,
-  nothing,
   type Opening,
 } from './browser';
 import { median } from './median';
@@ -30,36 +32,9 @@ const openLife = async (page: Page) => {
 };
 
 const OPENINGS: Opening[] = [
-  {
-    label: 'Categories',
-    start: './',
-    prepare: nothing,
-    step: async (page) => {
-      await page.locator('home-page .tile-categories').click();
-      await tile(page, 'Learn').waitFor();
-    },
-  },
-  {
-    label: 'Learn',
-    start: './#/categories',
-    prepare: async (page) => tile(page, 'Learn').waitFor(),
-    step: async (page) => {
-      await tile(page, 'Learn').click();
-      await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
-    },
-  },
-  {
-    label: 'a grade (Learn → Grade 8)',
-    start: './#/categories',
-    prepare: async (page) => {
-      await tile(page, 'Learn').click();
-      await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
-    },
-    step: async (page) => {
-      await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
-      await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
-    },
-  },
+  CATEGORIES,
+  { label: 'Learn', start: './#/categories', prepare: onCategories, step: openLearn },
+  { label: 'a grade (Learn → Grade 8)', start: './#/categories', prepare: openLearn, step: openGrade8 },
   {
     label: 'Life, until its cards in view are drawn',
     start: './#/categories',
