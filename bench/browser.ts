@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildSizes, type BuildSizes } from './build-size';
 import { downloadedTwice, type Fetched } from './downloads';
+import { median } from './median';
 import {
   bareFetchAndParse,
   CATALOGUE_FILES,
@@ -40,7 +41,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 /** 4× slower CPU and a slow 4G line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW_PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
 
-type Conditions = 'unthrottled' | 'slow';
+export type Conditions = 'unthrottled' | 'slow';
 
 // Code run in the page is handed over as text; the TypeScript loader names functions with a helper
 // that the page lacks, so the page gets a stand-in for it.
@@ -73,12 +74,7 @@ export async function freshPage(
   return { context, page };
 }
 
-export const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const probe = (page: Page) => page.evaluate(() => window.benchProbe as Probe);
 
 async function blankFirstPaint(browser: Browser, baseURL: string, conditions: Conditions): Promise<number> {
   const { context, page } = await freshPage(browser, baseURL);
@@ -249,16 +245,20 @@ async function firstVisitBytes(browser: Browser, baseURL: string, sizes: BuildSi
   };
 }
 
-/** Opens Home at 4× CPU with its catalogue in, then times the longest task of one more step. */
+/**
+ * Opens `start` with its catalogue in, at 4× CPU (or unthrottled), then times the longest task of one
+ * more step. The network is never slowed here.
+ */
 export async function longestTask(
   browser: Browser,
   baseURL: string,
   start: string,
   prepare: (page: Page) => Promise<void>,
   step: (page: Page) => Promise<void>,
+  conditions: Conditions = 'slow',
 ): Promise<number> {
   const { context, page } = await freshPage(browser, baseURL);
-  await throttle(context, page, 'slow', true);
+  await throttle(context, page, conditions, true);
   await page.goto(start);
   await page.waitForFunction(() => !!window.benchProbe?.catalogueReady, undefined, { timeout: 60_000 });
   await prepare(page);
@@ -272,7 +272,7 @@ export async function longestTask(
 }
 
 /** A step with nothing to do. */
-export const nothing = async () => undefined;
+const nothing = async () => undefined;
 
 /** A screen opened from `start`: `prepare` gets it ready, `step` opens it while the longest task is watched. */
 export interface Opening {
@@ -291,7 +291,7 @@ export const shown = (page: Page, tag: string) => page.locator(`${tag}:not([hidd
 const picture = (name: string) => `:is(img[alt="${name}"], [role="img"][aria-label="${name}"])`;
 export const tile = (page: Page, name: string) =>
   page.locator(`categories-page .category-tile:has(${picture(name)})`);
-export const button = (page: Page, tag: string, kind: string, name: string) =>
+const button = (page: Page, tag: string, kind: string, name: string) =>
   shown(page, tag).locator(`.${kind}:has(${picture(name)})`);
 const openedTwice = (page: Page, tag: string) =>
   page.waitForFunction((name) => document.querySelectorAll(name).length === 2, tag);
@@ -306,24 +306,40 @@ async function openStream(page: Page): Promise<void> {
   await page.locator('stream-page media-controller').waitFor({ timeout: 60_000 });
 }
 
+/** Categories is in place (from `./#/categories`). */
+export const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
+
+/** From Categories, Learn until its grades are in. */
+export async function openLearn(page: Page): Promise<void> {
+  await tile(page, 'Learn').click();
+  await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
+}
+
+/** From Learn's grades, Grade 8 until its subjects are in. */
+export async function openGrade8(page: Page): Promise<void> {
+  await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
+  await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
+}
+
+/** Categories, from Home's tile. */
+export const CATEGORIES: Opening = {
+  label: 'Categories',
+  start: './',
+  prepare: nothing,
+  step: async (page) => {
+    await page.locator('home-page .tile-categories').click();
+    await tile(page, 'Learn').waitFor();
+  },
+  barred: true,
+};
+
 function openings(everything: string): Opening[] {
-  const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
   const learnGrade8 = async (page: Page) => {
-    await tile(page, 'Learn').click();
-    await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
-    await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
+    await openLearn(page);
+    await openGrade8(page);
   };
   return [
-    {
-      label: 'Categories',
-      start: './',
-      prepare: nothing,
-      step: async (page) => {
-        await page.locator('home-page .tile-categories').click();
-        await tile(page, 'Learn').waitFor();
-      },
-      barred: true,
-    },
+    CATEGORIES,
     {
       label: 'a section screen (Life)',
       start: './#/categories',

@@ -1,22 +1,22 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import {
-  button,
+  CATEGORIES,
   CHROMIUM,
   DIST,
   freshPage,
   longestTask,
-  median,
   ms,
+  onCategories,
+  openGrade8,
+  openLearn,
   row,
   shown,
   throttle,
   tile,
-  nothing,
   type Opening,
 } from './browser';
+import { median } from './median';
+import { scaleServedCatalogue } from './scaled-catalogue';
 import { serveBuildCopy, type ServedCopy } from './served-copy';
 
 // The screens of pictures and cards, at 4× CPU: the longest task while opening Categories, Learn and
@@ -24,37 +24,7 @@ import { serveBuildCopy, type ServedCopy } from './served-copy';
 // every card in view, with the shipped catalogue and with one ten times as large.
 
 const RUNS = Number(process.env.CARD_BENCH_RUNS ?? 7);
-/** The build measured: `dist/`, or another (an older build kept for comparison). */
-const BUILD = process.env.BENCH_DIST ?? DIST;
 const LIMIT = 50;
-
-/** A copy of the build whose catalogue holds every video `times` times, each copy with ids of its own. */
-function scaledBuild(times: number): { dist: string; remove: () => void } {
-  const dist = mkdtempSync(join(tmpdir(), 'bench-scaled-'));
-  cpSync(BUILD, dist, { recursive: true });
-  const file = join(dist, 'assets/json/assets.json');
-  const assets = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
-  const copies = Array.from({ length: times }, (_, copy) =>
-    assets.map((asset) =>
-      copy === 0
-        ? asset
-        : {
-            ...asset,
-            id: `${String(asset.id)}${copy}`,
-            asset_ids: `${String(asset.asset_ids)}${copy}`,
-            sourcepath: `${String(asset.sourcepath)}${copy}`,
-          },
-    ),
-  );
-  writeFileSync(
-    file,
-    `[\n${copies
-      .flat()
-      .map((asset) => JSON.stringify(asset))
-      .join(',\n')}\n]\n`,
-  );
-  return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) };
-}
 
 const openLife = async (page: Page) => {
   await tile(page, 'Life').click();
@@ -62,36 +32,9 @@ const openLife = async (page: Page) => {
 };
 
 const OPENINGS: Opening[] = [
-  {
-    label: 'Categories',
-    start: './',
-    prepare: nothing,
-    step: async (page) => {
-      await page.locator('home-page .tile-categories').click();
-      await tile(page, 'Learn').waitFor();
-    },
-  },
-  {
-    label: 'Learn',
-    start: './#/categories',
-    prepare: async (page) => tile(page, 'Learn').waitFor(),
-    step: async (page) => {
-      await tile(page, 'Learn').click();
-      await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
-    },
-  },
-  {
-    label: 'a grade (Learn → Grade 8)',
-    start: './#/categories',
-    prepare: async (page) => {
-      await tile(page, 'Learn').click();
-      await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
-    },
-    step: async (page) => {
-      await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
-      await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
-    },
-  },
+  CATEGORIES,
+  { label: 'Learn', start: './#/categories', prepare: onCategories, step: openLearn },
+  { label: 'a grade (Learn → Grade 8)', start: './#/categories', prepare: openLearn, step: openGrade8 },
   {
     label: 'Life, until its cards in view are drawn',
     start: './#/categories',
@@ -177,12 +120,11 @@ export async function runCardBench(): Promise<void> {
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
-  const scaled = scaledBuild(10);
   try {
-    let served = await serveBuildCopy(BUILD, ports);
+    let served = await serveBuildCopy(DIST, ports);
     const shipped = await figuresOf(browser, served, OPENINGS);
     await served.close();
-    served = await serveBuildCopy(scaled.dist, ports);
+    served = await serveBuildCopy(DIST, ports, (root) => scaleServedCatalogue(root, 10));
     const tenfold = await figuresOf(browser, served, OPENINGS.slice(-1));
     await served.close();
 
@@ -201,6 +143,5 @@ export async function runCardBench(): Promise<void> {
     );
   } finally {
     await browser.close();
-    scaled.remove();
   }
 }

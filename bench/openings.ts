@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { installProbe, PROBE_LINES, resetTasks, settled, type Probe } from './page-probe';
+import { CHROMIUM, DIST, longestTask, type Conditions, type Opening } from './browser';
+import { median } from './median';
 import { serveBuildCopy } from './served-copy';
 
 // Two openings where a learner taps and waits: a card's pop-over, and Search from the header's
@@ -10,20 +10,7 @@ import { serveBuildCopy } from './served-copy';
 // player, its controls and save panel all in; Search's field, lists and index all in), as the
 // median of fresh pages, unthrottled and at 4× CPU.
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-const NAME_HELPER = 'globalThis.__name = (target) => target;';
-
-interface Opening {
-  label: string;
-  start: string;
-  /** Waits until the screen the tap is made on is fully in place. */
-  ready: (page: Page) => Promise<void>;
-  /** The tap, and the wait for what it opens. */
-  tap: (page: Page) => Promise<void>;
-}
 
 /**
  * A finger's tap in the middle of the first element found: touch events, as on a phone, without the
@@ -40,8 +27,9 @@ const OPENINGS: Opening[] = [
   {
     label: 'the pop-over on a card (Life)',
     start: './#/life',
-    ready: (page) => page.locator('life-page .section-screen:not([aria-busy]) asset-card').first().waitFor(),
-    tap: async (page) => {
+    prepare: (page) =>
+      page.locator('life-page .section-screen:not([aria-busy]) asset-card').first().waitFor(),
+    step: async (page) => {
       await tapOn(page, 'life-page asset-card button');
       await page.locator('video-popover video').waitFor();
     },
@@ -49,8 +37,8 @@ const OPENINGS: Opening[] = [
   {
     label: "Search, from the header's button",
     start: './',
-    ready: (page) => page.locator('home-page .home-tile').first().waitFor(),
-    tap: async (page) => {
+    prepare: (page) => page.locator('home-page .home-tile').first().waitFor(),
+    step: async (page) => {
       await tapOn(page, 'my-app .app-header-menu button[aria-label="Search"]');
       await page.locator('search-page .search-input').waitFor();
       await page.waitForFunction(
@@ -62,43 +50,20 @@ const OPENINGS: Opening[] = [
   },
 ];
 
-async function longestTask(
-  browser: Browser,
-  baseURL: string,
-  opening: Opening,
-  cpu: number,
-): Promise<number> {
-  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.addInitScript({ content: NAME_HELPER });
-  await page.addInitScript(installProbe, PROBE_LINES);
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
-  await page.goto(opening.start);
-  await page.waitForFunction(() => !!window.benchProbe?.catalogueReady, undefined, { timeout: 60_000 });
-  await opening.ready(page);
-  await page.evaluate(settled);
-  await page.evaluate(resetTasks);
-  await opening.tap(page);
-  await page.evaluate(settled);
-  const { longestTask: longest } = await page.evaluate(() => window.benchProbe as Probe);
-  await context.close();
-  return longest;
-}
+/** The longest task of one opening's tap, in a fresh page. */
+const tapTask = (browser: Browser, baseURL: string, opening: Opening, conditions: Conditions) =>
+  longestTask(browser, baseURL, opening.start, opening.prepare, opening.step, conditions);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-export interface OpeningFigure {
+interface OpeningFigure {
   label: string;
-  cpu: number;
+  /** Unthrottled, or at 4× CPU (the network as it is). */
+  conditions: Conditions;
   /** The longest task of each run, in ms (0: none over 50 ms, the least a long task lasts). */
   runs: number[];
 }
 
 /** The longest task of each opening in `runs` fresh pages each, unthrottled and at 4× CPU. */
-export async function openingFigures(dist: string, runs: number): Promise<OpeningFigure[]> {
+async function openingFigures(dist: string, runs: number): Promise<OpeningFigure[]> {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`No production build in ${dist}: run "npm run build" first.`);
   const served = await serveBuildCopy(dist, {
@@ -112,13 +77,13 @@ export async function openingFigures(dist: string, runs: number): Promise<Openin
   });
   try {
     // Not counted: the app server compresses each file on its first request.
-    await longestTask(browser, baseURL, OPENINGS[0]!, 1);
+    await tapTask(browser, baseURL, OPENINGS[0]!, 'unthrottled');
     const figures: OpeningFigure[] = [];
     for (const opening of OPENINGS)
-      for (const cpu of [1, 4]) {
-        const figure: OpeningFigure = { label: opening.label, cpu, runs: [] };
+      for (const conditions of ['unthrottled', 'slow'] as const) {
+        const figure: OpeningFigure = { label: opening.label, conditions, runs: [] };
         for (let run = 0; run < runs; run++)
-          figure.runs.push(await longestTask(browser, baseURL, opening, cpu));
+          figure.runs.push(await tapTask(browser, baseURL, opening, conditions));
         figures.push(figure);
       }
     return figures;
@@ -134,14 +99,14 @@ export async function runOpeningsBench(): Promise<void> {
   console.log(
     `\nopenings: longest task from the tap until quiet, medians of ${RUNS} fresh pages (every run)`,
   );
-  for (const { label, cpu, runs } of figures) {
-    const row = `longest task opening ${label} (${cpu === 1 ? 'unthrottled' : '4× CPU'})`;
+  for (const { label, conditions, runs } of figures) {
+    const row = `longest task opening ${label} (${conditions === 'unthrottled' ? 'unthrottled' : '4× CPU'})`;
     const all = runs.map((value) => value.toFixed(0)).join(' ');
     console.log(
       row.padEnd(74),
       `${median(runs).toFixed(0)} ms`.padStart(10),
       `(${all})`,
-      cpu === 4 ? '≤ 50 ms' : '',
+      conditions === 'slow' ? '≤ 50 ms' : '',
     );
   }
 }

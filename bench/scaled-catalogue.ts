@@ -1,9 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// A catalogue `factor` times the shipped one, for `npm run bench -- --scale N`: every video comes
-// `factor` times, each copy with ids of its own, in the same categories (so rows grow `factor`
-// times). The category tree, the file listing and the settings stay as shipped.
+// A catalogue `factor` times the shipped one, for `npm run bench -- --scale N` and the card figures:
+// every video comes `factor` times, each copy with ids, a title and a source path of its own (so its
+// poster is a request of its own, not one the browser already made), in the same categories (so rows
+// grow `factor` times). The category tree, the file listing and the settings stay as shipped.
 
 const ASSETS = 'assets/json/assets.json';
 
@@ -11,7 +12,7 @@ const ASSETS = 'assets/json/assets.json';
 const jsonLines = (records: unknown[]) =>
   `[\n${records.map((record) => JSON.stringify(record)).join(',\n')}\n]\n`;
 
-export function scaledAssets(assets: ReadonlyArray<Record<string, unknown>>, factor: number): unknown[] {
+function scaledAssets(assets: ReadonlyArray<Record<string, unknown>>, factor: number): unknown[] {
   const highest = Math.max(0, ...assets.map((asset) => Number(asset.id) || 0));
   // Fresh ids above every shipped one, copy after copy.
   const step = 10 ** String(highest).length;
@@ -23,17 +24,21 @@ export function scaledAssets(assets: ReadonlyArray<Record<string, unknown>>, fac
         continue;
       }
       const id = String(Number(asset.id) + copy * step);
-      copies.push({ ...asset, id, asset_ids: id, title: `${String(asset.title)} (${copy + 1})` });
+      copies.push({
+        ...asset,
+        id,
+        asset_ids: id,
+        title: `${String(asset.title)} (${copy + 1})`,
+        sourcepath: `${String(asset.sourcepath)}/${copy + 1}`,
+      });
     }
   }
   return copies;
 }
 
-/** Rewrites the asset list in a served copy of the build; gives its new size in bytes. */
-export function scaleServedCatalogue(root: string, factor: number): number {
+/** Rewrites the asset list in a served copy of the build. */
+export function scaleServedCatalogue(root: string, factor: number): void {
   const file = join(root, ASSETS);
   const assets = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
-  const text = jsonLines(scaledAssets(assets, factor));
-  writeFileSync(file, text);
-  return Buffer.byteLength(text);
+  writeFileSync(file, jsonLines(scaledAssets(assets, factor)));
 }

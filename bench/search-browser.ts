@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { median } from './median';
 import { CATALOGUE_FILES, resetTasks, settled } from './page-probe';
 import { BLANK_PAGE } from './served-copy';
 
@@ -42,8 +43,6 @@ async function openSearch(page: Page): Promise<void> {
   await page.locator('search-page progress-bar').waitFor({ state: 'detached', timeout: 60_000 });
   await page.evaluate(settled);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** Milliseconds from a query's input event to the frame that shows its first result, median of the runs. */
 export async function firstResultPainted(tools: SearchBenchTools, typed: string): Promise<number> {
@@ -111,7 +110,7 @@ async function indexBuilt(page: Page): Promise<boolean> {
   return ((await state.jsonValue()) as { built: boolean }).built;
 }
 
-async function usedHeap(cdp: CDPSession): Promise<number> {
+export async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -8,6 +8,7 @@ import { matchAssets } from '../src/catalogue/search';
 import { closeMatches } from '../src/catalogue/search-close';
 import { searchIndex, type SearchIndex } from '../src/catalogue/search-index';
 import { fillBaseUrls } from '../src/catalogue/urls';
+import { median } from './median';
 import { syntheticAssets, syntheticSettings } from './synthetic';
 
 // Search speed on the whole catalogue: the app's match against a bare loop that lower-cases
@@ -74,11 +75,6 @@ function bareLoop(assets: readonly Asset[], typed: string): Asset[] {
     }
   }
   return found;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(run: () => unknown): number {

@@ -1,6 +1,6 @@
-import type { CDPSession } from '@playwright/test';
+import { median } from './median';
 import { CATALOGUE_FILES, settled } from './page-probe';
-import type { SearchBenchTools } from './search-browser';
+import { usedHeap, type SearchBenchTools } from './search-browser';
 import { BLANK_PAGE } from './served-copy';
 
 // The heap the app holds once started, against what the catalogue's files cost as plain parsed JSON.
@@ -10,15 +10,6 @@ declare global {
     benchRawCatalogue?: unknown;
   }
 }
-
-async function usedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export interface StartUpHeap {
   /** A blank page's whole heap with the four files parsed by `JSON.parse` and kept. */
