@@ -44,7 +44,9 @@ describe('the start picture', () => {
     expect(markup.match(/<span class="home-tile-label" elementtiming="start-tile">/g)).toHaveLength(4);
     // The four tiles are buttons named by their labels (their pictures are hidden from a reader);
     // the header is a picture only, with nothing in it to tap.
-    const buttons = [...markup.matchAll(/<button type="button" class="home-tile [^"]+" data-tile="([^"]+)">/g)];
+    const buttons = [
+      ...markup.matchAll(/<button type="button" class="home-tile [^"]+" data-tile="([^"]+)">/g),
+    ];
     expect(buttons.map((m) => m[1])).toEqual(['categories', 'schedules', 'featureNews', 'studentNews']);
     const header = markup.slice(0, markup.indexOf('</header>'));
     expect(header).toMatch(/^<header class="app-header" aria-hidden="true">/);

@@ -59,7 +59,10 @@ describe('HomePage', () => {
     const { splash, board } = splashWithBoard();
     const tiles = [...board.querySelectorAll('button')];
     tiles[1]?.focus();
-    const { page, nav } = home(async () => true, () => board);
+    const { page, nav } = home(
+      async () => true,
+      () => board,
+    );
     await page.updateComplete;
     expect(page.querySelector('.home-grid')).toBe(board);
     expect(page.querySelectorAll('.home-tile')).toHaveLength(4);
@@ -81,14 +84,18 @@ describe('HomePage', () => {
 describe('shownStartBoard', () => {
   it.each([
     { case: 'shows', change: () => undefined, taken: true },
-    { case: 'is fading', change: (splash: HTMLElement) => splash.classList.add('splash-hidden'), taken: false },
+    {
+      case: 'is fading',
+      change: (splash: HTMLElement) => splash.classList.add('splash-hidden'),
+      taken: false,
+    },
     { case: 'is gone', change: (splash: HTMLElement) => splash.remove(), taken: false },
     {
       case: 'is hidden under the address of another screen',
       change: () => document.documentElement.classList.add('start-elsewhere'),
       taken: false,
     },
-  ])("gives Home the board only while it $case", ({ change, taken }) => {
+  ])('gives Home the board only while it $case', ({ change, taken }) => {
     const { splash, board } = splashWithBoard();
     change(splash);
     expect(shownStartBoard()).toBe(taken ? board : null);

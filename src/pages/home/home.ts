@@ -53,7 +53,8 @@ export class HomePage extends Page {
   }
 
   protected override render() {
-    return html`${this.startBoard ? nothing : this.ownBoard()}<div class="home-below"></div>`;
+    return html`${this.startBoard ? nothing : this.ownBoard()}
+      <div class="home-below"></div>`;
   }
 
   protected override firstUpdated(): void {
