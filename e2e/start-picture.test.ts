@@ -146,7 +146,10 @@ test("Home takes the start page's very tiles over, the focused one still focused
     requestAnimationFrame(frame);
   });
   const release = await holdScripts(page);
+  // The page is still coming in: Tab goes from tile to tile once the board is there.
+  await expect(page.locator('#splash .home-tile')).toHaveCount(4);
   await page.keyboard.press('Tab');
+  await expect(page.locator('#splash .tile-categories')).toBeFocused();
   await page.keyboard.press('Tab');
   const start = page.locator('#splash .tile-schedules');
   await expect(start).toBeFocused();
