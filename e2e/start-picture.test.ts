@@ -145,6 +145,11 @@ test("Home takes the start page's very tiles over, the focused one still focused
     };
     requestAnimationFrame(frame);
   });
+  // No picture of the tiles is fetched: Home shows the start page's own.
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/theme/heading/')) pictures.push(request.url());
+  });
   const release = await holdScripts(page);
   // The page is still coming in: Tab goes from tile to tile once the board is there.
   await expect(page.locator('#splash .home-tile')).toHaveCount(4);
@@ -160,6 +165,7 @@ test("Home takes the start page's very tiles over, the focused one still focused
   await expect(page.locator('home-page .home-tile svg[data-picture]')).toHaveCount(4);
   const seen = await page.evaluate(() => (window as unknown as { boardSeen: object }).boardSeen);
   expect(seen).toMatchObject({ without: [], shifted: 0 });
+  expect(pictures).toEqual([]);
   // Home's own tiles answer: Enter on the focused one opens the schedule.
   await page.keyboard.press('Enter');
   await expect(page.locator('schedule-page')).toBeVisible();
