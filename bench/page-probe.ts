@@ -185,11 +185,15 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
     const splashShown = !!splash && !splash.classList.contains('splash-hidden');
     homeSeen ||= !splashShown && tilesIn(document.querySelector('home-page'));
     tilesSeen ||= homeSeen || (splashShown && tilesIn(splash));
-    const tiles = liveSeen ? undefined : liveTiles();
-    if (tiles) {
-      liveSeen = true;
-      liveMarks = tiles.flatMap((tile) => [...tile.querySelectorAll('[elementtiming]')]);
-    }
+    // Where the tiles are and what is over them is read in a task after the frame's paint, when the
+    // layout is clean: read in the frame, it would lay the page out there, a cost of the bench's own.
+    if (!liveSeen && document.querySelectorAll('button.home-tile').length >= 4)
+      setTimeout(() => {
+        const tiles = liveSeen ? undefined : liveTiles();
+        if (!tiles) return;
+        liveSeen = true;
+        liveMarks = tiles.flatMap((tile) => [...tile.querySelectorAll('[elementtiming]')]);
+      });
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
