@@ -89,6 +89,7 @@ async function blankFirstPaint(browser: Browser, baseURL: string, conditions: Co
 interface HomeRun {
   tiles: number;
   ready: number;
+  live: number;
   /** Element Timing's paint of the start picture's four tile pictures, and of Home's own. */
   startRendered: number;
   homeRendered: number;
@@ -126,6 +127,7 @@ async function homeVisit(browser: Browser, baseURL: string, conditions: Conditio
   return {
     tiles: seen.tilesPainted,
     ready: seen.homeReady,
+    live: seen.boardLive,
     startRendered: seen.startTilesRendered,
     homeRendered: seen.homeTilesRendered,
     largest: seen.largestPaint,
@@ -141,6 +143,7 @@ interface PaintFigures {
   blank: number;
   tiles: number;
   ready: number;
+  live: number;
   startRendered: number;
   homeRendered: number;
   largest: number;
@@ -166,6 +169,7 @@ async function paintFigures(
     blank: median(blanks),
     tiles: median(homes.map((home) => home.tiles)),
     ready: median(homes.map((home) => home.ready)),
+    live: median(homes.map((home) => home.live)),
     startRendered: median(homes.map((home) => home.startRendered)),
     homeRendered: median(homes.map((home) => home.homeRendered)),
     largest: median(homes.map((home) => home.largest)),
@@ -516,16 +520,32 @@ function startUpRows(fast: PaintFigures, slow: PaintFigures): void {
     // Two kinds of figure: "frame after" is the start of the frame after the one in which the tiles
     // were first seen in place (never before the page's first contentful paint); "painted" is the
     // browser's own record of the paint (Element Timing of the tiles' four pictures); the largest
-    // paint is its entry.
+    // paint is its entry. "Live" tiles are the buttons a tap or a key acts on, wherever they are (the
+    // start page's board, which Home takes over, or Home's own); the rows of the start picture's and of
+    // Home's own tiles are kept to compare with builds before the start page's board was live.
     const paints = [
       ["Home's tiles in place, either picture (frame after)", figures.tiles, ''],
-      ["Home's tiles of the start picture painted (Element Timing)", figures.startRendered, ''],
-      ["Home's own tiles painted (Element Timing, maybe under the picture)", figures.homeRendered, ''],
-      ["Home's own tiles in place, nothing over them (frame after)", figures.ready, '≤ 1.5×'],
+      ["Home's tiles of the start page painted (Element Timing of their labels)", figures.startRendered, ''],
+      [
+        "Home's own tiles painted (Element Timing of their <img>, none if Home took the start page's)",
+        figures.homeRendered,
+        '',
+      ],
+      ["Home's own tiles in place, nothing over them (frame after)", figures.ready, ''],
+      [
+        "Home's live tiles (buttons) painted, nothing over them (frame after, or Element Timing if later)",
+        figures.live,
+        '≤ 1.5×',
+      ],
       ["Home's largest paint (its entry)", figures.largest, '≤ 2×'],
     ] as const;
     for (const [figure, value, bar] of paints)
-      row(`${figure} (${label})`, ms(value), times(value / figures.blank), onSlow(bar));
+      row(
+        `${figure} (${label})`,
+        value ? ms(value) : 'none',
+        value ? times(value / figures.blank) : '',
+        onSlow(bar),
+      );
     row(
       `catalogue ready vs bare fetch+parse (${label})`,
       `${ms(figures.catalogue)} / ${ms(figures.bare)}`,

@@ -7,8 +7,14 @@ export interface Probe {
    * Stamped at the start of the frame after the one they were first in place for.
    */
   tilesPainted: number;
-  /** Home's own tiles painted, nothing over them (stamped alike): they answer a tap from here on. */
+  /** Home's own tiles painted, nothing over them (stamped alike). */
   homeReady: number;
+  /**
+   * The four tiles a learner can act on painted with nothing over them, wherever they are (the start
+   * page's board, or Home's own): buttons that a reader is not told to skip, with their pictures,
+   * on top at their centres and not under the splash's background. Stamped alike.
+   */
+  boardLive: number;
   /**
    * The browser's own paint of the tiles (Element Timing's render time of the last of four): the
    * start picture's labels, and Home's own pictures (which may be painted under the picture).
@@ -59,6 +65,7 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   const probe: Probe = {
     tilesPainted: 0,
     homeReady: 0,
+    boardLive: 0,
     startTilesRendered: 0,
     homeTilesRendered: 0,
     largestPaint: 0,
@@ -97,10 +104,14 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   // pictures are drawn in the page, which Element Timing does not record), the pictures in Home
   // ("home-tile").
   const rendered = { 'start-tile': [] as number[], 'home-tile': [] as number[] };
+  // When each marked element was first painted (a node moved elsewhere is reported again).
+  const firstPainted = new Map<Element, number>();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Array<
-      PerformanceEntry & { identifier?: string; renderTime?: number }
+      PerformanceEntry & { identifier?: string; renderTime?: number; element?: Element | null }
     >) {
+      if (entry.element && !firstPainted.has(entry.element))
+        firstPainted.set(entry.element, entry.renderTime || entry.startTime);
       const times = rendered[entry.identifier as keyof typeof rendered];
       if (!times) continue;
       times.push(entry.renderTime || entry.startTime);
@@ -116,13 +127,31 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
       probe.lastTaskEnd = Math.max(probe.lastTaskEnd, entry.startTime + entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
-  const tilesIn = (board: Element | null): boolean => {
-    const tiles = [...(board?.querySelectorAll('.home-tile') ?? [])];
-    // A picture drawn in the page (the start picture's <svg>) is in place as soon as it is there.
-    const pictures = tiles.map((tile) => tile.querySelector('img, svg'));
-    const inPlace = (picture: Element | null) =>
-      picture instanceof HTMLImageElement ? picture.complete && picture.naturalWidth > 0 : !!picture;
-    return tiles.length === 4 && pictures.every(inPlace);
+  // A picture drawn in the page (the start page's <svg>) is in place as soon as it is there.
+  const picturesIn = (tiles: Element[]): boolean =>
+    tiles.length === 4 &&
+    tiles
+      .map((tile) => tile.querySelector('img, svg'))
+      .every((picture) =>
+        picture instanceof HTMLImageElement ? picture.complete && picture.naturalWidth > 0 : !!picture,
+      );
+  const tilesIn = (board: Element | null): boolean =>
+    picturesIn([...(board?.querySelectorAll('.home-tile') ?? [])]);
+  // A tile one can act on: a button in the accessibility tree, on top at its centre, and not under the
+  // splash's background (the fading splash lets the pointer through but still hides what is under it).
+  const live = (tile: Element): boolean => {
+    if (!(tile instanceof HTMLButtonElement) || tile.closest('[aria-hidden="true"], [inert]')) return false;
+    const box = tile.getBoundingClientRect();
+    if (!tile.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)))
+      return false;
+    const splash = document.getElementById('splash');
+    if (!splash || splash.contains(tile)) return true;
+    const style = getComputedStyle(splash);
+    return style.backgroundColor === 'rgba(0, 0, 0, 0)' || style.opacity === '0';
+  };
+  const liveTiles = (): Element[] | undefined => {
+    const tiles = [...document.querySelectorAll('.home-tile')].filter((tile) => tile.getClientRects().length);
+    return picturesIn(tiles) && tiles.every(live) ? tiles : undefined;
   };
   const firstContentfulPaint = (): number =>
     performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
@@ -131,18 +160,40 @@ export function installProbe(lines: ProbeLines = PROBE_LINES): void {
   // contentful paint) is when the content has been painted.
   let tilesSeen = false;
   let homeSeen = false;
+  let liveSeen = false;
+  // The live tiles' frame-after stamp comes before the paint when the browser has not yet told of its
+  // first paint; the figure is the later of it, the first contentful paint and the browser's own
+  // record of the tiles' marked elements first being painted (read once the page is quiet).
+  let liveFrame = 0;
+  let liveMarks: Element[] = [];
+  Object.defineProperty(probe, 'boardLive', {
+    get: () =>
+      liveFrame &&
+      Math.max(liveFrame, firstContentfulPaint(), ...liveMarks.map((mark) => firstPainted.get(mark) ?? 0)),
+    enumerable: true,
+  });
   const watch = (frame: number): void => {
     const painted = Math.max(frame, firstContentfulPaint());
     if (tilesSeen && !probe.tilesPainted) probe.tilesPainted = painted;
-    if (homeSeen) {
+    if (liveSeen && !liveFrame) liveFrame = frame;
+    if (homeSeen && !probe.homeReady) {
       probe.homeReady = painted;
       log(homeReadyLine);
-      return;
     }
+    if (probe.homeReady && liveFrame) return;
     const splash = document.getElementById('splash');
     const splashShown = !!splash && !splash.classList.contains('splash-hidden');
-    homeSeen = !splashShown && tilesIn(document.querySelector('home-page'));
+    homeSeen ||= !splashShown && tilesIn(document.querySelector('home-page'));
     tilesSeen ||= homeSeen || (splashShown && tilesIn(splash));
+    // Where the tiles are and what is over them is read in a task after the frame's paint, when the
+    // layout is clean: read in the frame, it would lay the page out there, a cost of the bench's own.
+    if (!liveSeen && document.querySelectorAll('button.home-tile').length >= 4)
+      setTimeout(() => {
+        const tiles = liveSeen ? undefined : liveTiles();
+        if (!tiles) return;
+        liveSeen = true;
+        liveMarks = tiles.flatMap((tile) => [...tile.querySelectorAll('[elementtiming]')]);
+      });
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

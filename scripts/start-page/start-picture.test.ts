@@ -23,7 +23,7 @@ describe('the start picture', () => {
     expect(() => inlineSvg('assets/a.svg', svg, 50)).toThrow(error);
   });
 
-  it('shows the four tiles and the header with pictures that need no request', () => {
+  it('shows the four tiles as buttons and the header as a picture, with pictures that need no request', () => {
     const markup = startPictureMarkup(() => Buffer.from(SVG));
     const labels = [...markup.matchAll(/<span class="home-tile-label"[^>]*>([^<]+)<\/span>/g)].map(
       (m) => m[1],
@@ -42,8 +42,15 @@ describe('the start picture', () => {
     expect(markup).not.toMatch(/<img\b|\s(src|href)=/);
     // The tiles' labels carry the mark that the browser's Element Timing records.
     expect(markup.match(/<span class="home-tile-label" elementtiming="start-tile">/g)).toHaveLength(4);
-    // Nothing in it can be tapped before the app is running.
-    expect(markup).not.toMatch(/<(button|a)\b/);
+    // The four tiles are buttons named by their labels (their pictures are hidden from a reader);
+    // the header is a picture only, with nothing in it to tap.
+    const buttons = [
+      ...markup.matchAll(/<button type="button" class="home-tile [^"]+" data-tile="([^"]+)">/g),
+    ];
+    expect(buttons.map((m) => m[1])).toEqual(['categories', 'schedules', 'featureNews', 'studentNews']);
+    const header = markup.slice(0, markup.indexOf('</header>'));
+    expect(header).toMatch(/^<header class="app-header" aria-hidden="true">/);
+    expect(header).not.toMatch(/<(button|a)\b/);
   });
 
   it.each([

@@ -57,21 +57,23 @@ export function iconMarkup(node: IconNode, size: number): string {
 }
 
 /**
- * The picture's markup: the header and Home's board, as the app renders them, with nothing to tap.
- * Its pictures are drawn in the page, so the whole picture is one paint; the browser's Element Timing
- * records no drawing of that kind, so the tiles' labels carry the mark ("start-tile") instead.
+ * The start page's markup: a picture of the header, and Home's board itself. The board's four tiles
+ * are buttons from the first paint, named as Home's are; a tap on one is kept until Home, which
+ * takes this very board over, opens its screen. Its pictures are drawn in the page, so the whole of
+ * it is one paint; the browser's Element Timing records no drawing of that kind, so the tiles'
+ * labels carry the mark ("start-tile") instead.
  */
 export function startPictureMarkup(read: PackageFile): string {
   const picture = (address: string, height: number) =>
     inlineSvg(address, read(address).toString('utf8'), height);
   const tiles = HOME_TILES.map(
     (tile) =>
-      `<div class="home-tile ${tile.className}" data-tile="${tile.name}">` +
+      `<button type="button" class="home-tile ${tile.className}" data-tile="${tile.name}">` +
       picture(`assets/theme/heading/${tile.picture}`, 50) +
-      `<span class="home-tile-label" elementtiming="start-tile">${tile.label}</span></div>`,
+      `<span class="home-tile-label" elementtiming="start-tile">${tile.label}</span></button>`,
   ).join('');
   return (
-    `<header class="app-header"><div class="app-header-logo">${picture('assets/theme/logo.svg', 50)}</div>` +
+    `<header class="app-header" aria-hidden="true"><div class="app-header-logo">${picture('assets/theme/logo.svg', 50)}</div>` +
     `<div class="app-header-menu"><span class="icon-button">${iconMarkup(Search, 30)}</span>` +
     `<span class="icon-button">${iconMarkup(Menu, 36)}</span></div></header>` +
     `<div class="start-screen"><div class="start-home"><div class="home-grid">${tiles}</div></div></div>`
@@ -79,9 +81,10 @@ export function startPictureMarkup(read: PackageFile): string {
 }
 
 /**
- * Keeps a tap on a tile of the picture for Home, which opens that tile's screen once it is in place:
- * the picture's tiles are painted before any of the app's code has come, and a tap there must not be
- * lost. Written for the start page, in the oldest script a phone may run.
+ * Keeps a tap (or Enter or Space) on a tile of the start page's board for Home, which opens that
+ * tile's screen once it is in place: the tiles are there before any of the app's code has come, and
+ * a tap there must not be lost. Once Home has taken the board over, its tiles are no longer in the
+ * splash and Home answers them itself. Written for the start page, in the oldest script a phone may run.
  */
 export function startTapScript(): string {
   return (

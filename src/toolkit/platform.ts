@@ -42,8 +42,8 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * The splash screen: the native one on a phone, and the start page's own element in a browser
- * (a picture of the app on Home). The element fades out once the app's first screen is in place
- * under it, so nothing blank shows between the two.
+ * (a picture of the app's header over Home's board, which Home takes over). The element fades out
+ * once the app's first screen is in place under it, so nothing blank shows between the two.
  */
 export class SplashScreenControl {
   constructor(

@@ -1,5 +1,5 @@
 // What Home's board shows, apart from what a tap does: read by Home and, when the app is built,
-// by the start page's picture of Home, which shows before the app's code has arrived.
+// by the start page's board of Home, which shows (and answers taps) before the app's code has arrived.
 
 export type HomeTileName = 'categories' | 'schedules' | 'featureNews' | 'studentNews';
 
@@ -32,7 +32,7 @@ export const FEATURE_NEWS_PHOTO = {
 } as const;
 
 /**
- * A tap on a tile of the start page's picture of Home, before Home itself is in place: the start
+ * A tap on a tile of the start page's board of Home, before Home itself is in place: the start
  * page keeps the tile's name in this attribute of the root element (as `data-start-tap`) and tells
  * of it with this event on the window, and Home opens that tile's screen once it is in place.
  */

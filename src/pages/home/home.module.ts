@@ -1,5 +1,6 @@
 import type { PageModule } from '../../app/services';
 import { HomePage } from './home';
+import { shownStartBoard } from './start-board';
 import { followStartTaps } from './start-tap';
 
 export const HomePageModule: PageModule = {
@@ -11,6 +12,7 @@ export const HomePageModule: PageModule = {
         // After Home's first paint: its own code carries nothing of the row.
         (await import('./continue-slot')).followContinueWatching(host, services),
       followStartTaps,
+      shownStartBoard,
     ),
 };
 

@@ -2,14 +2,33 @@
 import { describe, expect, it } from 'vitest';
 import { captureTrace, fakeNav, fakeTracker, type PushAnswer } from '../../test-support';
 import { HomePage } from './home';
+import { HOME_TILES } from './home-tiles';
+import { BOARD_TAKEN, shownStartBoard } from './start-board';
 
-function home(push: PushAnswer) {
+function home(push: PushAnswer, startBoard?: () => HTMLElement | null) {
   const order = captureTrace();
   const tracker = fakeTracker({ log: order });
   const nav = fakeNav({ log: order, push });
-  const page = new HomePage(tracker, nav);
+  const page = new HomePage(tracker, nav, undefined, undefined, startBoard);
   document.body.append(page);
   return { page, order, nav };
+}
+
+/** The start page's splash with its board of tiles, as the build writes it (pictures left out). */
+function splashWithBoard(): { splash: HTMLElement; board: HTMLElement } {
+  const splash = document.createElement('div');
+  splash.id = 'splash';
+  splash.innerHTML =
+    '<header class="app-header" aria-hidden="true"></header><div class="start-screen"><div class="start-home">' +
+    '<div class="home-grid">' +
+    HOME_TILES.map(
+      (tile) =>
+        `<button type="button" class="home-tile ${tile.className}" data-tile="${tile.name}">` +
+        `<svg></svg><span class="home-tile-label">${tile.label}</span></button>`,
+    ).join('') +
+    '</div></div></div>';
+  document.body.replaceChildren(splash);
+  return { splash, board: splash.querySelector('.home-grid') as HTMLElement };
 }
 
 describe('HomePage', () => {
@@ -36,8 +55,50 @@ describe('HomePage', () => {
     expect(order).toContain('event navCtrl push SchedulePage');
   });
 
+  it("takes over the start page's board, focus and all, and its tiles open their screens", async () => {
+    const { splash, board } = splashWithBoard();
+    const tiles = [...board.querySelectorAll('button')];
+    tiles[1]?.focus();
+    const { page, nav } = home(
+      async () => true,
+      () => board,
+    );
+    await page.updateComplete;
+    expect(page.querySelector('.home-grid')).toBe(board);
+    expect(page.querySelectorAll('.home-tile')).toHaveLength(4);
+    expect(page.querySelector('img')).toBeNull();
+    expect(document.activeElement).toBe(tiles[1]);
+    expect(splash.classList.contains(BOARD_TAKEN)).toBe(true);
+    // The row below the tiles still comes after them.
+    expect(board.nextElementSibling?.matches('.home-below') ?? false).toBe(true);
+    for (const tile of tiles) tile.click();
+    expect(nav.pushed()).toEqual(['CategoriesPage', 'SchedulePage', 'NewsPage', 'NewsPage']);
+  });
+
   it('traces its construction and nothing else', () => {
     const { order } = home(async () => true);
     expect(order).toEqual(['HomePage@constructor(start)', 'HomePage@constructor(end)']);
+  });
+});
+
+describe('shownStartBoard', () => {
+  it.each([
+    { case: 'shows', change: () => undefined, taken: true },
+    {
+      case: 'is fading',
+      change: (splash: HTMLElement) => splash.classList.add('splash-hidden'),
+      taken: false,
+    },
+    { case: 'is gone', change: (splash: HTMLElement) => splash.remove(), taken: false },
+    {
+      case: 'is hidden under the address of another screen',
+      change: () => document.documentElement.classList.add('start-elsewhere'),
+      taken: false,
+    },
+  ])('gives Home the board only while it $case', ({ change, taken }) => {
+    const { splash, board } = splashWithBoard();
+    change(splash);
+    expect(shownStartBoard()).toBe(taken ? board : null);
+    document.documentElement.classList.remove('start-elsewhere');
   });
 });

@@ -4,8 +4,8 @@ const isTileName = (name: string | undefined): name is HomeTileName =>
   HOME_TILES.some((tile) => tile.name === name);
 
 /**
- * Hands `onTap` the tile of the start picture tapped before now, if any, then each one tapped
- * later while the picture still shows; each tap is taken once. Gives the way to stop.
+ * Hands `onTap` the tile of the start page's board tapped before now, if any, then each one tapped
+ * later while that board is still in the splash; each tap is taken once. Gives the way to stop.
  */
 export function followStartTaps(
   onTap: (name: HomeTileName) => void,
