@@ -63,6 +63,42 @@ describe('readBodyText', () => {
   });
 
   it.each([
+    [1, encoded.byteLength],
+    [10, Math.floor(encoded.byteLength / 10)],
+    [encoded.byteLength + 1, 0],
+  ])('lets other work in after every %i bytes read', async (yieldEvery, yields) => {
+    const bytewise = [...encoded].map((byte) => Uint8Array.of(byte));
+    let waited = 0;
+    const between = async () => void waited++;
+    const body = await readBodyText(answer(bytewise, 'end'), { ...reading().options, between, yieldEvery });
+    expect(body.text).toBe(file);
+    expect(waited).toBe(yields);
+  });
+
+  it('reads a byte stream handed over whole in pieces of the size asked, a task each', async () => {
+    const whole = bytes(file.repeat(100));
+    const body = new ReadableStream({
+      type: 'bytes',
+      start(controller) {
+        controller.enqueue(whole.slice());
+        controller.close();
+      },
+    });
+    let waited = 0;
+    const sizes: number[] = [];
+    const { options } = reading();
+    const text = await readBodyText(new Response(body), {
+      ...options,
+      progress: (loaded) => sizes.push(loaded),
+      between: async () => void waited++,
+      yieldEvery: 1000,
+    });
+    expect(text.text).toBe(file.repeat(100));
+    expect(waited).toBe(Math.floor(whole.byteLength / 1000));
+    expect(sizes.slice(0, 3)).toEqual([1000, 2000, 3000]);
+  });
+
+  it.each([
     { case: 'of the size expected', expectedSize: encoded.byteLength },
     { case: 'longer than expected', expectedSize: 4 },
     { case: 'shorter than expected', expectedSize: encoded.byteLength + 10 },

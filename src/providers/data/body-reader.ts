@@ -78,6 +78,41 @@ export interface BodyReading {
   /** The decoded size of the file as the app shipped it, where known. */
   expectedSize?: number;
   progress: BodyProgress;
+  /**
+   * Awaited after every `yieldEvery` bytes: pieces already in the browser's hands are read one
+   * after another within a task, which for a file of megabytes would be a long one.
+   */
+  between?: () => Promise<unknown>;
+  yieldEvery?: number;
+}
+
+/** Bytes decoded in one task before the reading lets other work in. */
+export const BYTES_PER_TASK = 256 * 1024;
+
+/**
+ * Reads a body in pieces of at most `size` bytes where the browser can (a byte stream's own
+ * buffer reader): otherwise the pieces are as the browser hands them, megabytes at a time from
+ * a fast server, each a long task of copying and decoding on a slow phone.
+ */
+function pieceReader(body: ReadableStream<Uint8Array>, size: number): () => Promise<ReadableStreamReadResult<Uint8Array>> {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: read it as it comes.
+  }
+  if (!byob) {
+    const reader = body.getReader();
+    return () => reader.read();
+  }
+  const reader = byob;
+  // Each piece is decoded before the next is read, so one buffer serves them all.
+  let buffer = new ArrayBuffer(size);
+  return async () => {
+    const result = await reader.read(new Uint8Array(buffer));
+    if (result.value) buffer = result.value.buffer as ArrayBuffer;
+    return result as ReadableStreamReadResult<Uint8Array>;
+  };
 }
 
 /**
@@ -87,23 +122,24 @@ export interface BodyReading {
  */
 export async function readBodyText(
   response: Response,
-  { total, expectedSize, progress }: BodyReading,
+  { total, expectedSize, progress, between, yieldEvery = BYTES_PER_TASK }: BodyReading,
 ): Promise<BodyText> {
   if (!response.body) {
     const text = await response.text();
     progress(text.length, text.length);
     return { text };
   }
-  const reader = response.body.getReader();
+  const read = pieceReader(response.body, yieldEvery);
   const decoder = new PieceDecoder();
   let loaded = 0;
+  let sinceYield = 0;
   let expectedIn: (text: string) => void = () => undefined;
   const atExpectedSize = new Promise<string>((resolve) => (expectedIn = resolve));
   const ended = (async () => {
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
-        chunk = await reader.read();
+        chunk = await read();
       } catch (error) {
         throw new BrokenOff(String(error));
       }
@@ -112,6 +148,11 @@ export async function readBodyText(
       loaded += chunk.value.byteLength;
       progress(loaded, sizeWhileReading(total, loaded));
       if (loaded === expectedSize) expectedIn(decoder.textSoFar());
+      sinceYield += chunk.value.byteLength;
+      if (between && sinceYield >= yieldEvery) {
+        sinceYield = 0;
+        await between();
+      }
     }
     progress(loaded, loaded);
     return decoder.end();
