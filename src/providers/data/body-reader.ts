@@ -94,7 +94,10 @@ export const BYTES_PER_TASK = 256 * 1024;
  * buffer reader): otherwise the pieces are as the browser hands them, megabytes at a time from
  * a fast server, each a long task of copying and decoding on a slow phone.
  */
-function pieceReader(body: ReadableStream<Uint8Array>, size: number): () => Promise<ReadableStreamReadResult<Uint8Array>> {
+function pieceReader(
+  body: ReadableStream<Uint8Array>,
+  size: number,
+): () => Promise<ReadableStreamReadResult<Uint8Array>> {
   let byob: ReadableStreamBYOBReader | undefined;
   try {
     byob = body.getReader({ mode: 'byob' });

@@ -61,7 +61,7 @@ class SlicedParser {
   private async list(from: number, to: number): Promise<unknown[]> {
     const groups: unknown[][] = [];
     let guessing = true;
-    for (let start = from; ; ) {
+    for (let start = from; ;) {
       start = this.skipSpace(start, to);
       if (start >= to) {
         // An empty list is one thing; a comma with no entry after it another.
@@ -78,7 +78,8 @@ class SlicedParser {
       if (!group) {
         const [end, firstEnd] = await this.groupEnd(start, to);
         cut = end > start ? end : firstEnd;
-        group = end > start ? this.group<unknown[]>(start, end, '[', ']') : [await this.value(start, firstEnd)];
+        group =
+          end > start ? this.group<unknown[]>(start, end, '[', ']') : [await this.value(start, firstEnd)];
       }
       groups.push(group);
       if (cut >= to) break;
