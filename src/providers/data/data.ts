@@ -8,7 +8,7 @@ import {
   type LocalAssetEntry,
 } from '../../catalogue/model';
 import { fillBaseUrls } from '../../catalogue/urls';
-import { nextTask } from '../../toolkit/tasks';
+import { yieldWhenDue } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { BrokenOff, readBodyText, type BodyText } from './body-reader';
 import {
@@ -69,6 +69,9 @@ const SHIPPED_SIZES: Readonly<Record<string, number>> =
 
 class ServerError extends Error {}
 
+/** How long reading and parsing the catalogue may hold the page in one task (a piece takes less). */
+const TASK_MS = 8;
+
 /** Videos given their media addresses in one task. */
 const ASSETS_PER_TASK = 8192;
 
@@ -120,8 +123,8 @@ export class DataProvider implements CatalogueSource {
      * screen back.
      */
     private readonly parseSlot: () => Promise<unknown> = async () => undefined,
-    /** Awaited between the pieces a large file is read and parsed in, each a task of its own. */
-    private readonly betweenSlices: () => Promise<unknown> = nextTask,
+    /** Awaited between the pieces a large file is read and parsed in: it ends the task when due. */
+    private readonly betweenSlices: () => Promise<unknown> = yieldWhenDue(TASK_MS),
   ) {
     trace('DataProvider', 'constructor()');
     this.catalogue = new Promise<Catalogue>((resolve, reject) => {
