@@ -5,14 +5,18 @@ export type BodyProgress = (loaded: number, total: number) => void;
 export class BrokenOff extends Error {}
 
 /**
- * The text of an answer's body. Where it was taken at the size the app expected, before the answer
- * was seen to end, `whole` reads on to the end, for when that text turns out not to be the whole
- * file (it then differs from what the app shipped with).
+ * The text of an answer's body, in blocks of about a megabyte: joined, a text of megabytes would be
+ * copied whole in one task. Where it was taken at the size the app expected, before the answer was
+ * seen to end, `whole` reads on to the end, for when that text turns out not to be the whole file
+ * (it then differs from what the app shipped with).
  */
 export interface BodyText {
-  text: string;
-  whole?: () => Promise<string>;
+  blocks: readonly string[];
+  whole?: () => Promise<readonly string[]>;
 }
+
+/** Characters of text joined into one block. */
+export const BLOCK_CHARS = 1024 * 1024;
 
 /**
  * Decodes UTF-8 piece by piece as the bytes arrive, so that no one task decodes a whole file of
@@ -20,12 +24,15 @@ export interface BodyText {
  */
 class PieceDecoder {
   private readonly decoder = new TextDecoder();
-  private readonly parts: string[] = [];
+  private readonly blocks: string[] = [];
+  /** Decoded text not yet joined into a block. */
+  private parts: string[] = [];
+  private partsLength = 0;
   /** The last bytes read (up to 4), to tell a character cut off at the end. */
   private tail = new Uint8Array(0);
 
   add(bytes: Uint8Array): void {
-    this.parts.push(this.decoder.decode(bytes, { stream: true }));
+    this.push(this.decoder.decode(bytes, { stream: true }));
     const kept = new Uint8Array(Math.min(4, this.tail.byteLength + bytes.byteLength));
     const fromBytes = Math.min(kept.byteLength, bytes.byteLength);
     kept.set(this.tail.subarray(this.tail.byteLength - (kept.byteLength - fromBytes)));
@@ -34,21 +41,27 @@ class PieceDecoder {
   }
 
   /** The text of the bytes so far, as if they were all: a character cut off at the end reads U+FFFD. */
-  textSoFar(): string {
-    return this.joined() + (cutOff(this.tail) ? '\uFFFD' : '');
+  textSoFar(): string[] {
+    const last = this.parts.join('') + (cutOff(this.tail) ? '\uFFFD' : '');
+    return [...this.blocks, last];
   }
 
   /** The text of all the bytes, once the last has been added. */
-  end(): string {
-    this.parts.push(this.decoder.decode());
-    return this.joined();
+  end(): string[] {
+    this.push(this.decoder.decode());
+    if (this.parts.length > 0) this.blocks.push(this.parts.join(''));
+    this.parts = [];
+    this.partsLength = 0;
+    return this.blocks;
   }
 
-  private joined(): string {
-    const text = this.parts.join('');
-    this.parts.length = 0;
+  private push(text: string): void {
     this.parts.push(text);
-    return text;
+    this.partsLength += text.length;
+    if (this.partsLength < BLOCK_CHARS) return;
+    this.blocks.push(this.parts.join(''));
+    this.parts = [];
+    this.partsLength = 0;
   }
 }
 
@@ -130,14 +143,14 @@ export async function readBodyText(
   if (!response.body) {
     const text = await response.text();
     progress(text.length, text.length);
-    return { text };
+    return { blocks: [text] };
   }
   const read = pieceReader(response.body, yieldEvery);
   const decoder = new PieceDecoder();
   let loaded = 0;
   let sinceYield = 0;
-  let expectedIn: (text: string) => void = () => undefined;
-  const atExpectedSize = new Promise<string>((resolve) => (expectedIn = resolve));
+  let expectedIn: (blocks: string[]) => void = () => undefined;
+  const atExpectedSize = new Promise<string[]>((resolve) => (expectedIn = resolve));
   const ended = (async () => {
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -163,5 +176,8 @@ export async function readBodyText(
   // Once the text was given early, a break after it matters only if the rest is asked for.
   ended.catch(() => undefined);
   const whole = () => ended;
-  return Promise.race([atExpectedSize.then((text) => ({ text, whole })), ended.then((text) => ({ text }))]);
+  return Promise.race([
+    atExpectedSize.then((blocks) => ({ blocks, whole })),
+    ended.then((blocks) => ({ blocks })),
+  ]);
 }

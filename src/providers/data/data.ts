@@ -76,9 +76,9 @@ const TASK_MS = 8;
 const ASSETS_PER_TASK = 8192;
 
 /** The parsed value of `text`, or the error that says why it is not JSON. */
-async function parseJson(text: string, betweenSlices: () => Promise<unknown>): Promise<unknown> {
+async function parseJson(text: readonly string[], betweenSlices: () => Promise<unknown>): Promise<unknown> {
   try {
-    return await parseJsonInSlices(text, betweenSlices);
+    return await parseJsonInSlices(text, betweenSlices, { pieceMs: TASK_MS });
   } catch (error) {
     return error instanceof SyntaxError ? error : new SyntaxError(String(error));
   }
@@ -194,7 +194,7 @@ export class DataProvider implements CatalogueSource {
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const body = await this.readBody(url, response);
     await this.parseSlot();
-    let parsed = await parseJson(body.text, this.betweenSlices);
+    let parsed = await parseJson(body.blocks, this.betweenSlices);
     // Taken at the size shipped but not the whole file (another version of it): read to its end.
     if (parsed instanceof SyntaxError && body.whole)
       parsed = await parseJson(await body.whole(), this.betweenSlices);
@@ -202,7 +202,7 @@ export class DataProvider implements CatalogueSource {
     const check = SHAPES[url];
     if (!check) return parsed as T;
     // The check is a task of its own, not one with the parse's last piece.
-    if (body.text.length > SLICE_CHARS) await this.betweenSlices();
+    if (body.blocks.length > 1 || (body.blocks[0]?.length ?? 0) > SLICE_CHARS) await this.betweenSlices();
     const { value, dropped } = check(parsed);
     if (dropped > 0)
       console.warn(`${url}: ${dropped} malformed ${dropped === 1 ? 'entry' : 'entries'} left out.`);

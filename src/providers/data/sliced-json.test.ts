@@ -24,9 +24,13 @@ function treeWithOneHugeBranch(): unknown[] {
   return [...entries.slice(0, 3), huge, ...entries.slice(3, 6)];
 }
 
-async function sliced(text: string, slice: number) {
+/** The text cut into blocks of `size` characters, as it is read. */
+const inBlocks = (text: string, size: number) =>
+  Array.from({ length: Math.ceil(text.length / size) }, (_, k) => text.slice(k * size, (k + 1) * size));
+
+async function sliced(text: string | string[], slice: number) {
   let yields = 0;
-  const value = await parseJsonInSlices(text, async () => yields++, slice);
+  const value = await parseJsonInSlices(text, async () => yields++, { slice });
   return { value, yields };
 }
 
@@ -44,9 +48,11 @@ describe('parseJsonInSlices', () => {
     ['an object of lists', pretty({ a: entries, b: { c: entries }, d: 1 })],
   ])('gives what JSON.parse gives, in several tasks: %s', async (_, text) => {
     for (const slice of [1, 50, 333, 2000]) {
-      const { value, yields } = await sliced(text, slice);
-      expect(value).toEqual(JSON.parse(text));
-      expect(yields).toBeGreaterThan(0);
+      for (const read of [text, inBlocks(text, 97), inBlocks(text, 5000)]) {
+        const { value, yields } = await sliced(read, slice);
+        expect(value).toEqual(JSON.parse(text));
+        expect(yields).toBeGreaterThan(0);
+      }
     }
   });
 
@@ -56,10 +62,30 @@ describe('parseJsonInSlices', () => {
     ['minified', minified(treeWithOneHugeBranch())],
   ])('parses no more than twice the slice at once: %s', async (_, text) => {
     const slice = Math.ceil(text.length / 20);
-    const parse = vi.spyOn(JSON, 'parse');
-    await sliced(text, slice);
-    const longest = Math.max(...parse.mock.calls.map(([piece]) => piece.length));
-    expect(longest).toBeLessThanOrEqual(2 * slice + 2);
+    for (const read of [text, inBlocks(text, Math.ceil(slice / 3))]) {
+      const parse = vi.spyOn(JSON, 'parse');
+      await sliced(read, slice);
+      const longest = Math.max(...parse.mock.calls.map(([piece]) => piece.length));
+      expect(longest).toBeLessThanOrEqual(2 * slice + 2);
+      parse.mockRestore();
+    }
+  });
+
+  it('takes larger pieces on a device that parses them quickly', async () => {
+    const text = lines(trickyEntries(400));
+    const slice = Math.ceil(text.length / 40);
+    const yieldsAt = async (msPerGroup: number) => {
+      let clock = 0;
+      let yields = 0;
+      // The clock is read as each group's parse begins and ends: each seems to take `msPerGroup`.
+      const now = () => (clock += msPerGroup);
+      const value = await parseJsonInSlices(text, async () => void yields++, { slice, pieceMs: 8, now });
+      expect(value).toEqual(JSON.parse(text));
+      return yields;
+    };
+    const [slow, quick] = [await yieldsAt(16), await yieldsAt(1)];
+    expect(slow).toBeGreaterThanOrEqual(30);
+    expect(quick).toBeLessThanOrEqual(slow / 4);
   });
 
   it('keeps a member named __proto__ as the object own, as JSON.parse does', async () => {
@@ -93,6 +119,7 @@ describe('parseJsonInSlices', () => {
   ])('rejects %s with a SyntaxError', async (_, text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     await expect(sliced(text, 2)).rejects.toThrow(SyntaxError);
+    await expect(sliced(inBlocks(text, 3), 2)).rejects.toThrow(SyntaxError);
   });
 });
 
