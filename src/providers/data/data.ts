@@ -78,7 +78,7 @@ const ASSETS_PER_TASK = 8192;
 /** The parsed value of `text`, or the error that says why it is not JSON. */
 async function parseJson(text: readonly string[], betweenSlices: () => Promise<unknown>): Promise<unknown> {
   try {
-    return await parseJsonInSlices(text, betweenSlices, { pieceMs: TASK_MS });
+    return await parseJsonInSlices(text, betweenSlices, { pieceMs: TASK_MS / 2 });
   } catch (error) {
     return error instanceof SyntaxError ? error : new SyntaxError(String(error));
   }

@@ -84,12 +84,12 @@ class SlicedParser {
     if (list) {
       start++;
       for (;;) {
-        if (text.length - start < 2 * this.slice && next < blocks.length) {
+        if (text.length - start < 2 * this.slice) {
+          if (next >= blocks.length) break;
           text = text.slice(start) + (blocks[next++] ?? '');
           start = 0;
           continue;
         }
-        if (next >= blocks.length) break;
         const cut = text.indexOf(',\n', start + this.slice);
         if (cut < 0 || cut - start > 2 * this.slice) break;
         this.text = text;
