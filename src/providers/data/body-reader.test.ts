@@ -75,29 +75,6 @@ describe('readBodyText', () => {
     expect(waited).toBe(yields);
   });
 
-  it('reads a byte stream handed over whole in pieces of the size asked, a task each', async () => {
-    const whole = bytes(file.repeat(100));
-    const body = new ReadableStream({
-      type: 'bytes',
-      start(controller) {
-        controller.enqueue(whole.slice());
-        controller.close();
-      },
-    });
-    let waited = 0;
-    const sizes: number[] = [];
-    const { options } = reading();
-    const text = await readBodyText(new Response(body), {
-      ...options,
-      progress: (loaded) => sizes.push(loaded),
-      between: async () => void waited++,
-      yieldEvery: 1000,
-    });
-    expect(text.blocks.join('')).toBe(file.repeat(100));
-    expect(waited).toBe(Math.floor(whole.byteLength / 1000));
-    expect(sizes.slice(0, 3)).toEqual([1000, 2000, 3000]);
-  });
-
   it.each([
     { case: 'of the size expected', expectedSize: encoded.byteLength },
     { case: 'longer than expected', expectedSize: 4 },

@@ -103,35 +103,6 @@ export interface BodyReading {
 export const BYTES_PER_TASK = 256 * 1024;
 
 /**
- * Reads a body in pieces of at most `size` bytes where the browser can (a byte stream's own
- * buffer reader): otherwise the pieces are as the browser hands them, megabytes at a time from
- * a fast server, each a long task of copying and decoding on a slow phone.
- */
-function pieceReader(
-  body: ReadableStream<Uint8Array>,
-  size: number,
-): () => Promise<ReadableStreamReadResult<Uint8Array>> {
-  let byob: ReadableStreamBYOBReader | undefined;
-  try {
-    byob = body.getReader({ mode: 'byob' });
-  } catch {
-    // Not a byte stream: read it as it comes.
-  }
-  if (!byob) {
-    const reader = body.getReader();
-    return () => reader.read();
-  }
-  const reader = byob;
-  // Each piece is decoded before the next is read, so one buffer serves them all.
-  let buffer = new ArrayBuffer(size);
-  return async () => {
-    const result = await reader.read(new Uint8Array(buffer));
-    if (result.value) buffer = result.value.buffer as ArrayBuffer;
-    return result as ReadableStreamReadResult<Uint8Array>;
-  };
-}
-
-/**
  * Reads `response`'s body, telling `progress` of each piece. With an expected size, the text is
  * given as soon as that many bytes are in: on a busy page the answer's end can come tens of
  * milliseconds after its last byte.
@@ -145,7 +116,7 @@ export async function readBodyText(
     progress(text.length, text.length);
     return { blocks: [text] };
   }
-  const read = pieceReader(response.body, yieldEvery);
+  const reader = response.body.getReader();
   const decoder = new PieceDecoder();
   let loaded = 0;
   let sinceYield = 0;
@@ -155,7 +126,7 @@ export async function readBodyText(
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
-        chunk = await read();
+        chunk = await reader.read();
       } catch (error) {
         throw new BrokenOff(String(error));
       }
