@@ -34,3 +34,21 @@ export function whenIdle(work: () => void): void {
 export function idle(): Promise<void> {
   return new Promise((resolve) => whenIdle(resolve));
 }
+
+/**
+ * For work done in pieces: the returned call yields to the page (`yieldTask`) only once `ms` have
+ * passed since it last did, and resolves at once otherwise. A quick phone then runs many pieces in
+ * one task, and a slow one a few, none holding it long.
+ */
+export function yieldWhenDue(
+  ms: number,
+  yieldTask: () => Promise<unknown> = nextTask,
+  now: () => number = () => performance.now(),
+): () => Promise<void> {
+  let since = now();
+  return async () => {
+    if (now() - since < ms) return;
+    await yieldTask();
+    since = now();
+  };
+}

@@ -43,7 +43,7 @@ describe('readBodyText', () => {
   ])('gives the text once the expected bytes are in, when the answer $case', async ({ then }) => {
     const { seen, options } = reading(encoded.byteLength);
     const body = await readBodyText(answer(pieces, then), options);
-    expect(body.text).toBe(file);
+    expect(body.blocks.join('')).toBe(file);
     expect(seen.slice(0, 2)).toEqual([
       [split, encoded.byteLength],
       [encoded.byteLength, encoded.byteLength],
@@ -56,10 +56,23 @@ describe('readBodyText', () => {
     { case: 'of no expected size', expectedSize: undefined },
   ])('reads an answer $case to its end, whole', async ({ expectedSize }) => {
     const body = await readBodyText(answer(pieces, 'end'), reading(expectedSize).options);
-    expect(await (body.whole?.() ?? body.text)).toBe(file);
-    if (expectedSize === split) expect(body.text).not.toBe(file);
+    expect((await body.whole?.())?.join('') ?? body.blocks.join('')).toBe(file);
+    if (expectedSize === split) expect(body.blocks.join('')).not.toBe(file);
     // Taken inside a letter: read as a whole decoding of those bytes reads it.
-    if (expectedSize === split) expect(body.text).toBe(new TextDecoder().decode(pieces[0]));
+    if (expectedSize === split) expect(body.blocks.join('')).toBe(new TextDecoder().decode(pieces[0]));
+  });
+
+  it.each([
+    [1, encoded.byteLength],
+    [10, Math.floor(encoded.byteLength / 10)],
+    [encoded.byteLength + 1, 0],
+  ])('lets other work in after every %i bytes read', async (yieldEvery, yields) => {
+    const bytewise = [...encoded].map((byte) => Uint8Array.of(byte));
+    let waited = 0;
+    const between = async () => void waited++;
+    const body = await readBodyText(answer(bytewise, 'end'), { ...reading().options, between, yieldEvery });
+    expect(body.blocks.join('')).toBe(file);
+    expect(waited).toBe(yields);
   });
 
   it.each([
@@ -98,7 +111,7 @@ describe('readBodyText', () => {
     const bytewise = [...encoded].map((byte) => Uint8Array.of(byte));
     for (const expectedSize of [encoded.byteLength, undefined]) {
       const body = await readBodyText(answer(bytewise, 'end'), reading(expectedSize).options);
-      expect(body.text).toBe(file);
+      expect(body.blocks.join('')).toBe(file);
     }
   });
 
@@ -110,7 +123,7 @@ describe('readBodyText', () => {
 
   it('leaves a break after the text was given to whoever asks for the rest', async () => {
     const body = await readBodyText(answer([encoded], 'break'), reading(encoded.byteLength).options);
-    expect(body.text).toBe(file);
+    expect(body.blocks.join('')).toBe(file);
     await expect(body.whole?.()).rejects.toBeInstanceOf(BrokenOff);
   });
 });

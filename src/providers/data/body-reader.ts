@@ -5,14 +5,18 @@ export type BodyProgress = (loaded: number, total: number) => void;
 export class BrokenOff extends Error {}
 
 /**
- * The text of an answer's body. Where it was taken at the size the app expected, before the answer
- * was seen to end, `whole` reads on to the end, for when that text turns out not to be the whole
- * file (it then differs from what the app shipped with).
+ * The text of an answer's body, in blocks of about a megabyte: joined, a text of megabytes would be
+ * copied whole in one task. Where it was taken at the size the app expected, before the answer was
+ * seen to end, `whole` reads on to the end, for when that text turns out not to be the whole file
+ * (it then differs from what the app shipped with).
  */
 export interface BodyText {
-  text: string;
-  whole?: () => Promise<string>;
+  blocks: readonly string[];
+  whole?: () => Promise<readonly string[]>;
 }
+
+/** Characters of text joined into one block. */
+export const BLOCK_CHARS = 1024 * 1024;
 
 /**
  * Decodes UTF-8 piece by piece as the bytes arrive, so that no one task decodes a whole file of
@@ -20,12 +24,15 @@ export interface BodyText {
  */
 class PieceDecoder {
   private readonly decoder = new TextDecoder();
-  private readonly parts: string[] = [];
+  private readonly blocks: string[] = [];
+  /** Decoded text not yet joined into a block. */
+  private parts: string[] = [];
+  private partsLength = 0;
   /** The last bytes read (up to 4), to tell a character cut off at the end. */
   private tail = new Uint8Array(0);
 
   add(bytes: Uint8Array): void {
-    this.parts.push(this.decoder.decode(bytes, { stream: true }));
+    this.push(this.decoder.decode(bytes, { stream: true }));
     const kept = new Uint8Array(Math.min(4, this.tail.byteLength + bytes.byteLength));
     const fromBytes = Math.min(kept.byteLength, bytes.byteLength);
     kept.set(this.tail.subarray(this.tail.byteLength - (kept.byteLength - fromBytes)));
@@ -34,21 +41,27 @@ class PieceDecoder {
   }
 
   /** The text of the bytes so far, as if they were all: a character cut off at the end reads U+FFFD. */
-  textSoFar(): string {
-    return this.joined() + (cutOff(this.tail) ? '\uFFFD' : '');
+  textSoFar(): string[] {
+    const last = this.parts.join('') + (cutOff(this.tail) ? '\uFFFD' : '');
+    return [...this.blocks, last];
   }
 
   /** The text of all the bytes, once the last has been added. */
-  end(): string {
-    this.parts.push(this.decoder.decode());
-    return this.joined();
+  end(): string[] {
+    this.push(this.decoder.decode());
+    if (this.parts.length > 0) this.blocks.push(this.parts.join(''));
+    this.parts = [];
+    this.partsLength = 0;
+    return this.blocks;
   }
 
-  private joined(): string {
-    const text = this.parts.join('');
-    this.parts.length = 0;
+  private push(text: string): void {
     this.parts.push(text);
-    return text;
+    this.partsLength += text.length;
+    if (this.partsLength < BLOCK_CHARS) return;
+    this.blocks.push(this.parts.join(''));
+    this.parts = [];
+    this.partsLength = 0;
   }
 }
 
@@ -78,7 +91,16 @@ export interface BodyReading {
   /** The decoded size of the file as the app shipped it, where known. */
   expectedSize?: number;
   progress: BodyProgress;
+  /**
+   * Awaited after every `yieldEvery` bytes: pieces already in the browser's hands are read one
+   * after another within a task, which for a file of megabytes would be a long one.
+   */
+  between?: () => Promise<unknown>;
+  yieldEvery?: number;
 }
+
+/** Bytes decoded in one task before the reading lets other work in. */
+export const BYTES_PER_TASK = 256 * 1024;
 
 /**
  * Reads `response`'s body, telling `progress` of each piece. With an expected size, the text is
@@ -87,18 +109,19 @@ export interface BodyReading {
  */
 export async function readBodyText(
   response: Response,
-  { total, expectedSize, progress }: BodyReading,
+  { total, expectedSize, progress, between, yieldEvery = BYTES_PER_TASK }: BodyReading,
 ): Promise<BodyText> {
   if (!response.body) {
     const text = await response.text();
     progress(text.length, text.length);
-    return { text };
+    return { blocks: [text] };
   }
   const reader = response.body.getReader();
   const decoder = new PieceDecoder();
   let loaded = 0;
-  let expectedIn: (text: string) => void = () => undefined;
-  const atExpectedSize = new Promise<string>((resolve) => (expectedIn = resolve));
+  let sinceYield = 0;
+  let expectedIn: (blocks: string[]) => void = () => undefined;
+  const atExpectedSize = new Promise<string[]>((resolve) => (expectedIn = resolve));
   const ended = (async () => {
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -112,6 +135,11 @@ export async function readBodyText(
       loaded += chunk.value.byteLength;
       progress(loaded, sizeWhileReading(total, loaded));
       if (loaded === expectedSize) expectedIn(decoder.textSoFar());
+      sinceYield += chunk.value.byteLength;
+      if (between && sinceYield >= yieldEvery) {
+        sinceYield = 0;
+        await between();
+      }
     }
     progress(loaded, loaded);
     return decoder.end();
@@ -119,5 +147,8 @@ export async function readBodyText(
   // Once the text was given early, a break after it matters only if the rest is asked for.
   ended.catch(() => undefined);
   const whole = () => ended;
-  return Promise.race([atExpectedSize.then((text) => ({ text, whole })), ended.then((text) => ({ text }))]);
+  return Promise.race([
+    atExpectedSize.then((blocks) => ({ blocks, whole })),
+    ended.then((blocks) => ({ blocks })),
+  ]);
 }

@@ -66,6 +66,31 @@ describe('DataProvider', () => {
     expect(parsedFiles()).toBe(4);
   });
 
+  it('reads a large asset list in many tasks, every video kept with its media address', async () => {
+    const assets = Array.from({ length: 12000 }, (_, i) => ({
+      id: String(i),
+      title: `Video ${i}`,
+      sourcepath: `p/${i}`,
+    }));
+    const text = `[\n${assets.map((asset) => JSON.stringify(asset)).join(',\n')}\n]`;
+    expect(text.length).toBeGreaterThan(2 * 256 * 1024);
+    let tasks = 0;
+    const between = async () => void tasks++;
+    const provider = new DataProvider(
+      alertCtrl,
+      packageReader({ 'assets/json/assets.json': text }),
+      undefined,
+      undefined,
+      between,
+    );
+    provider.load();
+    const { assets: loaded } = await provider.catalogue;
+    expect(loaded.map((asset) => asset.baseurl)).toEqual(
+      assets.map((asset) => `http://m/${asset.sourcepath}`),
+    );
+    expect(tasks).toBeGreaterThanOrEqual(2);
+  });
+
   it('starts the four reads at once, in order, and fills the slots whatever the order of arrival', async () => {
     const fake = deferredHttp();
     const provider = new DataProvider(alertCtrl, fake.http);

@@ -8,6 +8,7 @@ import {
   type LocalAssetEntry,
 } from '../../catalogue/model';
 import { fillBaseUrls } from '../../catalogue/urls';
+import { yieldWhenDue } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { BrokenOff, readBodyText, type BodyText } from './body-reader';
 import {
@@ -18,6 +19,7 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
+import { parseJsonInSlices, SLICE_CHARS } from './sliced-json';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -67,10 +69,16 @@ const SHIPPED_SIZES: Readonly<Record<string, number>> =
 
 class ServerError extends Error {}
 
+/** How long reading and parsing the catalogue may hold the page in one task (a piece takes less). */
+const TASK_MS = 8;
+
+/** Videos given their media addresses in one task. */
+const ASSETS_PER_TASK = 8192;
+
 /** The parsed value of `text`, or the error that says why it is not JSON. */
-function parseJson(text: string): unknown {
+async function parseJson(text: readonly string[], betweenSlices: () => Promise<unknown>): Promise<unknown> {
   try {
-    return JSON.parse(text);
+    return await parseJsonInSlices(text, betweenSlices, { pieceMs: TASK_MS / 2 });
   } catch (error) {
     return error instanceof SyntaxError ? error : new SyntaxError(String(error));
   }
@@ -115,6 +123,8 @@ export class DataProvider implements CatalogueSource {
      * screen back.
      */
     private readonly parseSlot: () => Promise<unknown> = async () => undefined,
+    /** Awaited between the pieces a large file is read and parsed in: it ends the task when due. */
+    private readonly betweenSlices: () => Promise<unknown> = yieldWhenDue(TASK_MS),
   ) {
     trace('DataProvider', 'constructor()');
     this.catalogue = new Promise<Catalogue>((resolve, reject) => {
@@ -135,13 +145,18 @@ export class DataProvider implements CatalogueSource {
       this.getJSONfile<LocalAssetEntry[]>(FILES.localassets),
       this.getJSONfile<ContentSettings[]>(FILES.settings),
     ] as const;
-    void Promise.all(reads).then(([categories, assets, localassets, settings]) => {
+    void Promise.all(reads).then(async ([categories, assets, localassets, settings]) => {
+      const data: CatalogueData = [categories, assets, localassets, settings];
+      const parts = catalogueParts(data);
+      // Tens of thousands of videos would make one long task of it, or of the last file's check.
+      for (let from = 0; from < parts.assets.length; from += ASSETS_PER_TASK) {
+        if (parts.assets.length > ASSETS_PER_TASK) await this.betweenSlices();
+        fillBaseUrls(parts.assets.slice(from, from + ASSETS_PER_TASK), parts.setting);
+      }
       trace('DataProvider', 'Load()');
-      this.data = [categories, assets, localassets, settings];
-      const loaded = catalogueParts(this.data);
-      fillBaseUrls(loaded.assets, loaded.setting);
-      this.loaded = loaded;
-      this.resolveCatalogue(loaded);
+      this.data = data;
+      this.loaded = parts;
+      this.resolveCatalogue(parts);
     });
   }
 
@@ -179,12 +194,15 @@ export class DataProvider implements CatalogueSource {
     if (!response.ok) throw new ServerError(`${response.status} ${response.statusText}`);
     const body = await this.readBody(url, response);
     await this.parseSlot();
-    let parsed = parseJson(body.text);
+    let parsed = await parseJson(body.blocks, this.betweenSlices);
     // Taken at the size shipped but not the whole file (another version of it): read to its end.
-    if (parsed instanceof SyntaxError && body.whole) parsed = parseJson(await body.whole());
+    if (parsed instanceof SyntaxError && body.whole)
+      parsed = await parseJson(await body.whole(), this.betweenSlices);
     if (parsed instanceof SyntaxError) throw new ServerError(`Unreadable JSON: ${String(parsed)}`);
     const check = SHAPES[url];
     if (!check) return parsed as T;
+    // The check is a task of its own, not one with the parse's last piece.
+    if (body.blocks.length > 1 || (body.blocks[0]?.length ?? 0) > SLICE_CHARS) await this.betweenSlices();
     const { value, dropped } = check(parsed);
     if (dropped > 0)
       console.warn(`${url}: ${dropped} malformed ${dropped === 1 ? 'entry' : 'entries'} left out.`);
@@ -198,7 +216,7 @@ export class DataProvider implements CatalogueSource {
     const total = known ?? (encoded ? 0 : Number(response.headers.get('content-length')) || 0);
     this.setProgress(url, 0, total);
     const progress = (loaded: number, size: number) => this.setProgress(url, loaded, size);
-    return readBodyText(response, { total, expectedSize: known, progress });
+    return readBodyText(response, { total, expectedSize: known, progress, between: this.betweenSlices });
   }
 
   private fail(path: string, error: unknown): void {
