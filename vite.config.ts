@@ -42,9 +42,9 @@ function themePictures(): Record<string, InlinePicture> {
 const HOME_MODULE = 'src/pages/home/home.module.ts';
 
 /**
- * Preloads Home's chunk (and the chunks it imports that the start-up script doesn't) from the
- * start page at high priority, so that it is on its way before the start-up script has run and
- * ahead of the catalogue.
+ * Preloads the start-up files the entry runs and Home's chunk (and the chunks they import that the
+ * entry doesn't) from the start page at high priority, so that they are on their way before the
+ * entry has run and ahead of the catalogue.
  */
 function homeFirst(): Plugin {
   return {
@@ -65,7 +65,12 @@ function homeFirst(): Plugin {
           attrs: { ...attrs, crossorigin: true, fetchpriority: 'high' },
           injectTo: 'head' as const,
         });
-        const scripts = [home.fileName, ...home.imports]
+        // The files the entry runs one after another at start-up, and what they import.
+        const startUp = entry.dynamicImports.flatMap((file) =>
+          chunks.filter((chunk) => chunk.fileName === file),
+        );
+        const files = [...startUp, home].flatMap((chunk) => [chunk.fileName, ...chunk.imports]);
+        const scripts = [...new Set(files)]
           .filter((file) => !loaded.has(file))
           .map((file) => link({ rel: 'modulepreload', href: `./${file}` }));
         return scripts;

@@ -1,9 +1,15 @@
 import '../theme/variables.css';
 import '../theme/global.css';
-// The device stores' library is run with this file, the rest of the app's code (a file of its own,
-// preloaded by the start page) in a task of its own after it.
-import '../toolkit/storage';
+import { nextTask } from '../toolkit/tasks';
 
-void import('./start-up').then(({ startApp }) =>
-  startApp(document.getElementById('app-root') as HTMLElement),
-);
+// The app's code is run a file at a time, each in a task of its own after the one before (every
+// file preloaded by the start page): the stores' library first, then the libraries the start-up
+// code is built on, then that code. Run together they would hold a slow phone for one long task.
+void (async () => {
+  await import('../toolkit/storage');
+  await nextTask();
+  await import('./start-up-libraries');
+  await nextTask();
+  const { startApp } = await import('./start-up');
+  await startApp(document.getElementById('app-root') as HTMLElement);
+})();
