@@ -134,12 +134,18 @@ function attachTo(
   });
   hls.on(Hls.Events.LEVEL_LOADED, playlistArrived);
   hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
-  hls.loadSource(url);
-  hls.attachMedia(media);
-  // After loadSource, which would cancel an earlier start.
-  if (playing) startLoad();
-  else media.addEventListener('play', startLoad, { once: true });
+  // Made, and given the playlist and the media, in two tasks: in one they hold a slow phone too long.
+  let stopped = false;
+  void nextTask().then(() => {
+    if (stopped) return;
+    hls.loadSource(url);
+    hls.attachMedia(media);
+    // After loadSource, which would cancel an earlier start.
+    if (playing || !media.paused) startLoad();
+    else media.addEventListener('play', startLoad, { once: true });
+  });
   return () => {
+    stopped = true;
     media.removeEventListener('play', startLoad);
     hls.destroy();
   };
