@@ -442,16 +442,17 @@ function openings(everything: string): Opening[] {
  * bench; unset, all of them.
  */
 export const chosen = (opening: Opening): boolean =>
-  !process.env.BENCH_OPENINGS || opening.label.toLowerCase().includes(process.env.BENCH_OPENINGS.toLowerCase());
+  !process.env.BENCH_OPENINGS ||
+  opening.label.toLowerCase().includes(process.env.BENCH_OPENINGS.toLowerCase());
 
 /** The longest task of each opening, as the median of `RUNS` fresh pages. */
 async function openingTasks(browser: Browser, baseURL: string, everything: string) {
-  const results: Array<{ opening: Opening; longest: number }> = [];
+  const results: Array<{ opening: Opening; longest: number; runs: number[] }> = [];
   for (const opening of openings(everything).filter(chosen)) {
     const runs: number[] = [];
     for (let run = 0; run < RUNS; run++)
       runs.push(await longestTask(browser, baseURL, opening.start, opening.prepare, opening.step));
-    results.push({ opening, longest: median(runs) });
+    results.push({ opening, longest: median(runs), runs });
   }
   return results;
 }
@@ -511,10 +512,19 @@ export function row(figure: string, value: string, ratio: string, bar: string): 
   console.log(figure.padEnd(74), value.padStart(22), ratio.padStart(9), bar.padStart(10));
 }
 
-function openingRows(tasks: Array<{ opening: Opening; longest: number }>, scale: number): void {
-  if (scale > 1) console.log(`\nopenings: 4× CPU, catalogue ${scale}× the shipped one's videos, medians of ${RUNS} fresh pages`);
-  for (const { opening, longest } of tasks)
+/** The longest task of each opening: the median, and every run's (0: none over 50 ms). */
+function openingRows(
+  tasks: Array<{ opening: Opening; longest: number; runs: number[] }>,
+  scale: number,
+): void {
+  if (scale > 1)
+    console.log(
+      `\nopenings: 4× CPU, catalogue ${scale}× the shipped one's videos, medians of ${RUNS} fresh pages`,
+    );
+  for (const { opening, longest, runs } of tasks) {
     row(`longest task opening ${opening.label} (4× CPU)`, ms(longest), '', opening.barred ? '≤ 50 ms' : '');
+    console.log(`  every run: ${runs.map((value) => value.toFixed(0)).join(' ')}`);
+  }
 }
 
 /** The start-up figures, unthrottled and on the slow phone, each against a baseline of the same run. */

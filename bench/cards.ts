@@ -120,8 +120,9 @@ async function figuresOf(browser: Browser, served: ServedCopy, openings: Opening
     tasks.push({ label: opening.label, runs });
   }
   const lives: LifeRun[] = [];
-  for (let run = 0; run < RUNS; run++) lives.push(await lifeDrawn(browser, baseURL));
-  const { drawn, places } = lives.at(-1)!;
+  if (chosen(OPENINGS.at(-1)!))
+    for (let run = 0; run < RUNS; run++) lives.push(await lifeDrawn(browser, baseURL));
+  const { drawn, places } = lives.at(-1) ?? { drawn: NaN, places: NaN };
   return { tasks, life: median(lives.map((life) => life.took)), cards: { drawn, places } };
 }
 
@@ -174,7 +175,12 @@ export async function runCardBench(scale = 1): Promise<void> {
       ['shipped catalogue', shipped],
       [times, tenfold],
     ] as const)
-      row(`Life's cards drawn once quiet, of its rows' places (${label})`, `${cards.drawn} of ${cards.places}`, '', '');
+      row(
+        `Life's cards drawn once quiet, of its rows' places (${label})`,
+        `${cards.drawn} of ${cards.places}`,
+        '',
+        '',
+      );
   } finally {
     await browser.close();
   }

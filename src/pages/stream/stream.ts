@@ -126,17 +126,17 @@ export class StreamPage extends Page {
       .then(() => (first ? this.makeController() : undefined))
       .then(afterNextFrame)
       .then(
-      () => {
-        this.drawingParts = false;
-        if (this.isConnected) this.partsDrawn++;
-      },
-      (error: unknown) => {
-        // Offline before the first visit: the parts come when the screen is next put on the page.
-        this.drawingParts = false;
-        this.partCode = undefined;
-        console.error(error);
-      },
-    );
+        () => {
+          this.drawingParts = false;
+          if (this.isConnected) this.partsDrawn++;
+        },
+        (error: unknown) => {
+          // Offline before the first visit: the parts come when the screen is next put on the page.
+          this.drawingParts = false;
+          this.partCode = undefined;
+          console.error(error);
+        },
+      );
   }
 
   /** The player without its parts, in a task after the one its code came in. */
@@ -216,11 +216,7 @@ export class StreamPage extends Page {
   private playerView() {
     return html`
       <div class="stream-container">
-        ${
-          this.partsDrawn === 0
-            ? html`<div class="stream-player"></div>`
-            : this.controller
-        }
+        ${this.partsDrawn === 0 ? html`<div class="stream-player"></div>` : this.controller}
       </div>
       ${this.captionsView()}
       <p class="stream-status" role="status">${this.status || nothing}</p>
@@ -240,21 +236,21 @@ export class StreamPage extends Page {
   /** The player's parts drawn so far, inside the player. */
   private controlsView() {
     return html`${this.drawnPart(3, () => html`<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>`)}
-                ${this.drawnPart(4, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
-                ${this.drawnPart(5, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
-                ${this.drawnPart(6, () => html`<media-time-range></media-time-range>`)}
-                ${this.drawnPart(
-                  7,
-                  () =>
-                    html`<media-control-bar>
-                      ${this.drawnPart(8, () => html`<media-play-button></media-play-button>`)}
-                      ${this.drawnPart(9, () => html`<stream-duration-display></stream-duration-display>`)}
-                      ${this.drawnPart(10, () => html`<media-mute-button></media-mute-button>`)}
-                      ${this.drawnPart(11, () => html`<media-volume-range></media-volume-range>`)}
-                      ${this.drawnPart(12, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
-                    </media-control-bar>`,
-                )}
-                ${this.drawnPart(2, () => html`<video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>`)}`;
+    ${this.drawnPart(4, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
+    ${this.drawnPart(5, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
+    ${this.drawnPart(6, () => html`<media-time-range></media-time-range>`)}
+    ${this.drawnPart(
+      7,
+      () =>
+        html`<media-control-bar>
+          ${this.drawnPart(8, () => html`<media-play-button></media-play-button>`)}
+          ${this.drawnPart(9, () => html`<stream-duration-display></stream-duration-display>`)}
+          ${this.drawnPart(10, () => html`<media-mute-button></media-mute-button>`)}
+          ${this.drawnPart(11, () => html`<media-volume-range></media-volume-range>`)}
+          ${this.drawnPart(12, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
+        </media-control-bar>`,
+    )}
+    ${this.drawnPart(2, () => html`<video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>`)}`;
   }
 }
 
