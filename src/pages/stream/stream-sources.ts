@@ -138,11 +138,14 @@ function attachTo(
   let stopped = false;
   void nextTask().then(() => {
     if (stopped) return;
+    // A play pressed meanwhile is pressed again on the new source (taking it resets the element).
+    const playWanted = !media.paused;
     hls.loadSource(url);
     hls.attachMedia(media);
     // After loadSource, which would cancel an earlier start.
-    if (playing || !media.paused) startLoad();
+    if (playing) startLoad();
     else media.addEventListener('play', startLoad, { once: true });
+    if (playWanted) media.play().catch(() => undefined);
   });
   return () => {
     stopped = true;
