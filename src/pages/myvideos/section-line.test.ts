@@ -35,22 +35,25 @@ it('finds the paths of the videos asked for only, leaving out those without one'
   expect([...filedPaths(assets, new Set(['b']))]).toEqual([['b', 'Root/Health']]);
 });
 
-it.each([1, 2, 3, 10])('files a list in slices of %i as in one pass, the later of two same ids winning', (count) => {
-  const list = () => [
-    asset({ id: 'a', categorypath: 'Root/Life/Careers' }),
-    asset({ id: 'b', categorypath: ' / ' }),
-    asset({ id: 'c', categorypath: 'Root/Health' }),
-    asset({ id: 'a', categorypath: 'Root/Play' }),
-  ];
-  const whole = list();
-  const sliced = list();
-  const passes = [];
-  do passes.push(indexSome(sliced, count));
-  while (!passes.at(-1));
-  expect(passes).toEqual([...Array(Math.ceil(4 / count) - 1).fill(false), true]);
-  expect([...pathIndex(sliced)]).toEqual([...pathIndex(whole)]);
-  expect([...pathIndex(whole)]).toEqual([
-    ['a', 'Root/Play'],
-    ['c', 'Root/Health'],
-  ]);
-});
+it.each([1, 2, 3, 10])(
+  'files a list in slices of %i as in one pass, the later of two same ids winning',
+  (count) => {
+    const list = () => [
+      asset({ id: 'a', categorypath: 'Root/Life/Careers' }),
+      asset({ id: 'b', categorypath: ' / ' }),
+      asset({ id: 'c', categorypath: 'Root/Health' }),
+      asset({ id: 'a', categorypath: 'Root/Play' }),
+    ];
+    const whole = list();
+    const sliced = list();
+    const passes = [];
+    do passes.push(indexSome(sliced, count));
+    while (!passes.at(-1));
+    expect(passes).toEqual([...Array(Math.ceil(4 / count) - 1).fill(false), true]);
+    expect([...pathIndex(sliced)]).toEqual([...pathIndex(whole)]);
+    expect([...pathIndex(whole)]).toEqual([
+      ['a', 'Root/Play'],
+      ['c', 'Root/Health'],
+    ]);
+  },
+);
