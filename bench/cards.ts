@@ -71,19 +71,21 @@ function watchLifeDrawn(): Promise<number> {
   });
 }
 
-/** Life once quiet: its cards drawn, and the places its rows keep for cards. */
+/** Life once quiet: its cards drawn, and the cards its rows hold (those to come keep their room). */
 const lifeCards = () => {
   const screen = document.querySelector('life-page:not([hidden]) .section-screen');
+  const lists = [...(screen?.querySelectorAll<HTMLElement>('.card-row, .asset-grid') ?? [])];
+  const toCome = (list: HTMLElement) => Number(list.style.getPropertyValue('--cards-left')) || 0;
   return {
     drawn: screen?.querySelectorAll('.asset-card-button').length ?? 0,
-    places: screen?.querySelectorAll('.card-row > li, .asset-grid > li').length ?? 0,
+    places: lists.reduce((sum, list) => sum + list.querySelectorAll(':scope > li').length + toCome(list), 0),
   };
 };
 
 interface LifeRun {
   /** ms from the tap until its cards in view are drawn. */
   took: number;
-  /** Cards drawn once the page is quiet again, of the places in its rows. */
+  /** Cards drawn once the page is quiet again, of the cards its rows hold. */
   drawn: number;
   places: number;
 }
@@ -106,7 +108,7 @@ async function lifeDrawn(browser: Browser, baseURL: string): Promise<LifeRun> {
 interface Figures {
   tasks: Array<{ label: string; runs: number[] }>;
   life: number;
-  /** Of the last run: the cards Life drew until quiet, and the places of its rows. */
+  /** Of the last run: the cards Life drew until quiet, and the cards its rows hold. */
   cards: { drawn: number; places: number };
 }
 
@@ -176,7 +178,7 @@ export async function runCardBench(scale = 1): Promise<void> {
       [times, tenfold],
     ] as const)
       row(
-        `Life's cards drawn once quiet, of its rows' places (${label})`,
+        `Life's cards drawn once quiet, of its rows' cards (${label})`,
         `${cards.drawn} of ${cards.places}`,
         '',
         '',
