@@ -51,8 +51,19 @@ let started = false;
 export function warmPlayerIcons(): void {
   if (started || typeof requestIdleCallback !== 'function') return;
   started = true;
-  // Made in the first idle moment too: the caller is building a screen.
-  let made: ReturnType<typeof hiddenPlayer> | undefined;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  // Out of view, drawn all the same; a closed root keeps it out of the page's queries.
+  host.style.cssText = 'position:fixed;left:-10000px;top:0;width:320px;height:180px;pointer-events:none';
+  const root = host.attachShadow({ mode: 'closed' });
+  const style = document.createElement('style');
+  const video = document.createElement('video');
+  video.controls = true;
+  video.preload = 'none';
+  video.style.cssText = 'width:320px;height:180px';
+  root.append(style, video);
+
   let step = 0;
   const asked = performance.now();
   const run = (deadline: IdleDeadline): void => {
@@ -61,7 +72,6 @@ export function warmPlayerIcons(): void {
       requestIdleCallback(run, { timeout: FIRST_STEP_WAIT_MS });
       return;
     }
-    const { host, style, video } = (made ??= hiddenPlayer());
     const current = WARM_STEPS[step]!;
     style.textContent = warmStyle(current);
     if (current.source && !video.querySelector('source')) {
@@ -78,21 +88,4 @@ export function warmPlayerIcons(): void {
     else requestIdleCallback(() => host.remove());
   };
   requestIdleCallback(run, { timeout: FIRST_STEP_WAIT_MS });
-}
-
-/** The player no one sees, with the style sheet that hides its parts not drawn yet. */
-function hiddenPlayer() {
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  // Out of view, drawn all the same; a closed root keeps it out of the page's queries.
-  host.style.cssText = 'position:fixed;left:-10000px;top:0;width:320px;height:180px;pointer-events:none';
-  const root = host.attachShadow({ mode: 'closed' });
-  const style = document.createElement('style');
-  const video = document.createElement('video');
-  video.controls = true;
-  video.preload = 'none';
-  video.style.cssText = 'width:320px;height:180px';
-  root.append(style, video);
-  return { host, style, video };
 }

@@ -174,8 +174,6 @@ export class SchedulePage extends Page {
       const readNumber = ++this.reads;
       try {
         const events = await read(range);
-        // The calendar takes the first rows in a task of its own, apart from the reading of the day.
-        await nextTask();
         if (range.start.valueOf() === this.failedRead?.day) this.failedRead = undefined;
         // A few rows with the read's answer, the rest a batch per task: drawn at once, a day's rows
         // would hold a slow phone for a long moment.
