@@ -441,14 +441,22 @@ function openings(everything: string): Opening[] {
   ];
 }
 
+/**
+ * BENCH_OPENINGS: only the openings whose label holds it (any case), in every list of openings of the
+ * bench; unset, all of them.
+ */
+export const chosen = (opening: Opening): boolean =>
+  !process.env.BENCH_OPENINGS ||
+  opening.label.toLowerCase().includes(process.env.BENCH_OPENINGS.toLowerCase());
+
 /** The longest task of each opening, as the median of `RUNS` fresh pages. */
 async function openingTasks(browser: Browser, baseURL: string, everything: string) {
-  const results: Array<{ opening: Opening; longest: number }> = [];
-  for (const opening of openings(everything)) {
+  const results: Array<{ opening: Opening; longest: number; runs: number[] }> = [];
+  for (const opening of openings(everything).filter(chosen)) {
     const runs: number[] = [];
     for (let run = 0; run < RUNS; run++)
       runs.push(await longestTask(browser, baseURL, opening.start, opening.prepare, opening.step));
-    results.push({ opening, longest: median(runs) });
+    results.push({ opening, longest: median(runs), runs });
   }
   return results;
 }
@@ -506,6 +514,21 @@ const times = (value: number) => `${value.toFixed(2)}×`;
 
 export function row(figure: string, value: string, ratio: string, bar: string): void {
   console.log(figure.padEnd(74), value.padStart(22), ratio.padStart(9), bar.padStart(10));
+}
+
+/** The longest task of each opening: the median, and every run's (0: none over 50 ms). */
+function openingRows(
+  tasks: Array<{ opening: Opening; longest: number; runs: number[] }>,
+  scale: number,
+): void {
+  if (scale > 1)
+    console.log(
+      `\nopenings: 4× CPU, catalogue ${scale}× the shipped one's videos, medians of ${RUNS} fresh pages`,
+    );
+  for (const { opening, longest, runs } of tasks) {
+    row(`longest task opening ${opening.label} (4× CPU)`, ms(longest), '', opening.barred ? '≤ 50 ms' : '');
+    console.log(`  every run: ${runs.map((value) => value.toFixed(0)).join(' ')}`);
+  }
 }
 
 /** The start-up figures, unthrottled and on the slow phone, each against a baseline of the same run. */
@@ -567,7 +590,7 @@ export interface BenchOptions {
   /** How many times the shipped catalogue's videos the served copy holds. */
   scale: number;
   /** Only these figures. */
-  only?: 'start' | 'search';
+  only?: 'start' | 'search' | 'openings';
 }
 
 export function benchOptions(args: readonly string[], env: NodeJS.ProcessEnv): BenchOptions {
@@ -575,8 +598,8 @@ export function benchOptions(args: readonly string[], env: NodeJS.ProcessEnv): B
   const scale = at >= 0 ? Number(args[at + 1]) : 1;
   if (!Number.isInteger(scale) || scale < 1) throw new Error('--scale takes a whole number from 1.');
   const only = env.BENCH_ONLY;
-  if (only !== undefined && only !== 'start' && only !== 'search')
-    throw new Error('BENCH_ONLY is "start" or "search".');
+  if (only !== undefined && only !== 'start' && only !== 'search' && only !== 'openings')
+    throw new Error('BENCH_ONLY is "start", "search" or "openings".');
   return { scale, only };
 }
 
@@ -620,8 +643,10 @@ export async function runBrowserBench({ scale, only }: BenchOptions = { scale: 1
       await searchFigures(browser, baseURL, everything);
       return;
     }
-    if (only === 'start' || scale > 1) {
-      await startUpFigures(browser, baseURL, scale);
+    // Start-up alone, the openings alone, or (with a larger catalogue) both.
+    if (only || scale > 1) {
+      if (only !== 'openings') await startUpFigures(browser, baseURL, scale);
+      if (only !== 'start') openingRows(await openingTasks(browser, baseURL, everything), scale);
       return;
     }
     const fast = await paintFigures(browser, baseURL, 'unthrottled');
@@ -645,8 +670,7 @@ export async function runBrowserBench({ scale, only }: BenchOptions = { scale: 1
     for (const file of bytes.twice) console.log(`  twice: ${file}`);
     row('first visit: answers of unknown size (other origins)', String(bytes.unmeasured.length), '', '0');
     for (const url of bytes.unmeasured) console.log(`  unknown size: ${url}`);
-    for (const { opening, longest } of tasks)
-      row(`longest task opening ${opening.label} (4× CPU)`, ms(longest), '', opening.barred ? '≤ 50 ms' : '');
+    openingRows(tasks, scale);
     row("Home's initial JavaScript (gzipped)", kb(sizes.home), '', '≤ 50 KB');
     for (const { screen, gzipped, later } of sizes.screens) {
       row(`  ${screen} screen's own JavaScript`, kb(gzipped), '', screen === 'stream' ? '≤ 120 KB' : '');

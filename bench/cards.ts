@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import {
   CATEGORIES,
+  chosen,
   CHROMIUM,
   DIST,
   freshPage,
@@ -16,6 +17,7 @@ import {
   type Opening,
 } from './browser';
 import { median } from './median';
+import { settled } from './page-probe';
 import { scaleServedCatalogue } from './scaled-catalogue';
 import { serveBuildCopy, type ServedCopy } from './served-copy';
 
@@ -69,8 +71,27 @@ function watchLifeDrawn(): Promise<number> {
   });
 }
 
-/** Opens Life from Categories at 4× CPU in a fresh page; the ms until its cards in view are drawn. */
-async function lifeDrawn(browser: Browser, baseURL: string): Promise<number> {
+/** Life once quiet: its cards drawn, and the cards its rows hold (those to come keep their room). */
+const lifeCards = () => {
+  const screen = document.querySelector('life-page:not([hidden]) .section-screen');
+  const lists = [...(screen?.querySelectorAll<HTMLElement>('.card-row, .asset-grid') ?? [])];
+  const toCome = (list: HTMLElement) => Number(list.style.getPropertyValue('--cards-left')) || 0;
+  return {
+    drawn: screen?.querySelectorAll('.asset-card-button').length ?? 0,
+    places: lists.reduce((sum, list) => sum + list.querySelectorAll(':scope > li').length + toCome(list), 0),
+  };
+};
+
+interface LifeRun {
+  /** ms from the tap until its cards in view are drawn. */
+  took: number;
+  /** Cards drawn once the page is quiet again, of the cards its rows hold. */
+  drawn: number;
+  places: number;
+}
+
+/** Opens Life from Categories at 4× CPU in a fresh page. */
+async function lifeDrawn(browser: Browser, baseURL: string): Promise<LifeRun> {
   const { context, page } = await freshPage(browser, baseURL);
   await throttle(context, page, 'slow', true);
   await page.goto('./#/categories');
@@ -78,27 +99,33 @@ async function lifeDrawn(browser: Browser, baseURL: string): Promise<number> {
   const drawn = page.evaluate(watchLifeDrawn);
   await tile(page, 'Life').click();
   const took = await drawn;
+  await page.evaluate(settled);
+  const cards = await page.evaluate(lifeCards);
   await context.close();
-  return took;
+  return { took, ...cards };
 }
 
 interface Figures {
   tasks: Array<{ label: string; runs: number[] }>;
   life: number;
+  /** Of the last run: the cards Life drew until quiet, and the cards its rows hold. */
+  cards: { drawn: number; places: number };
 }
 
 async function figuresOf(browser: Browser, served: ServedCopy, openings: Opening[]): Promise<Figures> {
   const baseURL = `${served.app.url}/`;
   const tasks: Figures['tasks'] = [];
-  for (const opening of openings) {
+  for (const opening of openings.filter(chosen)) {
     const runs: number[] = [];
     for (let run = 0; run < RUNS; run++)
       runs.push(await longestTask(browser, baseURL, opening.start, opening.prepare, opening.step));
     tasks.push({ label: opening.label, runs });
   }
-  const lives: number[] = [];
-  for (let run = 0; run < RUNS; run++) lives.push(await lifeDrawn(browser, baseURL));
-  return { tasks, life: median(lives) };
+  const lives: LifeRun[] = [];
+  if (chosen(OPENINGS.at(-1)!))
+    for (let run = 0; run < RUNS; run++) lives.push(await lifeDrawn(browser, baseURL));
+  const { drawn, places } = lives.at(-1) ?? { drawn: NaN, places: NaN };
+  return { tasks, life: median(lives.map((life) => life.took)), cards: { drawn, places } };
 }
 
 function printFigures(scale: string, figures: Figures): void {
@@ -114,7 +141,9 @@ function printFigures(scale: string, figures: Figures): void {
   }
 }
 
-export async function runCardBench(): Promise<void> {
+/** The card figures with the shipped catalogue and with one `scale` times as large (10 unless more). */
+export async function runCardBench(scale = 1): Promise<void> {
+  const larger = Math.max(scale, 10);
   const ports = { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) };
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -124,23 +153,36 @@ export async function runCardBench(): Promise<void> {
     let served = await serveBuildCopy(DIST, ports);
     const shipped = await figuresOf(browser, served, OPENINGS);
     await served.close();
-    served = await serveBuildCopy(DIST, ports, (root) => scaleServedCatalogue(root, 10));
-    const tenfold = await figuresOf(browser, served, OPENINGS.slice(-1));
+    served = await serveBuildCopy(DIST, ports, (root) => scaleServedCatalogue(root, larger));
+    const tenfold = await figuresOf(browser, served, OPENINGS);
     await served.close();
 
     console.log(
       `\ncard figures: 4× CPU, ${RUNS} fresh pages each: the median and the longest of the runs' longest tasks (0: none over ${LIMIT} ms), and how many runs had one over ${LIMIT} ms`,
     );
     row('figure', 'measured', 'ratio', 'bar');
+    const times = `${larger}× catalogue`;
     printFigures('shipped catalogue', shipped);
-    printFigures('10× catalogue', tenfold);
+    printFigures(times, tenfold);
     row("Life's cards in view drawn, from the tap (shipped catalogue)", ms(shipped.life), '', '');
     row(
-      "Life's cards in view drawn, from the tap (10× catalogue)",
+      `Life's cards in view drawn, from the tap (${times})`,
       ms(tenfold.life),
       `${(tenfold.life / shipped.life).toFixed(2)}×`,
       '≤ 1.5×',
     );
+    // A row of hundreds of cards costs no more to open than a row of ten when the cards drawn stay
+    // those near the view, whatever the rows hold.
+    for (const [label, { cards }] of [
+      ['shipped catalogue', shipped],
+      [times, tenfold],
+    ] as const)
+      row(
+        `Life's cards drawn once quiet, of its rows' cards (${label})`,
+        `${cards.drawn} of ${cards.places}`,
+        '',
+        '',
+      );
   } finally {
     await browser.close();
   }

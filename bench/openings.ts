@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM, DIST, longestTask, type Conditions, type Opening } from './browser';
+import { chosen, CHROMIUM, DIST, longestTask, type Conditions, type Opening } from './browser';
 import { median } from './median';
+import { scaleServedCatalogue } from './scaled-catalogue';
 import { serveBuildCopy } from './served-copy';
 
 // Two openings where a learner taps and waits: a card's pop-over, and Search from the header's
@@ -63,13 +64,16 @@ interface OpeningFigure {
 }
 
 /** The longest task of each opening in `runs` fresh pages each, unthrottled and at 4× CPU. */
-async function openingFigures(dist: string, runs: number): Promise<OpeningFigure[]> {
+async function openingFigures(dist: string, runs: number, scale: number): Promise<OpeningFigure[]> {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`No production build in ${dist}: run "npm run build" first.`);
-  const served = await serveBuildCopy(dist, {
-    app: Number(process.env.PORT ?? 0),
-    standIn: Number(process.env.BROADCAST_PORT ?? 0),
-  });
+  const served = await serveBuildCopy(
+    dist,
+    { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) },
+    (root) => {
+      if (scale > 1) scaleServedCatalogue(root, scale);
+    },
+  );
   const baseURL = `${served.app.url}/`;
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -79,7 +83,7 @@ async function openingFigures(dist: string, runs: number): Promise<OpeningFigure
     // Not counted: the app server compresses each file on its first request.
     await tapTask(browser, baseURL, OPENINGS[0]!, 'unthrottled');
     const figures: OpeningFigure[] = [];
-    for (const opening of OPENINGS)
+    for (const opening of OPENINGS.filter(chosen))
       for (const conditions of ['unthrottled', 'slow'] as const) {
         const figure: OpeningFigure = { label: opening.label, conditions, runs: [] };
         for (let run = 0; run < runs; run++)
@@ -94,10 +98,11 @@ async function openingFigures(dist: string, runs: number): Promise<OpeningFigure
 }
 
 /** Prints the longest task of each opening: the median of `RUNS` fresh pages, and every run. */
-export async function runOpeningsBench(): Promise<void> {
-  const figures = await openingFigures(DIST, RUNS);
+export async function runOpeningsBench(scale = 1): Promise<void> {
+  const figures = await openingFigures(DIST, RUNS, scale);
+  const catalogue = scale > 1 ? `, catalogue ${scale}× the shipped one's videos` : '';
   console.log(
-    `\nopenings: longest task from the tap until quiet, medians of ${RUNS} fresh pages (every run)`,
+    `\nopenings: longest task from the tap until quiet, medians of ${RUNS} fresh pages (every run)${catalogue}`,
   );
   for (const { label, conditions, runs } of figures) {
     const row = `longest task opening ${label} (${conditions === 'unthrottled' ? 'unthrottled' : '4× CPU'})`;

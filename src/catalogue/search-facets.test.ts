@@ -4,10 +4,13 @@ import type { Asset } from './model';
 import {
   afterTap,
   chipsFor,
+  chipsOfTally,
+  chipTally,
   facetsOf,
   languageOf,
   narrowed,
   placesOf,
+  tallySome,
   type Chip,
   type Choice,
 } from './search-facets';
@@ -102,6 +105,10 @@ describe('chips and counts', () => {
     },
   ])('with $choice', ({ choice, chips, narrowed: left }) => {
     expect(shown(chipsFor(VIDEOS, index.facets, choice, sections))).toEqual(chips);
+    // Counted two results a slice, the same chips.
+    const tally = chipTally();
+    while (!tallySome(tally, VIDEOS, index.facets, choice, 2));
+    expect(shown(chipsOfTally(tally, VIDEOS.length, choice, sections))).toEqual(chips);
     expect(narrowed(VIDEOS, index.facets, choice).map((video) => video.id)).toEqual(left);
   });
 

@@ -111,30 +111,67 @@ export function chipsFor<T>(
   choice: Choice,
   sections: readonly string[] = [],
 ): Chip[] {
-  const counts: Record<FacetKind, Map<string, number>> = {
-    section: new Map(),
-    grade: new Map(),
-    language: new Map(),
-  };
+  const tally = chipTally();
+  tallySome(tally, results, facets, choice);
+  return chipsOfTally(tally, results.length, choice, sections);
+}
+
+/** The count of each facet's values over a list, as far as `next`. */
+export interface ChipTally {
+  counts: Record<FacetKind, Map<string, number>>;
+  next: number;
+}
+
+export const chipTally = (): ChipTally => ({
+  counts: { section: new Map(), grade: new Map(), language: new Map() },
+  next: 0,
+});
+
+/**
+ * Counts up to `count` more results into `tally` (the same list and choice each time); whether the
+ * list is counted to its end. In slices, a search matching a long catalogue is counted a task at a time.
+ */
+export function tallySome<T>(
+  tally: ChipTally,
+  results: readonly T[],
+  facets: (item: T) => Facets,
+  choice: Choice,
+  count = Infinity,
+): boolean {
+  const { counts } = tally;
   const none = FACET_KINDS.every((kind) => choice[kind] === undefined);
+  const end = Math.min(results.length, tally.next + count);
   // Plain loops: this runs over every result of a search that matches the whole catalogue.
-  for (let i = 0; i < results.length; i++) {
+  for (let i = tally.next; i < end; i++) {
     const of = facets(results[i] as T);
     for (let k = 0; k < FACET_KINDS.length; k++) {
       const kind = FACET_KINDS[k] as FacetKind;
       const value = of[kind];
       if (value === undefined) continue;
-      const tally = counts[kind];
-      const seen = tally.get(value) ?? 0;
-      tally.set(value, none || fits(of, choice, kind) ? seen + 1 : seen);
+      const tallied = counts[kind];
+      const seen = tallied.get(value) ?? 0;
+      tallied.set(value, none || fits(of, choice, kind) ? seen + 1 : seen);
     }
   }
+  tally.next = end;
+  return end === results.length;
+}
+
+/** The chips of a list of `total` results counted whole into `tally`. */
+export function chipsOfTally(
+  tally: ChipTally,
+  total: number,
+  choice: Choice,
+  sections: readonly string[] = [],
+): Chip[] {
+  const { counts } = tally;
+  const none = FACET_KINDS.every((kind) => choice[kind] === undefined);
   const orders: Record<FacetKind, (a: string, b: string) => number> = {
     section: (a, b) => rank(sections, a) - rank(sections, b) || a.localeCompare(b),
     grade: (a, b) => gradeNumber(a) - gradeNumber(b) || a.localeCompare(b),
     language: (a, b) => a.localeCompare(b),
   };
-  const chips: Chip[] = [{ label: 'All', count: results.length, pressed: none }];
+  const chips: Chip[] = [{ label: 'All', count: total, pressed: none }];
   for (const kind of FACET_KINDS) {
     for (const value of [...counts[kind].keys()].sort(orders[kind])) {
       const count = counts[kind].get(value) ?? 0;

@@ -12,7 +12,7 @@ import type { AnalyticsTracker } from '../../toolkit/analytics';
 import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
-import { afterNextFrame, whenIdle } from '../../toolkit/tasks';
+import { afterNextFrame, nextTask, whenIdle } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { clockText, watchedShare } from '../../watching/resume-rules';
 import type { WatchHistory, WatchRecord } from '../../watching/watch-history';
@@ -22,10 +22,12 @@ import { dropButton } from './drop-button';
 import { groupName, groupSummary, groupVideos, removeGroupQuestion, type VideoGroup } from './groups';
 import { KeptPosters } from './kept-posters';
 import './queue-list';
-import { filedPaths, groupLine, pathIndex, sectionLine } from './section-line';
+import { filedPaths, groupLine, indexSome, sectionLine } from './section-line';
 import './myvideos.css';
 
 const OWNER = 'MyVideosPage';
+/** Videos of the catalogue filed by path in one slice: a few ms on a slow phone. */
+const INDEX_SLICE = 4000;
 export const EMPTY_LINE = 'Videos you save for offline show here.';
 /** Shown while the store of saved videos fails or does not answer; the rest of the screen stays. */
 export const UNREADABLE_LINE = "Saved videos can't be read right now.";
@@ -111,11 +113,14 @@ export class MyVideosPage extends Page {
     const stops = [this.shelf.watch(() => this.changed()), this.history.watch(() => this.requestUpdate())];
     this.unwatch = () => stops.forEach((stop) => stop());
     this.refresh().catch((error: unknown) => console.error(error));
-    // While the saved videos are read, the catalogue is made ready to tell where they are filed.
-    whenIdle(() => {
-      const loaded = this.catalogue?.loaded;
-      if (loaded) pathIndex(loaded.assets);
-    });
+    // While the saved videos are read, the catalogue is made ready to tell where they are filed, a
+    // slice per idle moment: in one pass a long catalogue would hold a slow phone.
+    const assets = this.catalogue?.loaded?.assets;
+    const slice = (): void =>
+      whenIdle(() => {
+        if (assets && !indexSome(assets, INDEX_SLICE)) slice();
+      });
+    if (assets) slice();
   }
 
   override viewDidEnter(): void {
@@ -278,7 +283,13 @@ export class MyVideosPage extends Page {
     const file = (assets: readonly Asset[]) =>
       (this.pathsById = new Map([...this.pathsById, ...filedPaths(assets, ids)]));
     const loaded = this.catalogue.loaded;
-    if (loaded) file(loaded.assets);
+    if (loaded && indexSome(loaded.assets, 0)) file(loaded.assets);
+    else if (loaded)
+      // The rest of the pass in slices, a task each, then the paths.
+      void (async () => {
+        while (!indexSome(loaded.assets, INDEX_SLICE)) await nextTask();
+        file(loaded.assets);
+      })();
     else
       this.catalogue.catalogue
         .then(({ assets }) => file(assets))

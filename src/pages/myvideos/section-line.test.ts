@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { asset } from '../../catalogue/fixtures';
 import type { Asset } from '../../catalogue/model';
-import { filedPaths, groupLine, sectionLine } from './section-line';
+import { filedPaths, groupLine, indexSome, pathIndex, sectionLine } from './section-line';
 
 it.each([
   ['Root/Life/Careers', 'Life · Careers', 'Life'],
@@ -34,3 +34,26 @@ it('finds the paths of the videos asked for only, leaving out those without one'
   expect([...filedPaths(assets, new Set(['a', 'c', 'd', 'x']))]).toEqual([['a', 'Root/Life/Careers']]);
   expect([...filedPaths(assets, new Set(['b']))]).toEqual([['b', 'Root/Health']]);
 });
+
+it.each([1, 2, 3, 10])(
+  'files a list in slices of %i as in one pass, the later of two same ids winning',
+  (count) => {
+    const list = () => [
+      asset({ id: 'a', categorypath: 'Root/Life/Careers' }),
+      asset({ id: 'b', categorypath: ' / ' }),
+      asset({ id: 'c', categorypath: 'Root/Health' }),
+      asset({ id: 'a', categorypath: 'Root/Play' }),
+    ];
+    const whole = list();
+    const sliced = list();
+    const passes = [];
+    do passes.push(indexSome(sliced, count));
+    while (!passes.at(-1));
+    expect(passes).toEqual([...Array(Math.ceil(4 / count) - 1).fill(false), true]);
+    expect([...pathIndex(sliced)]).toEqual([...pathIndex(whole)]);
+    expect([...pathIndex(whole)]).toEqual([
+      ['a', 'Root/Play'],
+      ['c', 'Root/Health'],
+    ]);
+  },
+);

@@ -29,20 +29,31 @@ export function groupLine(categorypath: string): string {
 /** A path with a part to show: something besides slashes and spaces. */
 const FILED = /[^/\s]/;
 
-// The catalogue's asset list is never changed once read, so where its videos are filed is found once.
-const indexes = new WeakMap<readonly Asset[], ReadonlyMap<string, string>>();
+// The catalogue's asset list is never changed once read, so where its videos are filed is found once,
+// in one pass or in slices: how far the pass has come is kept with the paths found so far.
+const indexes = new WeakMap<readonly Asset[], { paths: Map<string, string>; next: number }>();
 
-/** The catalogue path of every video that has one, by id: one pass over the list the first time, a look-up after that. */
-export function pathIndex(assets: readonly Asset[]): ReadonlyMap<string, string> {
+/**
+ * Goes on with the pass over `assets` for up to `count` more videos; whether the pass is done. In
+ * slices, a long catalogue's pass need not hold a slow phone at once.
+ */
+export function indexSome(assets: readonly Asset[], count = Infinity): boolean {
   let index = indexes.get(assets);
-  if (!index) {
-    const paths = new Map<string, string>();
-    for (const asset of assets)
-      if (typeof asset.categorypath === 'string' && FILED.test(asset.categorypath))
-        paths.set(asset.id, asset.categorypath);
-    indexes.set(assets, (index = paths));
+  if (!index) indexes.set(assets, (index = { paths: new Map(), next: 0 }));
+  const end = Math.min(assets.length, index.next + count);
+  for (let k = index.next; k < end; k++) {
+    const asset = assets[k]!;
+    if (typeof asset.categorypath === 'string' && FILED.test(asset.categorypath))
+      index.paths.set(asset.id, asset.categorypath);
   }
-  return index;
+  index.next = end;
+  return end === assets.length;
+}
+
+/** The catalogue path of every video that has one, by id: the pass ended at once where not done, a look-up after that. */
+export function pathIndex(assets: readonly Asset[]): ReadonlyMap<string, string> {
+  indexSome(assets);
+  return indexes.get(assets)!.paths;
 }
 
 /** The catalogue paths of the videos `ids` that the catalogue holds, by id (those without a path left out). */

@@ -5,7 +5,17 @@ import { seasonEpisode } from '../../catalogue/cards';
 import type { Asset, Catalogue } from '../../catalogue/model';
 import { searchOn, searchText, SEARCH_START, type SearchStep } from '../../catalogue/search';
 import { closeMatches } from '../../catalogue/search-close';
-import { afterTap, chipsFor, narrowed, type Chip, type Choice } from '../../catalogue/search-facets';
+import {
+  afterTap,
+  chipsFor,
+  chipsOfTally,
+  chipTally,
+  narrowed,
+  tallySome,
+  type Chip,
+  type ChipTally,
+  type Choice,
+} from '../../catalogue/search-facets';
 import { videoCount } from '../../catalogue/video-count';
 import type { SearchIndex } from '../../catalogue/search-index';
 import { videoOf, type Video } from '../../catalogue/video';
@@ -32,6 +42,8 @@ const CATALOGUE_WAIT = { block: 'search', failedLine: 'The catalogue could not b
 
 /** How long one step of a search may hold the page before it lets the page draw and take keys. */
 const SEARCH_STEP_MS = 8;
+/** Results counted into the chips between two looks at the clock. */
+const COUNTED_PER_SLICE = 500;
 
 /**
  * How many more results each step of a search draws until a screenful is drawn; the rest then
@@ -112,6 +124,8 @@ export class SearchPage extends Page {
   private shownCount = 0;
   private chips: Chip[] = [];
   private counted?: { all: readonly Asset[]; choice: Choice; chips: Chip[] };
+  /** The chips being counted, a slice per task. */
+  private counting?: { all: readonly Asset[]; choice: Choice; tally: ChipTally };
   private joined?: { plain: Asset[]; close: Asset[]; all: Asset[] };
 
   constructor(
@@ -154,7 +168,22 @@ export class SearchPage extends Page {
     this.chips = index && !this.closing && all.length > 0 ? this.chipsOf(all, index) : [];
   }
 
-  /** The chips of a list, counted once per list and choice: in a task of their own, before they are drawn. */
+  /** Counts the chips of a list for a few ms more; once it is counted to its end they are known. */
+  private countSome(all: readonly Asset[], index: SearchIndex): void {
+    let counting = this.counting;
+    if (counting?.all !== all || counting.choice !== this.choice)
+      this.counting = counting = { all, choice: this.choice, tally: chipTally() };
+    const until = performance.now() + SEARCH_STEP_MS;
+    let done = false;
+    while (!done && performance.now() < until)
+      done = tallySome(counting.tally, all, index.facets, this.choice, COUNTED_PER_SLICE);
+    if (!done) return;
+    const chips = chipsOfTally(counting.tally, all.length, this.choice, index.sections);
+    this.counting = undefined;
+    this.counted = { all, choice: this.choice, chips };
+  }
+
+  /** The chips of a list, counted once per list and choice: in tasks of their own, before they are drawn. */
   private chipsOf(all: readonly Asset[], index: SearchIndex): Chip[] {
     const known = this.counted;
     if (known?.all === all && known.choice === this.choice) return known.chips;
@@ -286,6 +315,7 @@ export class SearchPage extends Page {
     this.closeAssets = [];
     this.choice = {};
     this.counted = undefined;
+    this.counting = undefined;
     // Results never stay under a field that no longer holds their text.
     if (query === undefined) {
       this.activedAssets = undefined;
@@ -353,10 +383,10 @@ export class SearchPage extends Page {
       const limit = drawn < SCREENFUL ? drawn + DRAWN_PER_STEP : Infinity;
       this.closeAssets = close.length > limit ? close.slice(0, limit) : close;
     } else if (this.searchIndex && !this.counted) {
-      // The chips are counted in this task and drawn in the next: over a whole catalogue, the two
-      // together would hold a slow phone too long.
+      // The chips are counted a slice per task and drawn in the next: over a whole catalogue, the
+      // count and the drawing together would hold a slow phone too long.
       const plain = this.activedAssets ?? [];
-      this.chipsOf(close.length > 0 ? this.withClose(plain) : plain, this.searchIndex);
+      this.countSome(close.length > 0 ? this.withClose(plain) : plain, this.searchIndex);
     } else this.closing = false;
     if (this.closing)
       void nextTask().then(() => {

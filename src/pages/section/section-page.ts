@@ -26,7 +26,7 @@ import type { NavController } from '../../toolkit/nav';
 import type { Overlays } from '../../toolkit/overlays';
 import { Page } from '../../toolkit/page';
 import type { NavParams } from '../../toolkit/params';
-import { afterNextFrame } from '../../toolkit/tasks';
+import { afterNextFrame, nextTask } from '../../toolkit/tasks';
 import { debugDump, print, trace } from '../../toolkit/trace';
 import { CardBatches } from './card-batches';
 import { cardPlace, cardsNearView } from './card-reach';
@@ -145,14 +145,31 @@ export abstract class SectionPage<S extends SectionDeclaration = SectionDeclarat
         this.take(opener.bundleFor(section.page, catalogue)),
       );
     } else {
-      this.take(bundle);
+      // Printed as the screen is made; what it holds is taken in a task of its own.
+      if (this.family.printsBundle) print(bundle);
+      this.bundleToTake = bundle;
     }
     trace(section.page, 'constructor(end)');
   }
 
-  private take(bundle: Partial<SectionParams>): void {
+  /** What the screen was opened with, taken in a task of its own before the first drawing. */
+  private bundleToTake?: Partial<SectionParams>;
+
+  // Filing a section's videos into rows goes over the whole catalogue: in the tap's task, with the
+  // screen's making, it would hold a slow phone too long.
+  protected override async scheduleUpdate(): Promise<void> {
+    const bundle = this.bundleToTake;
+    if (bundle) {
+      this.bundleToTake = undefined;
+      await nextTask();
+      this.take(bundle, false);
+    }
+    await super.scheduleUpdate();
+  }
+
+  private take(bundle: Partial<SectionParams>, printing = true): void {
     this.bundle = bundle;
-    if (this.family.printsBundle) print(bundle);
+    if (this.family.printsBundle && printing) print(bundle);
     this.assets = Array.isArray(bundle.assets) ? bundle.assets : [];
     this.assetid = bundle.assetid;
     this.categories = Array.isArray(bundle.categories) ? byTitle(bundle.categories) : [];

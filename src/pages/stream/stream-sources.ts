@@ -134,12 +134,21 @@ function attachTo(
   });
   hls.on(Hls.Events.LEVEL_LOADED, playlistArrived);
   hls.on(Hls.Events.FRAG_LOADED, () => events.reached('segment'));
-  hls.loadSource(url);
-  hls.attachMedia(media);
-  // After loadSource, which would cancel an earlier start.
-  if (playing) startLoad();
-  else media.addEventListener('play', startLoad, { once: true });
+  // Made, and given the playlist and the media, in two tasks: in one they hold a slow phone too long.
+  let stopped = false;
+  void nextTask().then(() => {
+    if (stopped) return;
+    // A play pressed meanwhile is pressed again on the new source (taking it resets the element).
+    const playWanted = !media.paused;
+    hls.loadSource(url);
+    hls.attachMedia(media);
+    // After loadSource, which would cancel an earlier start.
+    if (playing) startLoad();
+    else media.addEventListener('play', startLoad, { once: true });
+    if (playWanted) media.play().catch(() => undefined);
+  });
   return () => {
+    stopped = true;
     media.removeEventListener('play', startLoad);
     hls.destroy();
   };

@@ -1,4 +1,5 @@
-import { html, nothing } from 'lit';
+import { html, nothing, render } from 'lit';
+import type { MediaController } from 'media-chrome/media-controller';
 import { Captions, CaptionsOff } from 'lucide';
 import { icon } from '../../components/icon/icon';
 import { catalogueWaitView } from '../../components/progress-bar/catalogue-wait-view';
@@ -7,10 +8,11 @@ import type { CatalogueSource } from '../../providers/data/data';
 import type { CaptionsChoice } from '../../providers/settings/live-captions';
 import { Page } from '../../toolkit/page';
 import { watchPlayback } from '../../toolkit/playback-watch';
-import { afterNextFrame } from '../../toolkit/tasks';
+import { afterNextFrame, nextTask } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
 import { LiveCaptions } from './live-captions';
 import { liveNowPlaying } from './live-now-playing';
+import { startControllerStore } from './controller-store';
 import { loadPlayerParts, PLAYER_PARTS } from './player-parts';
 import './now-on-air';
 import type { ReadDay } from './now-on-air';
@@ -44,6 +46,13 @@ export class StreamPage extends Page {
   private partCode?: Promise<unknown>[];
   /** The player is built in a task after the frame that shows its element. */
   private playerPending = false;
+  /**
+   * The player, made in a task of its own once its code is in, and put on the page in the next
+   * frame's: made and put on the page at once they would hold a slow phone too long.
+   */
+  private controller?: MediaController;
+  /** The player's state store is made in a task after the frame that first shows the player. */
+  private storePending = false;
   private unloaded = false;
   /** The stream player's media element; the screen only ever pauses it. */
   video?: HTMLVideoElement;
@@ -79,6 +88,12 @@ export class StreamPage extends Page {
 
   protected override updated(): void {
     if (this.streamurl) this.drawNextPart();
+    const controller = this.partsDrawn > 0 ? this.controller : undefined;
+    if (controller) render(this.controlsView(), controller);
+    if (controller && !this.storePending) {
+      this.storePending = true;
+      void afterNextFrame().then(() => startControllerStore(controller));
+    }
     if (this.player || this.playerPending || !this.streamurl || !this.querySelector('video')) return;
     // Apart from the drawing of the player's element: together they would hold a slow phone too long.
     this.playerPending = true;
@@ -106,18 +121,33 @@ export class StreamPage extends Page {
     if (this.drawingParts || this.partsDrawn >= PLAYER_PARTS) return;
     this.drawingParts = true;
     this.partCode ??= loadPlayerParts(this.source.engine);
-    void (this.partCode[this.partsDrawn] ?? Promise.resolve()).then(afterNextFrame).then(
-      () => {
-        this.drawingParts = false;
-        if (this.isConnected) this.partsDrawn++;
-      },
-      (error: unknown) => {
-        // Offline before the first visit: the parts come when the screen is next put on the page.
-        this.drawingParts = false;
-        this.partCode = undefined;
-        console.error(error);
-      },
-    );
+    const first = this.partsDrawn === 0;
+    void (this.partCode[this.partsDrawn] ?? Promise.resolve())
+      .then(() => (first ? this.makeController() : undefined))
+      .then(afterNextFrame)
+      .then(
+        () => {
+          this.drawingParts = false;
+          if (this.isConnected) this.partsDrawn++;
+        },
+        (error: unknown) => {
+          // Offline before the first visit: the parts come when the screen is next put on the page.
+          this.drawingParts = false;
+          this.partCode = undefined;
+          console.error(error);
+        },
+      );
+  }
+
+  /** The player without its parts, in a task after the one its code came in. */
+  private async makeController(): Promise<void> {
+    if (this.controller) return;
+    await nextTask();
+    // Its code defines the element: what is made here is the player itself.
+    const controller = document.createElement('media-controller') as MediaController;
+    controller.className = 'stream-player';
+    for (const [name, value] of CONTROLLER_ATTRIBUTES) controller.setAttribute(name, value);
+    this.controller = controller;
   }
 
   override connectedCallback(): void {
@@ -183,41 +213,10 @@ export class StreamPage extends Page {
     </div>`;
   }
 
-  /**
-   * The LIVE button counts playback within 10 s of the live edge as live, and a tap goes back to
-   * 6 s behind it, about where hls.js starts a live stream (three segments back), so it plays on at once.
-   */
   private playerView() {
     return html`
       <div class="stream-container">
-        ${
-          this.partsDrawn === 0
-            ? html`<div class="stream-player"></div>`
-            : html`<media-controller
-                class="stream-player"
-                defaultstreamtype="live"
-                noautoseektolive
-                liveedgeoffset="10"
-                seektoliveoffset="6"
-              >
-                ${this.drawnPart(3, () => html`<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>`)}
-                ${this.drawnPart(4, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
-                ${this.drawnPart(5, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
-                ${this.drawnPart(6, () => html`<media-time-range></media-time-range>`)}
-                ${this.drawnPart(
-                  7,
-                  () =>
-                    html`<media-control-bar>
-                      ${this.drawnPart(8, () => html`<media-play-button></media-play-button>`)}
-                      ${this.drawnPart(9, () => html`<stream-duration-display></stream-duration-display>`)}
-                      ${this.drawnPart(10, () => html`<media-mute-button></media-mute-button>`)}
-                      ${this.drawnPart(11, () => html`<media-volume-range></media-volume-range>`)}
-                      ${this.drawnPart(12, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
-                    </media-control-bar>`,
-                )}
-                ${this.drawnPart(2, () => html`<video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>`)}
-              </media-controller>`
-        }
+        ${this.partsDrawn === 0 ? html`<div class="stream-player"></div>` : this.controller}
       </div>
       ${this.captionsView()}
       <p class="stream-status" role="status">${this.status || nothing}</p>
@@ -233,7 +232,40 @@ export class StreamPage extends Page {
       }
     `;
   }
+
+  /** The player's parts drawn so far, inside the player. */
+  private controlsView() {
+    return html`${this.drawnPart(3, () => html`<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>`)}
+    ${this.drawnPart(4, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
+    ${this.drawnPart(5, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
+    ${this.drawnPart(6, () => html`<media-time-range></media-time-range>`)}
+    ${this.drawnPart(
+      7,
+      () =>
+        html`<media-control-bar>
+          ${this.drawnPart(8, () => html`<media-play-button></media-play-button>`)}
+          ${this.drawnPart(9, () => html`<stream-duration-display></stream-duration-display>`)}
+          ${this.drawnPart(10, () => html`<media-mute-button></media-mute-button>`)}
+          ${this.drawnPart(11, () => html`<media-volume-range></media-volume-range>`)}
+          ${this.drawnPart(12, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
+        </media-control-bar>`,
+    )}
+    ${this.drawnPart(2, () => html`<video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>`)}`;
+  }
 }
+
+/**
+ * The LIVE button counts playback within 10 s of the live edge as live, and a tap goes back to
+ * 6 s behind it, about where hls.js starts a live stream (three segments back), so it plays on at
+ * once. The player makes its state store only when told (see `startControllerStore`).
+ */
+const CONTROLLER_ATTRIBUTES = [
+  ['nodefaultstore', ''],
+  ['defaultstreamtype', 'live'],
+  ['noautoseektolive', ''],
+  ['liveedgeoffset', '10'],
+  ['seektoliveoffset', '6'],
+] as const;
 
 customElements.define('stream-page', StreamPage);
 
