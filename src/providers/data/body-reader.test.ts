@@ -63,16 +63,14 @@ describe('readBodyText', () => {
   });
 
   it.each([
-    [1, encoded.byteLength],
-    [10, Math.floor(encoded.byteLength / 10)],
-    [encoded.byteLength + 1, 0],
-  ])('lets other work in after every %i bytes read', async (yieldEvery, yields) => {
-    const bytewise = [...encoded].map((byte) => Uint8Array.of(byte));
+    ['two pieces', pieces],
+    ['a piece a byte', [...encoded].map((byte) => Uint8Array.of(byte))],
+  ])('may let other work in after every piece read: %s', async (_, read) => {
     let waited = 0;
     const between = async () => void waited++;
-    const body = await readBodyText(answer(bytewise, 'end'), { ...reading().options, between, yieldEvery });
+    const body = await readBodyText(answer(read, 'end'), { ...reading().options, between });
     expect(body.blocks.join('')).toBe(file);
-    expect(waited).toBe(yields);
+    expect(waited).toBe(read.length);
   });
 
   it.each([

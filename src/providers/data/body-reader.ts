@@ -49,16 +49,17 @@ class PieceDecoder {
   /** The text of all the bytes, once the last has been added. */
   end(): string[] {
     this.push(this.decoder.decode());
-    if (this.parts.length > 0) this.blocks.push(this.parts.join(''));
-    this.parts = [];
-    this.partsLength = 0;
+    if (this.parts.length > 0) this.joinBlock();
     return this.blocks;
   }
 
   private push(text: string): void {
     this.parts.push(text);
     this.partsLength += text.length;
-    if (this.partsLength < BLOCK_CHARS) return;
+    if (this.partsLength >= BLOCK_CHARS) this.joinBlock();
+  }
+
+  private joinBlock(): void {
     this.blocks.push(this.parts.join(''));
     this.parts = [];
     this.partsLength = 0;
@@ -92,15 +93,12 @@ export interface BodyReading {
   expectedSize?: number;
   progress: BodyProgress;
   /**
-   * Awaited after every `yieldEvery` bytes: pieces already in the browser's hands are read one
-   * after another within a task, which for a file of megabytes would be a long one.
+   * Awaited after every piece read, to end the task when that is due: pieces already in the
+   * browser's hands are read one after another within a task, which for a file of megabytes would
+   * be a long one.
    */
   between?: () => Promise<unknown>;
-  yieldEvery?: number;
 }
-
-/** Bytes decoded in one task before the reading lets other work in. */
-export const BYTES_PER_TASK = 256 * 1024;
 
 /**
  * Reads `response`'s body, telling `progress` of each piece. With an expected size, the text is
@@ -109,7 +107,7 @@ export const BYTES_PER_TASK = 256 * 1024;
  */
 export async function readBodyText(
   response: Response,
-  { total, expectedSize, progress, between, yieldEvery = BYTES_PER_TASK }: BodyReading,
+  { total, expectedSize, progress, between }: BodyReading,
 ): Promise<BodyText> {
   if (!response.body) {
     const text = await response.text();
@@ -119,7 +117,6 @@ export async function readBodyText(
   const reader = response.body.getReader();
   const decoder = new PieceDecoder();
   let loaded = 0;
-  let sinceYield = 0;
   let expectedIn: (blocks: string[]) => void = () => undefined;
   const atExpectedSize = new Promise<string[]>((resolve) => (expectedIn = resolve));
   const ended = (async () => {
@@ -135,11 +132,7 @@ export async function readBodyText(
       loaded += chunk.value.byteLength;
       progress(loaded, sizeWhileReading(total, loaded));
       if (loaded === expectedSize) expectedIn(decoder.textSoFar());
-      sinceYield += chunk.value.byteLength;
-      if (between && sinceYield >= yieldEvery) {
-        sinceYield = 0;
-        await between();
-      }
+      await between?.();
     }
     progress(loaded, loaded);
     return decoder.end();

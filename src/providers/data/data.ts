@@ -19,7 +19,7 @@ import {
   ShapeError,
   type Checked,
 } from './catalogue-shape';
-import { parseJsonInSlices, SLICE_CHARS } from './sliced-json';
+import { parseJsonInSlices } from './sliced-json';
 
 /** Shows an alert with a title, a sub-title and a single "Dismiss" button. */
 export interface AlertControl {
@@ -150,7 +150,7 @@ export class DataProvider implements CatalogueSource {
       const parts = catalogueParts(data);
       // Tens of thousands of videos would make one long task of it, or of the last file's check.
       for (let from = 0; from < parts.assets.length; from += ASSETS_PER_TASK) {
-        if (parts.assets.length > ASSETS_PER_TASK) await this.betweenSlices();
+        await this.betweenSlices();
         fillBaseUrls(parts.assets.slice(from, from + ASSETS_PER_TASK), parts.setting);
       }
       trace('DataProvider', 'Load()');
@@ -202,7 +202,7 @@ export class DataProvider implements CatalogueSource {
     const check = SHAPES[url];
     if (!check) return parsed as T;
     // The check is a task of its own, not one with the parse's last piece.
-    if (body.blocks.length > 1 || (body.blocks[0]?.length ?? 0) > SLICE_CHARS) await this.betweenSlices();
+    await this.betweenSlices();
     const { value, dropped } = check(parsed);
     if (dropped > 0)
       console.warn(`${url}: ${dropped} malformed ${dropped === 1 ? 'entry' : 'entries'} left out.`);

@@ -39,7 +39,7 @@ export interface SliceOptions {
 }
 
 /** About 5 ms of parsing on a phone four times slower than a desktop. */
-export const SLICE_CHARS = 256 * 1024;
+const SLICE_CHARS = 256 * 1024;
 
 /** The largest piece, however quick the device. */
 const MOST_CHARS = 16 * 1024 * 1024;
@@ -77,8 +77,8 @@ class SlicedParser {
   async blocks(blocks: readonly string[]): Promise<unknown> {
     let text = blocks[0] ?? '';
     let next = 1;
-    let start = 0;
-    while (start < text.length && isSpace(text.charCodeAt(start))) start++;
+    this.text = text;
+    let start = this.skipSpace(0, text.length);
     const groups: unknown[][] = [];
     const list = text.charCodeAt(start) === OPEN_LIST;
     if (list) {
@@ -90,10 +90,9 @@ class SlicedParser {
           start = 0;
           continue;
         }
-        const cut = text.indexOf(',\n', start + this.slice);
-        if (cut < 0 || cut - start > 2 * this.slice) break;
         this.text = text;
-        const group = this.tryGroup(start, cut);
+        const cut = this.guessedCut(start, text.length);
+        const group = cut < 0 ? undefined : this.tryGroup(start, cut);
         if (!group) break;
         groups.push(group);
         start = cut + 1;
@@ -113,9 +112,8 @@ class SlicedParser {
   /** The value whose text, white space around it included, runs from `from` to `to`. */
   async value(from: number, to: number): Promise<unknown> {
     const { text } = this;
-    let start = from;
+    const start = this.skipSpace(from, to);
     let end = to;
-    while (start < end && isSpace(text.charCodeAt(start))) start++;
     while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
     const first = text.charCodeAt(start);
     const last = text.charCodeAt(end - 1);
@@ -139,8 +137,8 @@ class SlicedParser {
       let cut = -1;
       let group: unknown[] | undefined;
       if (guessing) {
-        cut = this.text.indexOf(',\n', start + this.slice);
-        group = cut >= 0 && cut < to && cut - start <= 2 * this.slice ? this.tryGroup(start, cut) : undefined;
+        cut = this.guessedCut(start, to);
+        group = cut < 0 ? undefined : this.tryGroup(start, cut);
         guessing = group !== undefined;
       }
       if (!group) {
@@ -248,6 +246,15 @@ class SlicedParser {
     if (this.pieceMs === undefined || chars < this.leastSlice / 2) return;
     const perMs = chars / Math.max(ms, 0.1);
     this.slice = Math.max(this.leastSlice, Math.min(MOST_CHARS, Math.round(perMs * this.pieceMs)));
+  }
+
+  /**
+   * Where the shipped files would cut a group from `start`: the first comma ending a line past
+   * `slice` characters, before `to` and within twice `slice`; -1 where there is none.
+   */
+  private guessedCut(start: number, to: number): number {
+    const cut = this.text.indexOf(',\n', start + this.slice);
+    return cut >= 0 && cut < to && cut - start <= 2 * this.slice ? cut : -1;
   }
 
   private tryGroup(start: number, end: number): unknown[] | undefined {
