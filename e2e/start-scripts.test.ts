@@ -5,7 +5,8 @@ import { expect, test } from './support';
 // first: a round trip more on a slow line before Home can show. The start page asks for them all.
 
 const imported = (source: string, pattern: RegExp) => [...source.matchAll(pattern)].map((m) => m[1] ?? '');
-const STATIC_IMPORT = /\bfrom\s*["'`]\.\/([^"'`]+\.js)["'`]/g;
+// `from "./x.js"` and the bare `import "./x.js"` of a file run for its effects alone.
+const STATIC_IMPORT = /\b(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g;
 
 /** The given build files and every file they import statically: their sources by name. */
@@ -27,7 +28,7 @@ test("the start page asks for every script of Home's start-up itself", async ({ 
   const page = await (await request.get('./')).text();
   const entry = /<script type="module"[^>]*src="\.\/build\/([^"]+)"/.exec(page)?.[1] ?? '';
   const preloaded = new Set(imported(page, /<link rel="modulepreload" href="\.\/build\/([^"]+)"/g));
-  const entrySource = (await withStaticImports(request, [entry])).get(entry) ?? '';
+  const entrySource = await (await request.get(`build/${entry}`)).text();
   // The files the entry runs one after another, then Home's screen, which start-up opens first.
   const startUp = await withStaticImports(request, imported(entrySource, DYNAMIC_IMPORT));
   const home = [...startUp.values()].flatMap((source) =>

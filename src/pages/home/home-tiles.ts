@@ -18,6 +18,9 @@ export const HOME_TILES: readonly HomeTileLook[] = [
   { name: 'studentNews', label: 'Student News', picture: 'news.svg', className: 'tile-student-news' },
 ];
 
+export const isTileName = (name: string | undefined): name is HomeTileName =>
+  HOME_TILES.some((tile) => tile.name === name);
+
 /**
  * The Feature News photograph's copies, smallest format first. The start page carries the first
  * inline, in the custom property `--feature-news-photo`, so Home shows it without a request.

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { captureTrace, fakeNav, fakeTracker, type PushAnswer } from '../../test-support';
+import { startPictureMarkup } from '../../../scripts/start-page/start-picture';
 import { HomePage } from './home';
-import { HOME_TILES } from './home-tiles';
 import { BOARD_TAKEN, shownStartBoard } from './start-board';
 
 function home(push: PushAnswer, startBoard?: () => HTMLElement | null) {
@@ -14,19 +14,16 @@ function home(push: PushAnswer, startBoard?: () => HTMLElement | null) {
   return { page, order, nav };
 }
 
-/** The start page's splash with its board of tiles, as the build writes it (pictures left out). */
+/** A one-element picture standing in for every file the start page draws. */
+const PICTURE = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><path d="M0 0h10v10z"/></svg>',
+);
+
+/** The start page's splash with its board of tiles, as the build writes it. */
 function splashWithBoard(): { splash: HTMLElement; board: HTMLElement } {
   const splash = document.createElement('div');
   splash.id = 'splash';
-  splash.innerHTML =
-    '<header class="app-header" aria-hidden="true"></header><div class="start-screen"><div class="start-home">' +
-    '<div class="home-grid">' +
-    HOME_TILES.map(
-      (tile) =>
-        `<button type="button" class="home-tile ${tile.className}" data-tile="${tile.name}">` +
-        `<svg></svg><span class="home-tile-label">${tile.label}</span></button>`,
-    ).join('') +
-    '</div></div></div>';
+  splash.innerHTML = startPictureMarkup(() => PICTURE);
   document.body.replaceChildren(splash);
   return { splash, board: splash.querySelector('.home-grid') as HTMLElement };
 }

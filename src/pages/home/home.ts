@@ -4,8 +4,8 @@ import type { NavController } from '../../toolkit/nav';
 import { Page } from '../../toolkit/page';
 import { idle, nextFrame } from '../../toolkit/tasks';
 import { trace } from '../../toolkit/trace';
-import { HOME_TILES, type HomeTileName } from './home-tiles';
-import { boardTiles, takeStartBoard } from './start-board';
+import { HOME_TILES, isTileName, type HomeTileName } from './home-tiles';
+import { takeStartBoard } from './start-board';
 import './home.css';
 
 /** What each tile opens. */
@@ -62,8 +62,10 @@ export class HomePage extends Page {
     if (!board) return;
     // In the task that shows Home: the board leaves the splash and is on view in Home in one frame.
     takeStartBoard(board, this, this.firstChild);
-    for (const { name, button } of boardTiles(board))
-      button.addEventListener('click', () => OPEN[name](this));
+    board.addEventListener('click', (event) => {
+      const name = (event.target as Element).closest<HTMLElement>('[data-tile]')?.dataset.tile;
+      if (isTileName(name)) OPEN[name](this);
+    });
   }
 
   private ownBoard() {

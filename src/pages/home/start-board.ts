@@ -1,5 +1,3 @@
-import { HOME_TILES, type HomeTileName } from './home-tiles';
-
 /** The splash's class once Home has taken its board: the splash then shows only its header. */
 export const BOARD_TAKEN = 'board-taken';
 
@@ -34,12 +32,4 @@ export function takeStartBoard(board: HTMLElement, host: MovingParent, before: N
   } else host.insertBefore(board, before);
   if (focused && board.ownerDocument.activeElement !== focused) focused.focus({ preventScroll: true });
   splash?.classList.add(BOARD_TAKEN);
-}
-
-/** The board's tiles, each with the name of what it opens. */
-export function boardTiles(board: HTMLElement): Array<{ name: HomeTileName; button: HTMLElement }> {
-  return HOME_TILES.flatMap((tile) => {
-    const button = board.querySelector<HTMLElement>(`[data-tile="${tile.name}"]`);
-    return button ? [{ name: tile.name, button }] : [];
-  });
 }

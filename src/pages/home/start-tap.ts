@@ -1,7 +1,4 @@
-import { HOME_TILES, START_TAP, type HomeTileName } from './home-tiles';
-
-const isTileName = (name: string | undefined): name is HomeTileName =>
-  HOME_TILES.some((tile) => tile.name === name);
+import { isTileName, START_TAP, type HomeTileName } from './home-tiles';
 
 /**
  * Hands `onTap` the tile of the start page's board tapped before now, if any, then each one tapped
