@@ -157,8 +157,8 @@ function attachTo(
 /**
  * hls.js with the data saver's settings as they stand at each new load: at once when hls.js is
  * there, else in a task after it arrives; or the platform's own playback where hls.js finds no support
- * after all. Until then a stop only cancels, and a play pressed meanwhile is pressed again on the
- * new source (taking the source resets the element). A failed fetch of hls.js counts as a playlist
+ * after all. Until then a stop only cancels; a play pressed meanwhile is pressed again on the new
+ * source by `attachTo` (taking the source resets the element). A failed fetch of hls.js counts as a playlist
  * out of reach, so the player tries again as for the channel.
  */
 export function hlsSource(dataSaver: () => boolean): StreamSource {
@@ -172,9 +172,7 @@ export function hlsSource(dataSaver: () => boolean): StreamSource {
         // hls.js may have just been evaluated: the player is set up in a task of its own.
         await nextTask();
         if (stopped) return;
-        const playWanted = !media.paused;
         detach = attachTo(Hls, media, url, events, options);
-        if (playWanted) media.play().catch(() => undefined);
       },
       (error: unknown) => {
         console.error(error);
