@@ -24,9 +24,8 @@ import {
   longestSearchTask,
   type SearchBenchTools,
 } from './search-browser';
-import { scaleServedCatalogue } from './scaled-catalogue';
 import { SAVED_COUNT, withSavedVideos } from './saved-videos';
-import { BLANK_PAGE, serveBuildCopy } from './served-copy';
+import { BLANK_PAGE, serveScaledBuild } from './served-copy';
 import { startUpHeap } from './start-up-heap';
 
 // How the production build feels on a low-end phone, in one chromium run against the built app
@@ -622,13 +621,7 @@ export async function runBrowserBench({ scale, only }: BenchOptions = { scale: 1
     throw new Error('No production build with its manifest in dist/: run "npm run build" first.');
   }
   const sizes = buildSizes(DIST);
-  const served = await serveBuildCopy(
-    DIST,
-    { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) },
-    (root) => {
-      if (scale > 1) scaleServedCatalogue(root, scale);
-    },
-  );
+  const served = await serveScaledBuild(DIST, scale);
   const baseURL = `${served.app.url}/`;
   const browser = await chromium.launch({
     executablePath: CHROMIUM,

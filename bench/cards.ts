@@ -18,8 +18,7 @@ import {
 } from './browser';
 import { median } from './median';
 import { settled } from './page-probe';
-import { scaleServedCatalogue } from './scaled-catalogue';
-import { serveBuildCopy, type ServedCopy } from './served-copy';
+import { serveScaledBuild, type ServedCopy } from './served-copy';
 
 // The screens of pictures and cards, at 4× CPU: the longest task while opening Categories, Learn and
 // a grade (seven fresh pages each, and how many of them went over 50 ms), and how soon Life shows
@@ -33,16 +32,18 @@ const openLife = async (page: Page) => {
   await shown(page, 'life-page').locator('.section-screen:not([aria-busy])').waitFor({ timeout: 120_000 });
 };
 
+const LIFE: Opening = {
+  label: 'Life, until its cards in view are drawn',
+  start: './#/categories',
+  prepare: async (page) => tile(page, 'Life').waitFor(),
+  step: openLife,
+};
+
 const OPENINGS: Opening[] = [
   CATEGORIES,
   { label: 'Learn', start: './#/categories', prepare: onCategories, step: openLearn },
   { label: 'a grade (Learn → Grade 8)', start: './#/categories', prepare: openLearn, step: openGrade8 },
-  {
-    label: 'Life, until its cards in view are drawn',
-    start: './#/categories',
-    prepare: async (page) => tile(page, 'Life').waitFor(),
-    step: openLife,
-  },
+  LIFE,
 ];
 
 /**
@@ -122,8 +123,7 @@ async function figuresOf(browser: Browser, served: ServedCopy, openings: Opening
     tasks.push({ label: opening.label, runs });
   }
   const lives: LifeRun[] = [];
-  if (chosen(OPENINGS.at(-1)!))
-    for (let run = 0; run < RUNS; run++) lives.push(await lifeDrawn(browser, baseURL));
+  if (chosen(LIFE)) for (let run = 0; run < RUNS; run++) lives.push(await lifeDrawn(browser, baseURL));
   const { drawn, places } = lives.at(-1) ?? { drawn: NaN, places: NaN };
   return { tasks, life: median(lives.map((life) => life.took)), cards: { drawn, places } };
 }
@@ -144,16 +144,15 @@ function printFigures(scale: string, figures: Figures): void {
 /** The card figures with the shipped catalogue and with one `scale` times as large (10 unless more). */
 export async function runCardBench(scale = 1): Promise<void> {
   const larger = Math.max(scale, 10);
-  const ports = { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) };
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    let served = await serveBuildCopy(DIST, ports);
+    let served = await serveScaledBuild(DIST, 1);
     const shipped = await figuresOf(browser, served, OPENINGS);
     await served.close();
-    served = await serveBuildCopy(DIST, ports, (root) => scaleServedCatalogue(root, larger));
+    served = await serveScaledBuild(DIST, larger);
     const tenfold = await figuresOf(browser, served, OPENINGS);
     await served.close();
 

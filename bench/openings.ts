@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chosen, CHROMIUM, DIST, longestTask, type Conditions, type Opening } from './browser';
 import { median } from './median';
-import { scaleServedCatalogue } from './scaled-catalogue';
-import { serveBuildCopy } from './served-copy';
+import { serveScaledBuild } from './served-copy';
 
 // Two openings where a learner taps and waits: a card's pop-over, and Search from the header's
 // button. For each, the longest task from the tap until the page is quiet again (the pop-over's
@@ -67,13 +66,7 @@ interface OpeningFigure {
 async function openingFigures(dist: string, runs: number, scale: number): Promise<OpeningFigure[]> {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`No production build in ${dist}: run "npm run build" first.`);
-  const served = await serveBuildCopy(
-    dist,
-    { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) },
-    (root) => {
-      if (scale > 1) scaleServedCatalogue(root, scale);
-    },
-  );
+  const served = await serveScaledBuild(dist, scale);
   const baseURL = `${served.app.url}/`;
   const browser = await chromium.launch({
     executablePath: CHROMIUM,

@@ -10,7 +10,7 @@ const options = benchOptions(process.argv.slice(2), process.env);
 const everything = options.scale === 1 && !options.only;
 if (everything) await import('./search');
 await runBrowserBench(options);
-if (everything || options.only === 'openings' || (options.scale > 1 && !options.only)) {
+if (!options.only || options.only === 'openings') {
   await runOpeningsBench(options.scale);
   await runCardBench(options.scale);
 }

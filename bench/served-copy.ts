@@ -5,6 +5,7 @@ import { startAppServer } from '../server/app-server';
 import { loopbackOrigins, type Running } from '../server/http';
 import { startStandIn } from '../server/standin';
 import { BROADCAST_ORIGIN } from '../src/app/defaults';
+import { scaleServedCatalogue } from './scaled-catalogue';
 
 /** A page with one line of text: the quickest first paint the same server and browser can give. */
 export const BLANK_PAGE = 'bench-blank.html';
@@ -62,4 +63,15 @@ export async function serveBuildCopy(
       rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A served copy of the build whose catalogue holds `scale` times the shipped one's videos, on the
+ * bench's ports (PORT and BROADCAST_PORT, free ones otherwise).
+ */
+export function serveScaledBuild(dist: string, scale: number): Promise<ServedCopy> {
+  const ports = { app: Number(process.env.PORT ?? 0), standIn: Number(process.env.BROADCAST_PORT ?? 0) };
+  return serveBuildCopy(dist, ports, (root) => {
+    if (scale > 1) scaleServedCatalogue(root, scale);
+  });
 }
