@@ -26,15 +26,20 @@ function catalogueSizes(): Record<string, number> {
  */
 function themePictures(): Record<string, InlinePicture> {
   const theme = 'public/assets/theme';
-  return Object.fromEntries(
-    ['categories', 'grades', 'subjects', 'heading'].flatMap((folder) =>
+  const files = [
+    // The header's logo.
+    'logo.svg',
+    ...['categories', 'grades', 'subjects', 'heading'].flatMap((folder) =>
       readdirSync(resolve(theme, folder))
         .filter((name) => name.endsWith('.svg'))
-        .flatMap((name) => {
-          const picture = inlinePicture(readFileSync(resolve(theme, folder, name), 'utf8'));
-          return picture ? [[`assets/theme/${folder}/${name}`, picture] as const] : [];
-        }),
+        .map((name) => `${folder}/${name}`),
     ),
+  ];
+  return Object.fromEntries(
+    files.flatMap((file) => {
+      const picture = inlinePicture(readFileSync(resolve(theme, file), 'utf8'));
+      return picture ? [[`assets/theme/${file}`, picture] as const] : [];
+    }),
   );
 }
 

@@ -151,6 +151,8 @@ interface PaintFigures {
   longest: number;
   whileRead: number;
   beforeRead: number;
+  /** Each visit's longest task, then of those begun once the catalogue was asked for, and before. */
+  runs: Array<[number, number, number]>;
 }
 
 async function paintFigures(
@@ -177,6 +179,7 @@ async function paintFigures(
     longest: median(homes.map((home) => home.longest)),
     whileRead: median(homes.map((home) => home.whileRead)),
     beforeRead: median(homes.map((home) => home.beforeRead)),
+    runs: homes.map((home) => [home.longest, home.whileRead, home.beforeRead]),
   };
 }
 
@@ -582,6 +585,9 @@ function startUpRows(fast: PaintFigures, slow: PaintFigures): void {
       onSlow('≤ 50 ms'),
     );
     row(`  of those begun before (${label})`, ms(figures.beforeRead), '', onSlow('≤ 50 ms'));
+    // The three medians above are each of their own; a visit's own figures show where its long task fell.
+    const each = figures.runs.map((visit) => visit.map((value) => value.toFixed(0)).join('/'));
+    console.log(`  every visit (longest/once asked for/before): ${each.join(' ')}`);
   }
 }
 

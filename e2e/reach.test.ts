@@ -316,7 +316,7 @@ test.describe('at 200 % zoom', () => {
     await watched(page, [{ id: 'half', position: 50, updated: 1 }]);
     await page.goto('./');
     const header = rootHeader(page);
-    const logo = (await header.locator('img').boundingBox()) as Box;
+    const logo = (await header.locator('.app-logo').boundingBox()) as Box;
     const buttons = await header.getByRole('button').all();
     for (const button of buttons) expect(overlap(logo, (await button.boundingBox()) as Box)).toBe(false);
     const [search, menu] = await Promise.all(buttons.map(async (b) => (await b.boundingBox()) as Box));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineStyleSheets, inlineSvg, startPictureMarkup, withoutFiles } from './start-picture';
+import { compactStyles, inlineSvg, startPageStyles, startPictureMarkup } from './start-picture';
 
 const BODY = '<path d="M4 5h16" fill="#fff"/>';
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="24" viewBox="0 0 48 24" role="img"><title>A line</title>${BODY}</svg>`;
@@ -57,32 +57,49 @@ describe('the start picture', () => {
     {
       case: 'a linked sheet',
       html: '<head><link rel="stylesheet" crossorigin href="./build/index-1.css"></head>',
-      result: '<head><style>a{b:c}</style></head>',
+      result:
+        '<head><style>a{b:c}</style><link rel="preload" as="style" crossorigin href="./build/index-1.css" fetchpriority="high" data-app-styles></head>',
+    },
+    {
+      case: 'a sheet linked without crossorigin',
+      html: '<link rel="stylesheet" href="./build/index-1.css">',
+      result:
+        '<style>a{b:c}</style><link rel="preload" as="style" href="./build/index-1.css" fetchpriority="high" data-app-styles>',
     },
     { case: 'a sheet the page does not link', html: '<head></head>', error: 'links no build/index-1.css' },
-  ])('moves $case into the start page', ({ html, result, error }) => {
-    const inline = () => inlineStyleSheets(html, [{ fileName: 'build/index-1.css', source: 'a{b:c}\n' }]);
-    if (error) expect(inline).toThrow(error);
-    else expect(inline()).toBe(result);
-  });
+  ])(
+    "puts the start page's rules and a preload of the sheet in place of $case",
+    ({ html, result, error }) => {
+      const styles = () => startPageStyles(html, { fileName: 'build/index-1.css' }, 'a{b:c}');
+      if (error) expect(styles).toThrow(error);
+      else expect(styles()).toBe(result);
+    },
+  );
 
-  it('refuses a sheet whose addresses would change meaning in the page', () => {
+  it('refuses rules whose addresses would change meaning in the page', () => {
     const html = '<link rel="stylesheet" href="./build/index-1.css">';
-    const sheet = { fileName: 'build/index-1.css', source: 'a{background:url(x.png)}' };
-    expect(() => inlineStyleSheets(html, [sheet])).toThrow('refers to files by address');
-    const inlinePicture = { ...sheet, source: 'a{background:url("data:image/png;base64,AA")}' };
-    expect(inlineStyleSheets(html, [inlinePicture])).toContain('data:image/png');
+    const sheet = { fileName: 'build/index-1.css' };
+    expect(() => startPageStyles(html, sheet, 'a{background:url(x.png)}')).toThrow(
+      'refer to files by address',
+    );
+    expect(startPageStyles(html, sheet, 'a{background:url("data:image/png;base64,AA")}')).toContain(
+      'data:image/png',
+    );
   });
 
-  it('drops moved sheets from the build manifest and keeps the rest', () => {
-    const manifest = JSON.stringify({
-      'index.html': { file: 'build/index.js', css: ['build/index-1.css'] },
-      'src/a.ts': { file: 'build/a.js', css: ['build/a.css', 'build/index-1.css'] },
-      'style.css': { file: 'build/index-1.css' },
-    });
-    expect(JSON.parse(withoutFiles(manifest, new Set(['build/index-1.css'])))).toEqual({
-      'index.html': { file: 'build/index.js' },
-      'src/a.ts': { file: 'build/a.js', css: ['build/a.css'] },
-    });
+  it('keeps the rules whole and drops only comments and runs of white space', () => {
+    const source = `/* The header. */
+.a  .b,
+.c:hover > d {
+  font-family: 'Segoe UI', Arial;   /* a note */
+  margin: 0 auto;
+}
+@media (min-width: 600px) {
+  .a { color: red }
+}
+`;
+    expect(compactStyles(source)).toBe(
+      ".a .b, .c:hover > d{font-family: 'Segoe UI', Arial;margin: 0 auto;}@media (min-width: 600px){.a{color: red}}",
+    );
   });
 });

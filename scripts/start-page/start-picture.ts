@@ -4,12 +4,14 @@ import { Menu, Search, type IconNode } from 'lucide';
 import type { OutputAsset, OutputBundle } from 'rolldown';
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
 import { inlinePicture } from '../../src/components/picture/svg-parts.ts';
+import { APP_STYLES_ATTRIBUTE } from '../../src/app/app-styles.ts';
 import { FEATURE_NEWS_PHOTO, HOME_TILES, START_TAP } from '../../src/pages/home/home-tiles.ts';
 
 // The start page paints a picture of the app on Home (its header and four tiles) from its own
 // bytes, before the app's code has arrived; the app fades it out once Home itself is shown.
-// Everything the picture needs is in the page: its pictures as <svg> elements and the app's style
-// sheet in a <style> element, so its first paint waits for no other file.
+// Everything the picture needs is in the page: its pictures as <svg> elements and the rules of what it
+// shows in a <style> element, so its first paint waits for no other file. The app's whole sheet is
+// preloaded beside them, and applied by the app before its first render.
 
 /** Reads a file of the package by its address, e.g. "assets/theme/logo.svg". */
 export type PackageFile = (address: string) => Buffer;
@@ -121,47 +123,51 @@ export function linkedStyleSheets(html: string, bundle: OutputBundle): OutputAss
     .filter((item): item is OutputAsset => item?.type === 'asset');
 }
 
-/** Replaces each `<link rel="stylesheet">` of these sheets with the sheet itself. */
-export function inlineStyleSheets(
-  html: string,
-  sheets: ReadonlyArray<{ fileName: string; source: string }>,
-): string {
-  let result = html;
-  for (const sheet of sheets) {
-    // An address in the sheet is relative to the build folder; in the page it would not be.
-    if (/url\((?!\s*["']?data:)/.test(sheet.source))
-      throw new Error(`${sheet.fileName} refers to files by address.`);
-    const link = new RegExp(
-      `<link rel="stylesheet"[^>]*href="\\./${sheet.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
-    );
-    if (!link.test(result)) throw new Error(`The start page links no ${sheet.fileName}.`);
-    result = result.replace(link, () => `<style>${sheet.source.trim()}</style>`);
-  }
-  return result;
+/**
+ * The style files of what the start page shows (the header and Home's board), in the order the
+ * app's sheet holds them. Parsed, and matched against every element, the app's whole sheet would
+ * make the start page's first tasks long on a slow phone; the page carries these rules only.
+ */
+export const START_PAGE_STYLES = [
+  'src/theme/variables.css',
+  'src/theme/global.css',
+  'src/app/app.css',
+  'src/pages/home/home.css',
+];
+
+/** Plain style rules without their comments and runs of white space. */
+export function compactStyles(source: string): string {
+  return source
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};])\s*/g, '$1')
+    .trim();
 }
 
-/** Vite's build manifest without the named style sheets, which are no longer files of the build. */
-export function withoutFiles(manifestJson: string, gone: ReadonlySet<string>): string {
-  const manifest = JSON.parse(manifestJson) as Record<string, { file?: string; css?: string[] }>;
-  for (const [key, chunk] of Object.entries(manifest)) {
-    if (chunk.file && gone.has(chunk.file)) {
-      delete manifest[key];
-      continue;
-    }
-    if (!chunk.css) continue;
-    chunk.css = chunk.css.filter((file) => !gone.has(file));
-    if (chunk.css.length === 0) delete chunk.css;
-  }
-  return JSON.stringify(manifest, null, 2);
+/**
+ * Replaces the `<link rel="stylesheet">` of the app's sheet with the start page's own rules, and a
+ * preload of the sheet, which the app applies before its first render (src/app/app-styles.ts).
+ */
+export function startPageStyles(html: string, sheet: { fileName: string }, rules: string): string {
+  // An address in the rules is relative to the build folder; in the page it would not be.
+  if (/url\((?!\s*["']?data:)/.test(rules))
+    throw new Error(`The start page's rules refer to files by address.`);
+  const link = new RegExp(
+    `<link rel="stylesheet"([^>]*)href="\\./${sheet.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+  );
+  const found = link.exec(html);
+  if (!found) throw new Error(`The start page links no ${sheet.fileName}.`);
+  const crossorigin = /\bcrossorigin\b/.test(found[1] ?? '') ? ' crossorigin' : '';
+  const preload = `<link rel="preload" as="style"${crossorigin} href="./${sheet.fileName}" fetchpriority="high" ${APP_STYLES_ATTRIBUTE}>`;
+  return html.replace(link, () => `<style>${rules}</style>${preload}`);
 }
 
 /**
  * Two steps: the picture goes into the start page first (in the dev server too); in the build, the
- * start-up style sheet then moves into the page, which is all it serves.
+ * link of the app's style sheet then gives way to the start page's own rules and a preload.
  */
 export function startPicture(publicDir = 'public'): Plugin[] {
   const read: PackageFile = (address) => readFileSync(resolve(publicDir, address));
-  const inlined = new Set<string>();
   return [
     {
       name: 'start-picture',
@@ -186,23 +192,13 @@ export function startPicture(publicDir = 'public'): Plugin[] {
         order: 'post',
         handler(html, { bundle }) {
           if (!bundle) return html;
-          const sheets = linkedStyleSheets(html, bundle).map((sheet) => ({
-            fileName: sheet.fileName,
-            source:
-              typeof sheet.source === 'string' ? sheet.source : Buffer.from(sheet.source).toString('utf8'),
-          }));
-          for (const sheet of sheets) inlined.add(sheet.fileName);
-          return inlineStyleSheets(html, sheets);
-        },
-      },
-      generateBundle: {
-        order: 'post',
-        handler(_options, bundle) {
-          for (const file of inlined) delete bundle[file];
-          const manifest = bundle['.vite/manifest.json'];
-          if (manifest?.type === 'asset' && typeof manifest.source === 'string') {
-            manifest.source = withoutFiles(manifest.source, inlined);
-          }
+          const [sheet, ...others] = linkedStyleSheets(html, bundle);
+          if (!sheet || others.length > 0)
+            throw new Error('The start page links other than one style sheet.');
+          const rules = START_PAGE_STYLES.map((file) =>
+            compactStyles(readFileSync(resolve(file), 'utf8')),
+          ).join('');
+          return startPageStyles(html, { fileName: sheet.fileName }, rules);
         },
       },
     },

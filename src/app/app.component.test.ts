@@ -33,13 +33,15 @@ function shell(options: { analyticsFails?: boolean } = {}) {
   const app = { createRootNav: () => nav, deepLinkedPage: () => undefined };
   const element = new MyApp(app, data, tracker, menu, platform, settings, splash, statusBar);
   document.body.append(element);
-  return { element, steps, ready: () => ready(), pushed: () => nav.pushed(), menu, tracker };
+  // The first screen is pushed in a task after the shell's first render.
+  const firstScreen = () => until(() => nav.pushed().length > 0, 'the first screen');
+  return { element, steps, ready: () => ready(), pushed: () => nav.pushed(), menu, tracker, firstScreen };
 }
 
 describe('MyApp', () => {
   it('shows Home at once and runs the five start-up steps only once the platform is ready', async () => {
-    const { element, steps, ready, pushed } = shell();
-    await element.updateComplete;
+    const { steps, ready, pushed, firstScreen } = shell();
+    await firstScreen();
     expect(pushed()).toEqual(['HomePage']);
     expect(steps).toEqual([]);
     ready();
@@ -65,8 +67,8 @@ describe('MyApp', () => {
   });
 
   it('pushes from the side menu, closes it and reports nothing', async () => {
-    const { element, pushed, menu, tracker } = shell();
-    await element.updateComplete;
+    const { element, pushed, menu, tracker, firstScreen } = shell();
+    await firstScreen();
     element.openMenu();
     expect(menu.isOpen('root')).toBe(true);
     const row = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')].find(
@@ -97,8 +99,8 @@ describe('MyApp', () => {
   });
 
   it.each(ROWS)('its row $row pushes $screen and closes the menu', async ({ row, screen }) => {
-    const { element, pushed, menu } = shell();
-    await element.updateComplete;
+    const { element, pushed, menu, firstScreen } = shell();
+    await firstScreen();
     element.openMenu();
     const button = [...element.querySelectorAll<HTMLButtonElement>('.side-menu-row')].find(
       (b) => b.textContent?.trim() === row,
@@ -109,8 +111,8 @@ describe('MyApp', () => {
   });
 
   it('toggles the menu from the header icon named "Menu"', async () => {
-    const { element, menu } = shell();
-    await element.updateComplete;
+    const { element, menu, firstScreen } = shell();
+    await firstScreen();
     const button = element.querySelector<HTMLButtonElement>('button[aria-label="Menu"]');
     button?.click();
     expect(menu.isOpen('root')).toBe(true);

@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { Menu as MenuIcon, Search as SearchIcon } from 'lucide';
+import { headerLogo } from '../components/picture/header-logo';
 import { icon } from '../components/icon/icon';
 // In the start-up code: offline is when it must show, and a file fetched then might not come.
 import '../components/offline-line/offline-line';
@@ -71,9 +72,7 @@ export class MyApp extends LitElement {
   protected override render() {
     return html`
       <header class="app-header">
-        <h1 class="app-header-logo">
-          <img src="assets/theme/logo.svg" alt="Tavoli Network" width="167" height="50" />
-        </h1>
+        <h1 class="app-header-logo">${headerLogo(167, 50)}</h1>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Search" @click=${() => this.openSearch()}>
             ${icon(SearchIcon, 30)}
@@ -129,8 +128,13 @@ export class MyApp extends LitElement {
     const menuDialog = this.querySelector('dialog.side-menu') as HTMLDialogElement;
     this.menu.register(ROOT_MENU, new DialogMenu(menuDialog));
     const root = this.app.deepLinkedPage() ?? this.rootPage;
-    this.nav = this.app.createRootNav(this.querySelector('#root-nav') as HTMLElement);
-    void this.nav.push(root).finally(() => this.firstScreenShown());
+    const nav = this.app.createRootNav(this.querySelector('#root-nav') as HTMLElement);
+    this.nav = nav;
+    // The first screen is drawn in a task after the shell's own: together they would hold a slow
+    // phone for a long moment.
+    void nextTask()
+      .then(() => nav.push(root))
+      .finally(() => this.firstScreenShown());
     void nextTask().then(() => this.drawMenu());
   }
 

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { House, Info, LayoutGrid, Menu as MenuIcon, Search, Settings, Tv, type IconNode } from 'lucide';
+import { headerLogo } from '../../components/picture/header-logo';
 import { icon } from '../../components/icon/icon';
 import '../../components/offline-line/offline-line';
 import { DialogMenu, type MenuController } from '../../toolkit/menu';
@@ -58,9 +59,7 @@ export class TabsPage extends Page implements HasInnerStack {
     const id = this.idPrefix;
     return html`
       <header class="app-header tabs-header">
-        <h1 class="app-header-logo">
-          <img src="assets/theme/logo.svg" alt="Tavoli Network" width="267" height="80" />
-        </h1>
+        <h1 class="app-header-logo">${headerLogo(267, 80)}</h1>
         <div class="app-header-menu">
           <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.openMenu()}>
             ${icon(MenuIcon, 26)}
