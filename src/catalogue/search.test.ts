@@ -154,6 +154,28 @@ describe('searchOn', () => {
     });
   });
 
+  it.each([
+    { typed: 'media.example', wanted: 1, steps: 4 },
+    { typed: 'media.example', wanted: 3, steps: 2 },
+    { typed: 'maths', wanted: 1, steps: 3 },
+  ])(
+    '"$typed" wanting $wanted more a step stops at each find and still finds it all',
+    ({ typed, wanted, steps }) => {
+      const query = searchText(typed) as string;
+      const assets = catalogue();
+      const stepsFound: number[] = [];
+      let step = SEARCH_START;
+      while (step.next < assets.length) {
+        const before = step.found.length;
+        step = searchOn(assets, query, step, () => false, wanted);
+        stepsFound.push(step.found.length - before);
+      }
+      expect(ids(step.found)).toEqual(ids(matchAssets(assets, typed)));
+      expect(stepsFound.length).toBe(steps);
+      expect(stepsFound.slice(0, -1).every((count) => count === wanted)).toBe(true);
+    },
+  );
+
   it('keeps what it found before and leaves the steps it was given unchanged', () => {
     const assets = catalogue();
     const first = searchOn(assets, 'maths', SEARCH_START, () => true);

@@ -61,21 +61,22 @@ export const SEARCH_START: SearchStep = { found: [], next: 0 };
 /**
  * Goes on with a search for `query` (already lower-cased, as `searchText` gives it) from `step`:
  * tries the assets from `step.next` on, in list order, until the list ends or `pause()` says to
- * stop (asked after each asset), and gives how far it came. Taken to the end, in as many steps
- * as it takes, it finds exactly what `matchAssets` finds.
+ * stop (asked after each asset) or `wanted` more have been found, and gives how far it came.
+ * Taken to the end, in as many steps as it takes, it finds exactly what `matchAssets` finds.
  */
 export function searchOn(
   assets: readonly Asset[],
   query: string,
   step: SearchStep,
   pause: () => boolean,
+  wanted = Infinity,
 ): SearchStep {
   const found: Asset[] = [];
   let next = step.next;
   while (next < assets.length) {
     const asset = assets[next++] as Asset;
     if (assetMatches(asset, query)) found.push(asset);
-    if (pause()) break;
+    if (found.length >= wanted || pause()) break;
   }
   return { found: found.length > 0 ? step.found.concat(found) : step.found, next };
 }
