@@ -121,6 +121,26 @@ describe('matchAssets', () => {
     expect(matchAssets([record as unknown as Asset], 'video.mp4')).toEqual([]);
   });
 
+  // Each found exactly where the lower-cased text holds the query: letters beyond ASCII that
+  // lower-case to ASCII ones, pattern characters in the query, queries beyond ASCII.
+  it.each([
+    ['İSTANBUL', 'ist'],
+    ['ABİ', 'abi'],
+    ['Abİx', 'abi'],
+    ['\u212aELVIN', 'kel'],
+    ['kelvin', 'kel'],
+    ['ÉCONOMIE', 'éco'],
+    ['Straße', 'straße'],
+    ['axb', 'a.b'],
+    ['a.b', 'a.b'],
+    ['(1) [2] {3} | ^$ \\ *+?/-', '(1) [2] {3} | ^$ \\ *+?/-'],
+    ['MATHS', 'math'],
+    ['maths', 'xyz'],
+  ])('finds %j in a title as the lower-cased title holds %j', (title, typed) => {
+    const found = matchAssets([asset({ id: '1', title })], typed);
+    expect(found?.length === 1).toBe(title.toLowerCase().includes(typed));
+  });
+
   it('gives an empty list over an empty catalogue', () => {
     expect(matchAssets([], 'maths')).toEqual([]);
   });

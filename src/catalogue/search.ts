@@ -20,18 +20,49 @@ export function searchText(typed: string | null | undefined): string | undefined
 export function assetMatches(asset: Asset, query: string): boolean {
   // The records are taken as parsed, so any key may be present: walk them as a plain record.
   const record = asset as unknown as Record<string, unknown>;
+  const ascii = asciiPattern(query);
   for (const key in record) {
     const value = record[key];
     if (
       typeof value === 'string' &&
       key !== 'category_exact' &&
       key !== 'versions' &&
-      value.toLowerCase().includes(query)
+      (ascii
+        ? ascii.test(value) || (lowersToAscii(value) && value.toLowerCase().includes(query))
+        : value.toLowerCase().includes(query))
     ) {
       return true;
     }
   }
   return false;
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * Whether the text has one of the two letters beyond ASCII that lower-case to an ASCII one ("İ" to
+ * "i" and a combining dot, the Kelvin sign to "k"): only there can a case-blind pattern of ASCII
+ * miss what the lower-cased text holds.
+ */
+const lowersToAscii = (text: string): boolean => text.includes('\u0130') || text.includes('\u212a');
+
+/** The last query's pattern: one query is tried on every asset of a search. */
+let lastPattern: { query: string; pattern: RegExp | undefined } | undefined;
+
+/**
+ * For a query of ASCII only, a pattern that finds it whatever its case, as lower-casing the text
+ * would (no other letter beyond ASCII ever matches an ASCII one in it), without a lower-cased copy of
+ * every field of every asset: over a long catalogue, those copies are tens of megabytes for the
+ * collector on a slow phone.
+ */
+function asciiPattern(query: string): RegExp | undefined {
+  if (lastPattern?.query !== query) {
+    const pattern = ASCII.test(query)
+      ? new RegExp(query.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&'), 'i')
+      : undefined;
+    lastPattern = { query, pattern };
+  }
+  return lastPattern.pattern;
 }
 
 /**
