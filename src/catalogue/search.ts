@@ -37,7 +37,8 @@ export function assetMatches(asset: Asset, query: string): boolean {
   return false;
 }
 
-const ASCII = /^[\x00-\x7f]*$/;
+/** Printable ASCII: a query with anything else is looked for in lower-cased copies. */
+const ASCII = /^[ -~]*$/;
 
 /**
  * Whether the text has one of the two letters beyond ASCII that lower-case to an ASCII one ("İ" to
