@@ -121,6 +121,26 @@ describe('matchAssets', () => {
     expect(matchAssets([record as unknown as Asset], 'video.mp4')).toEqual([]);
   });
 
+  // Each found exactly where the lower-cased text holds the query: letters beyond ASCII that
+  // lower-case to ASCII ones, pattern characters in the query, queries beyond ASCII.
+  it.each([
+    ['İSTANBUL', 'ist'],
+    ['ABİ', 'abi'],
+    ['Abİx', 'abi'],
+    ['\u212aELVIN', 'kel'],
+    ['kelvin', 'kel'],
+    ['ÉCONOMIE', 'éco'],
+    ['Straße', 'straße'],
+    ['axb', 'a.b'],
+    ['a.b', 'a.b'],
+    ['(1) [2] {3} | ^$ \\ *+?/-', '(1) [2] {3} | ^$ \\ *+?/-'],
+    ['MATHS', 'math'],
+    ['maths', 'xyz'],
+  ])('finds %j in a title as the lower-cased title holds %j', (title, typed) => {
+    const found = matchAssets([asset({ id: '1', title })], typed);
+    expect(found?.length === 1).toBe(title.toLowerCase().includes(typed));
+  });
+
   it('gives an empty list over an empty catalogue', () => {
     expect(matchAssets([], 'maths')).toEqual([]);
   });
@@ -153,6 +173,28 @@ describe('searchOn', () => {
       steps,
     });
   });
+
+  it.each([
+    { typed: 'media.example', wanted: 1, steps: 4 },
+    { typed: 'media.example', wanted: 3, steps: 2 },
+    { typed: 'maths', wanted: 1, steps: 3 },
+  ])(
+    '"$typed" wanting $wanted more a step stops at each find and still finds it all',
+    ({ typed, wanted, steps }) => {
+      const query = searchText(typed) as string;
+      const assets = catalogue();
+      const stepsFound: number[] = [];
+      let step = SEARCH_START;
+      while (step.next < assets.length) {
+        const before = step.found.length;
+        step = searchOn(assets, query, step, () => false, wanted);
+        stepsFound.push(step.found.length - before);
+      }
+      expect(ids(step.found)).toEqual(ids(matchAssets(assets, typed)));
+      expect(stepsFound.length).toBe(steps);
+      expect(stepsFound.slice(0, -1).every((count) => count === wanted)).toBe(true);
+    },
+  );
 
   it('keeps what it found before and leaves the steps it was given unchanged', () => {
     const assets = catalogue();

@@ -59,6 +59,8 @@ export class MyVideosPage extends Page {
   private unwatch?: () => void;
   /** The ids and states the list was drawn from; progress alone does not read the store again. */
   private drawnFrom?: string = '';
+  /** Counts the reads of the saved videos, so that only the latest is drawn. */
+  private refreshes = 0;
 
   private readonly shelf: SavedShelf;
   private readonly history: WatchHistory;
@@ -276,24 +278,28 @@ export class MyVideosPage extends Page {
     return this.posters.get(video.id) ?? (this.shelf.online() ? posterUrl(video.params.baseurl) : undefined);
   }
 
-  /** Finds where the saved videos are filed: at once when the catalogue is in, else once it comes. */
-  private findPaths(videos: readonly SavedVideo[]): void {
+  /**
+   * Finds where the saved videos are filed: when the catalogue is in, before the list is drawn (what
+   * is left of the catalogue's pass a slice per task, none in the task that draws), else once it comes.
+   */
+  private async findPaths(videos: readonly SavedVideo[]): Promise<void> {
     const ids = new Set(videos.map((video) => video.id).filter((id) => !this.pathsById.has(id)));
     if (!this.catalogue || ids.size === 0) return;
     const file = (assets: readonly Asset[]) =>
       (this.pathsById = new Map([...this.pathsById, ...filedPaths(assets, ids)]));
     const loaded = this.catalogue.loaded;
-    if (loaded && indexSome(loaded.assets, 0)) file(loaded.assets);
-    else if (loaded)
-      // The rest of the pass in slices, a task each, then the paths.
-      void (async () => {
-        while (!indexSome(loaded.assets, INDEX_SLICE)) await nextTask();
-        file(loaded.assets);
-      })();
-    else
+    if (!loaded) {
       this.catalogue.catalogue
         .then(({ assets }) => file(assets))
         .catch((error: unknown) => console.error(error));
+      return;
+    }
+    if (!indexSome(loaded.assets, 0)) {
+      do await nextTask();
+      while (!indexSome(loaded.assets, INDEX_SLICE));
+      await nextTask();
+    }
+    file(loaded.assets);
   }
 
   private play(video: SavedVideo): void {
@@ -359,7 +365,10 @@ export class MyVideosPage extends Page {
     const { library, videos, estimate } = read;
     const listed = videos.filter((video) => this.shelf.entry(video.id));
     // Before the list is drawn, so that it is drawn in its groups at once when the catalogue is in.
-    this.findPaths(listed);
+    const refresh = ++this.refreshes;
+    await this.findPaths(listed);
+    // A later read has the newer list.
+    if (refresh !== this.refreshes) return;
     this.videos = listed;
     this.estimate = estimate;
     this.drawnFrom = this.signature();

@@ -278,7 +278,8 @@ describe('SearchPage drawn field first', () => {
     expect(page.querySelector('.search-line')?.textContent).toBe('Type at least 3 letters to search.');
     expect(lists(page)).toBe(false);
     await drawFrame();
-    expect(lists(page)).toBe(true);
+    // The results' list follows in a task after that frame's lists.
+    await until(() => lists(page), 'the results list after the frame');
   });
 
   it('pushed hidden, it draws its lists only once shown', async () => {
@@ -300,6 +301,7 @@ describe('SearchPage drawn field first', () => {
     await flush();
     expect(lists(page)).toBe(false);
     await drawFrame();
-    expect(lists(page)).toBe(true);
+    // The results' list follows in a task after that frame's lists.
+    await until(() => lists(page), 'the results list after the frame');
   });
 });

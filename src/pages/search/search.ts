@@ -86,6 +86,7 @@ export class SearchPage extends Page {
     searchIndex: { state: true },
     closing: { state: true },
     listsIn: { state: true },
+    resultsIn: { state: true },
   };
 
   // Loading the screen's code and making it come before its first drawing, in a task of their own.
@@ -109,6 +110,11 @@ export class SearchPage extends Page {
    * is first shown: on a slow phone, the screen and its list together are a long task.
    */
   declare listsIn: boolean;
+  /**
+   * The results' list comes in a task after the other lists: making the virtualizer and its first
+   * layout is a task's worth of work on a slow phone by itself.
+   */
+  declare resultsIn: boolean;
   private readonly listsDrawn: Promise<void>;
   private showLists!: () => void;
   /** Counts searches, so that a step of one the user has typed past stops. */
@@ -148,6 +154,7 @@ export class SearchPage extends Page {
     this.choice = {};
     this.closing = false;
     this.listsIn = false;
+    this.resultsIn = false;
     this.listsDrawn = new Promise((resolve) => (this.showLists = resolve));
     this.recent = new RecentSearches(store, () => this.requestUpdate());
     this.wait = new CatalogueWait(this, data, (catalogue) => this.take(catalogue));
@@ -217,17 +224,21 @@ export class SearchPage extends Page {
 
   private listsView() {
     if (!this.listsIn) return nothing;
-    return html`${this.recentView()} ${this.chipsView()}
-      <lit-virtualizer
-        class="search-results"
-        scroller
-        tabindex="0"
-        role="list"
-        aria-label="Search results"
-        .items=${this.items}
-        .layout=${resultLayout}
-        .renderItem=${(item: ResultItem) => this.renderItem(item)}
-      ></lit-virtualizer>`;
+    return html`${this.recentView()} ${this.chipsView()} ${this.resultsView()}`;
+  }
+
+  private resultsView() {
+    if (!this.resultsIn) return nothing;
+    return html`<lit-virtualizer
+      class="search-results"
+      scroller
+      tabindex="0"
+      role="list"
+      aria-label="Search results"
+      .items=${this.items}
+      .layout=${resultLayout}
+      .renderItem=${(item: ResultItem) => this.renderItem(item)}
+    ></lit-virtualizer>`;
   }
 
   /** Shown from the start (not pushed onto a stack that shows it later): the lists follow the first frame. */
@@ -247,6 +258,9 @@ export class SearchPage extends Page {
     if (this.listsIn) return;
     await afterNextFrame();
     this.listsIn = true;
+    await super.getUpdateComplete();
+    await nextTask();
+    this.resultsIn = true;
     await super.getUpdateComplete();
     this.showLists();
   }
@@ -337,13 +351,15 @@ export class SearchPage extends Page {
 
   /**
    * One step of a search, and the next in a later task until the whole list has been tried and
-   * all that was found is drawn.
+   * all that was found is drawn. Until a screenful is drawn, a step looks only for the one more
+   * result it draws: on a slow phone, drawing a card is a good part of a task already.
    */
   private searchOn(search: number, query: string, from: SearchStep): void {
     const until = performance.now() + SEARCH_STEP_MS;
-    const step = searchOn(this.assets, query, from, () => performance.now() >= until);
     const drawn = from === SEARCH_START ? 0 : (this.activedAssets?.length ?? 0);
     const limit = drawn < SCREENFUL ? drawn + DRAWN_PER_STEP : Infinity;
+    const wanted = Math.max(1, limit + 1 - from.found.length);
+    const step = searchOn(this.assets, query, from, () => performance.now() >= until, wanted);
     this.activedAssets = step.found.length > limit ? step.found.slice(0, limit) : step.found;
     this.searching = step.next < this.assets.length || step.found.length > limit;
     if (this.searching) this.searchNext(search, query, step);
