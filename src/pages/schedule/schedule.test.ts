@@ -199,6 +199,29 @@ describe("a day's rows", () => {
     expect(titles(page)).toEqual(['New 0', 'New 1']);
   });
 
+  it.each([
+    { next: 'has no programmes', answer: answerWith('Next', 0), line: 'No events to display' },
+    {
+      next: 'cannot be read',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      line: 'The schedule could not be loaded.',
+    },
+  ])('leave the next day its own line when it $next', async ({ answer, line }) => {
+    captureTrace();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answers = [answerWith('Today', 3), answer];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => (answers.shift() ?? answerWith('Later', 0))(url)),
+    );
+    const page = await loaded();
+    await vi.waitFor(() => expect(titles(page)).toHaveLength(3));
+    await vi.waitFor(() => expect(busy(page)).toBe(false));
+
+    page.querySelector<HTMLElement>('.fc-next-button')?.click();
+    await vi.waitFor(() => expect(page.querySelector('.fc-list-empty')?.textContent).toBe(line));
+  });
+
   it("stay busy while a later day's rows come in, though an earlier read is answered meanwhile", async () => {
     captureTrace();
     let answerLate: () => void = () => undefined;
