@@ -174,6 +174,25 @@ describe("a day's rows", () => {
     expect(titles(page)).toEqual(Array.from({ length: 10 }, (_, hour) => `Show ${hour}`));
   });
 
+  it('come in a few at a time when the day is read before the calendar is first drawn', async () => {
+    captureTrace();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => answerWith('Show', 10)(url)),
+    );
+    const page = await loaded();
+    const host = page.querySelector('.schedule-calendar');
+    if (!host) throw new Error('no calendar host');
+    const drawn: number[] = [];
+    new MutationObserver(() => {
+      const rows = titles(page).length;
+      if (rows > 0 && rows !== drawn.at(-1)) drawn.push(rows);
+    }).observe(host, { childList: true, subtree: true });
+    await vi.waitFor(() => expect(drawn.at(-1)).toBe(10));
+    // A few with the first drawing of rows, not most of the day.
+    expect(drawn[0]).toBeLessThanOrEqual(4);
+  });
+
   it('of a day left and come back to while they come in are not handed on beside its new read', async () => {
     captureTrace();
     const answers = [answerWith('Old', 12), answerWith('Next', 0), answerWith('New', 2)];

@@ -40,6 +40,9 @@ export class SchedulePage extends Page {
   private feeding = false;
   /** The programme on air is to be scrolled to once the day's rows are all in. */
   private onAirPending = false;
+  /** Resolves in the task after the calendar's first drawing, which shows no rows yet. */
+  private readonly drawn: Promise<void>;
+  private markDrawn: () => void = () => undefined;
 
   constructor(
     readonly navCtrl: NavController,
@@ -48,6 +51,7 @@ export class SchedulePage extends Page {
   ) {
     super();
     this.retryOffered = false;
+    this.drawn = new Promise((resolve) => (this.markDrawn = resolve));
     // Fetched while the screen's frame is drawn.
     void loadCalendarLibrary().catch(() => undefined);
     trace('SchedulePage', 'constructor()');
@@ -138,6 +142,8 @@ export class SchedulePage extends Page {
     library.measureLayout();
     await nextTask();
     this.calendar?.render();
+    await nextTask();
+    this.markDrawn();
   }
 
   /** Moves the mark when the programme on air ends or the next one starts. */
@@ -184,6 +190,9 @@ export class SchedulePage extends Page {
       const readNumber = ++this.reads;
       try {
         const events = await read(range);
+        // Answered before the calendar's first drawing, the whole day would be handed on before it
+        // and drawn with it, in one task.
+        await this.drawn;
         if (range.start.valueOf() === this.failedRead?.day) this.failedRead = undefined;
         // A few rows with the read's answer, the rest a batch per task: drawn at once, a day's rows
         // would hold a slow phone for a long moment.
