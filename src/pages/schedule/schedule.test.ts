@@ -168,29 +168,19 @@ describe("a day's rows", () => {
     const page = await loaded();
     const states: Array<[boolean, number]> = [];
     watchBusy(page, (isBusy, rows) => states.push([isBusy, rows.length]));
-    await vi.waitFor(() => expect(states.at(-1)?.[0]).toBe(false));
-    expect(states[0]?.[0]).toBe(true);
-    expect(states[0]?.[1]).toBeLessThan(10);
-    expect(titles(page)).toEqual(Array.from({ length: 10 }, (_, hour) => `Show ${hour}`));
-  });
-
-  it('come in a few at a time when the day is read before the calendar is first drawn', async () => {
-    captureTrace();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => answerWith('Show', 10)(url)),
-    );
-    const page = await loaded();
-    const host = page.querySelector('.schedule-calendar');
-    if (!host) throw new Error('no calendar host');
+    // The day is answered at once, before the calendar is first drawn.
     const drawn: number[] = [];
     new MutationObserver(() => {
       const rows = titles(page).length;
       if (rows > 0 && rows !== drawn.at(-1)) drawn.push(rows);
-    }).observe(host, { childList: true, subtree: true });
-    await vi.waitFor(() => expect(drawn.at(-1)).toBe(10));
+    }).observe(page, { childList: true, subtree: true });
+    await vi.waitFor(() => expect(states.at(-1)?.[0]).toBe(false));
+    expect(states[0]?.[0]).toBe(true);
+    expect(states[0]?.[1]).toBeLessThan(10);
+    expect(titles(page)).toEqual(Array.from({ length: 10 }, (_, hour) => `Show ${hour}`));
     // A few with the first drawing of rows, not most of the day.
     expect(drawn[0]).toBeLessThanOrEqual(4);
+    expect(drawn.at(-1)).toBe(10);
   });
 
   it('of a day left and come back to while they come in are not handed on beside its new read', async () => {
