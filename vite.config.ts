@@ -4,6 +4,7 @@ import { build, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { eagerCompile } from './scripts/eager-compile.ts';
 import { startPicture } from './scripts/start-page/start-picture.ts';
 import { inlinePicture, type InlinePicture } from './src/components/picture/svg-parts.ts';
 import { bundledPictures, bundleName } from './src/sw/picture-bundle.ts';
@@ -219,6 +220,8 @@ export default defineConfig({
     }),
     ...startPicture(),
     homeFirst(),
+    // The schedule's calendar draws its whole widget at once, in code that runs nowhere else.
+    eagerCompile(/[\\/]node_modules[\\/](@fullcalendar|preact)[\\/]/),
     pictureBundle(),
     realityPage(),
   ],

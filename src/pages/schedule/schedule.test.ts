@@ -168,10 +168,19 @@ describe("a day's rows", () => {
     const page = await loaded();
     const states: Array<[boolean, number]> = [];
     watchBusy(page, (isBusy, rows) => states.push([isBusy, rows.length]));
+    // The day is answered at once, before the calendar is first drawn.
+    const drawn: number[] = [];
+    new MutationObserver(() => {
+      const rows = titles(page).length;
+      if (rows > 0 && rows !== drawn.at(-1)) drawn.push(rows);
+    }).observe(page, { childList: true, subtree: true });
     await vi.waitFor(() => expect(states.at(-1)?.[0]).toBe(false));
     expect(states[0]?.[0]).toBe(true);
     expect(states[0]?.[1]).toBeLessThan(10);
     expect(titles(page)).toEqual(Array.from({ length: 10 }, (_, hour) => `Show ${hour}`));
+    // A few with the first drawing of rows, not most of the day.
+    expect(drawn[0]).toBeLessThanOrEqual(4);
+    expect(drawn.at(-1)).toBe(10);
   });
 
   it('of a day left and come back to while they come in are not handed on beside its new read', async () => {
@@ -197,6 +206,29 @@ describe("a day's rows", () => {
     await vi.waitFor(() => expect(busy(page)).toBe(false));
     expect(moved).toBe(true);
     expect(titles(page)).toEqual(['New 0', 'New 1']);
+  });
+
+  it.each([
+    { next: 'has no programmes', answer: answerWith('Next', 0), line: 'No events to display' },
+    {
+      next: 'cannot be read',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      line: 'The schedule could not be loaded.',
+    },
+  ])('leave the next day its own line when it $next', async ({ answer, line }) => {
+    captureTrace();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answers = [answerWith('Today', 3), answer];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => (answers.shift() ?? answerWith('Later', 0))(url)),
+    );
+    const page = await loaded();
+    await vi.waitFor(() => expect(titles(page)).toHaveLength(3));
+    await vi.waitFor(() => expect(busy(page)).toBe(false));
+
+    page.querySelector<HTMLElement>('.fc-next-button')?.click();
+    await vi.waitFor(() => expect(page.querySelector('.fc-list-empty')?.textContent).toBe(line));
   });
 
   it("stay busy while a later day's rows come in, though an earlier read is answered meanwhile", async () => {

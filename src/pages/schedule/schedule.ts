@@ -28,6 +28,8 @@ export class SchedulePage extends Page {
   /** The calendar's own text for a day without programmes. */
   private calendarEmptyText = '';
   private failedRead?: FailedRead;
+  /** The day (its start, in ms) whose latest read handed the calendar rows. */
+  private dayWithRows?: number;
   /** Today's programme on air is scrolled into view once, when today is first shown. */
   private scrolledToNow = false;
   private remarkTimer?: ReturnType<typeof setTimeout>;
@@ -38,6 +40,9 @@ export class SchedulePage extends Page {
   private feeding = false;
   /** The programme on air is to be scrolled to once the day's rows are all in. */
   private onAirPending = false;
+  /** Resolves in the task after the calendar's first drawing, which shows no rows yet. */
+  private readonly drawn: Promise<void>;
+  private markDrawn: () => void = () => undefined;
 
   constructor(
     readonly navCtrl: NavController,
@@ -46,6 +51,7 @@ export class SchedulePage extends Page {
   ) {
     super();
     this.retryOffered = false;
+    this.drawn = new Promise((resolve) => (this.markDrawn = resolve));
     // Fetched while the screen's frame is drawn.
     void loadCalendarLibrary().catch(() => undefined);
     trace('SchedulePage', 'constructor()');
@@ -94,7 +100,6 @@ export class SchedulePage extends Page {
       // The day's own heading would slide under the toolbar that stays on top.
       stickyHeaderDates: false,
       eventTimeFormat: clockTime,
-      events: this.readDays(calendarSource(this.source)),
       eventClick: refuseLinkTap,
       loading: (loading) => {
         this.loading = loading;
@@ -105,7 +110,8 @@ export class SchedulePage extends Page {
       },
       // Heard when it changes: from being read to empty, or to why it could not be read.
       noEventsDidMount: ({ el }) => el.setAttribute('role', 'status'),
-      eventContent: (arg) => ({ domNodes: [document.createTextNode(listTitle(arg.event.title))] }),
+      // Text, not a node of ours: drawn again as rows come in, the same text is then left in place.
+      eventContent: (arg) => listTitle(arg.event.title),
       eventClassNames: (arg) => (onAirRow(arg.event, Date.now()) ? [ON_AIR_CLASS] : []),
       eventDidMount: ({ el, event }) => {
         noteTimes(el, event);
@@ -120,14 +126,24 @@ export class SchedulePage extends Page {
       },
     });
     this.calendarEmptyText = String(this.calendar.getOption('noEventsText'));
-    // Built, given its loading line and drawn in three tasks: each goes over all the calendar's options.
+    // Given its loading line, its source, its font, its layout check and drawn in tasks of their own:
+    // the first two each go over all the calendar's options, and the drawing is the longest.
     await nextTask();
     if (!this.calendar) return;
-    // The day's read may have ended meanwhile.
-    if (this.loading) this.calendar.setOption('noEventsText', LOADING_LINE);
-    else this.showEmptyDayLine();
+    this.calendar.setOption('noEventsText', LOADING_LINE);
+    await nextTask();
+    this.calendar?.addEventSource(this.readDays(calendarSource(this.source)));
+    await nextTask();
+    await library.loadIconFont();
+    // The check puts a table on the page and measures it: right after a frame, that lays out only
+    // the table, not a page changed since.
+    await afterNextFrame();
+    if (!this.calendar) return;
+    library.measureLayout();
     await nextTask();
     this.calendar?.render();
+    await nextTask();
+    this.markDrawn();
   }
 
   /** Moves the mark when the programme on air ends or the next one starts. */
@@ -174,18 +190,23 @@ export class SchedulePage extends Page {
       const readNumber = ++this.reads;
       try {
         const events = await read(range);
+        // Answered before the calendar's first drawing, the whole day would be handed on before it
+        // and drawn with it, in one task.
+        await this.drawn;
         if (range.start.valueOf() === this.failedRead?.day) this.failedRead = undefined;
         // A few rows with the read's answer, the rest a batch per task: drawn at once, a day's rows
         // would hold a slow phone for a long moment.
         const [first = [], ...rest] = feedBatches(events, FEED_BATCH);
         // A read overtaken by a later one is dropped by the calendar, and leaves the later one's feed alone.
         if (readNumber === this.reads) {
+          this.dayWithRows = events.length > 0 ? range.start.valueOf() : undefined;
           this.setFeeding(rest.length > 0);
           if (rest.length > 0) void this.feedRest(readNumber, range.start.valueOf(), rest);
         }
         return first;
       } catch (error) {
         const day = range.start.valueOf();
+        if (readNumber === this.reads) this.dayWithRows = undefined;
         if (day === this.shownDay()) {
           this.failedRead = { day, online: network.online() };
           this.showEmptyDayLine();
@@ -227,7 +248,11 @@ export class SchedulePage extends Page {
     const shown = this.shownDay();
     if (!this.calendar || shown === undefined) return;
     const line = emptyDayLine(this.failedRead, shown, this.calendarEmptyText, this.loading);
-    if (this.calendar.getOption('noEventsText') !== line) this.calendar.setOption('noEventsText', line);
+    // A day with rows shows no line: the change waits until the line can be seen, as it goes over
+    // all the calendar's options and draws the list again.
+    const unseen = !this.loading && this.dayWithRows === shown;
+    if (!unseen && this.calendar.getOption('noEventsText') !== line)
+      this.calendar.setOption('noEventsText', line);
     this.retryOffered = offersRetry(this.failedRead, shown, this.loading);
   }
 
@@ -257,7 +282,7 @@ export class SchedulePage extends Page {
 }
 
 /** How many of a day's rows are drawn in one task. */
-const FEED_BATCH = 4;
+const FEED_BATCH = 2;
 
 /**
  * The calendar's icon buttons carry their name only as a tooltip, around an unnamed
