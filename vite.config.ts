@@ -86,6 +86,38 @@ function filesBelow(folder: string): string[] {
 }
 
 /**
+ * The packages whose code the browser compiles whole as it downloads (a chunk that holds their
+ * modules is marked so at its top). The stream player's engine is otherwise compiled a function at a
+ * time as first called, on the page's thread: its construction and its first playlist cost a slow
+ * phone tens of milliseconds each, mostly compiling.
+ */
+const COMPILED_WHOLE = ['/node_modules/hls.js/', '/node_modules/media-chrome/'];
+const COMPILE_WHOLE_MARK = '//# allFunctionsCalledOnLoad\n';
+
+function compiledWhole(): Plugin {
+  return {
+    name: 'compiled-whole',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (!chunk.moduleIds.some((id) => COMPILED_WHOLE.some((name) => id.includes(name)))) continue;
+          chunk.code = COMPILE_WHOLE_MARK + chunk.code;
+          // The mark is a line of its own: the source map's lines move down by one.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const parsed = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The theme's pictures that the start page doesn't ask for, in one build file per folder, for the
  * cache worker's first install (src/sw/picture-bundle.ts).
  */
@@ -215,6 +247,7 @@ export default defineConfig({
     ...startPicture(),
     homeFirst(),
     pictureBundle(),
+    compiledWhole(),
     realityPage(),
   ],
   server: { host: '127.0.0.1', port: 8100 },
