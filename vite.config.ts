@@ -87,9 +87,10 @@ function filesBelow(folder: string): string[] {
 
 /**
  * The packages whose code the browser compiles whole as it downloads (a chunk that holds their
- * modules is marked so at its top). The stream player's engine is otherwise compiled a function at a
- * time as first called, on the page's thread: its construction and its first playlist cost a slow
- * phone tens of milliseconds each, mostly compiling.
+ * modules is marked so at its top), off the page's thread. Else each function is compiled as it is
+ * first called, on the page's thread: the stream player's engine's construction and its first
+ * playlist, and the player's controls as each is made, cost a slow phone tens of milliseconds each,
+ * mostly compiling.
  */
 const COMPILED_WHOLE = ['/node_modules/hls.js/', '/node_modules/media-chrome/'];
 const COMPILE_WHOLE_MARK = '//# allFunctionsCalledOnLoad\n';
