@@ -220,8 +220,9 @@ export default defineConfig({
     }),
     ...startPicture(),
     homeFirst(),
-    // The schedule's calendar draws its whole widget at once, in code that runs nowhere else.
-    eagerCompile(/[\\/]node_modules[\\/](@fullcalendar|preact)[\\/]/),
+    // Libraries that draw a whole widget at once, or whose every part runs as the screen opens,
+    // in code that runs nowhere else: the schedule's calendar, the stream's engine and controls.
+    eagerCompile(/[\\/]node_modules[\\/](@fullcalendar|preact|hls\.js|media-chrome)[\\/]/),
     pictureBundle(),
     realityPage(),
   ],

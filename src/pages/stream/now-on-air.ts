@@ -1,5 +1,6 @@
 import type { EventInput } from '@fullcalendar/core';
 import { html, LitElement, nothing } from 'lit';
+import { nextTask } from '../../toolkit/tasks';
 import {
   changesAt,
   dayAround,
@@ -41,7 +42,11 @@ export class NowOnAirElement extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.refresh();
+    // In a task after the one that puts it on the page: a first read of the clock's zone and the
+    // request cost a slow phone as much as drawing the whole screen around it.
+    void nextTask().then(() => {
+      if (this.isConnected) this.refresh();
+    });
   }
 
   override disconnectedCallback(): void {

@@ -51,6 +51,8 @@ export class StreamPage extends Page {
    * frame's: made and put on the page at once they would hold a slow phone too long.
    */
   private controller?: MediaController;
+  /** The elements of the player's parts made so far, by their index in the parts (the player's is `controller`). */
+  private readonly partElements = new Map<number, Element>();
   /** The player's state store is made in a task after the frame that first shows the player. */
   private storePending = false;
   private unloaded = false;
@@ -116,14 +118,19 @@ export class StreamPage extends Page {
     if (this.shown) this.player.preload();
   }
 
-  /** Draws the player's next part once its code is in, after the frame that shows the ones so far. */
+  /**
+   * Draws the player's next part once its code is in, after the frame that shows the ones so far.
+   * The part's element is made in a task of its own before the drawing that puts it on the page:
+   * a control's construction, its joining the page and its first states from the player all in one
+   * task would hold a slow phone too long.
+   */
   private drawNextPart(): void {
     if (this.drawingParts || this.partsDrawn >= PLAYER_PARTS) return;
     this.drawingParts = true;
     this.partCode ??= loadPlayerParts(this.source.engine);
-    const first = this.partsDrawn === 0;
-    void (this.partCode[this.partsDrawn] ?? Promise.resolve())
-      .then(() => (first ? this.makeController() : undefined))
+    const index = this.partsDrawn;
+    void (this.partCode[index] ?? Promise.resolve())
+      .then(() => (index === 0 ? this.makeController() : this.makePart(index)))
       .then(afterNextFrame)
       .then(
         () => {
@@ -148,6 +155,14 @@ export class StreamPage extends Page {
     controller.className = 'stream-player';
     for (const [name, value] of CONTROLLER_ATTRIBUTES) controller.setAttribute(name, value);
     this.controller = controller;
+  }
+
+  /** The element of the part at `index` (counted from 0, the player), in a task after its code came in. */
+  private async makePart(index: number): Promise<void> {
+    const markup = PART_MARKUP[index];
+    if (markup === undefined || this.partElements.has(index)) return;
+    await nextTask();
+    this.partElements.set(index, madeElement(markup));
   }
 
   override connectedCallback(): void {
@@ -184,9 +199,9 @@ export class StreamPage extends Page {
     this.player?.destroy();
   }
 
-  /** The player's part `n` (counted from 1, the player itself) once it is drawn. */
-  private drawnPart(n: number, view: () => unknown): unknown {
-    return this.partsDrawn >= n ? view() : nothing;
+  /** The element of the player's part `n` (counted from 1, the player itself) once it is drawn. */
+  private drawnPart(n: number): unknown {
+    return this.partsDrawn >= n ? (this.partElements.get(n - 1) ?? nothing) : nothing;
   }
 
   /** The link opens the schedule over this screen, in its own stack, as the app's menus do. */
@@ -233,25 +248,47 @@ export class StreamPage extends Page {
     `;
   }
 
-  /** The player's parts drawn so far, inside the player. */
+  /** The player's parts drawn so far, inside the player; the control bar is drawn here, its buttons made apart. */
   private controlsView() {
-    return html`${this.drawnPart(3, () => html`<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>`)}
-    ${this.drawnPart(4, () => html`<media-loading-indicator slot="centered-chrome"></media-loading-indicator>`)}
-    ${this.drawnPart(5, () => html`<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>`)}
-    ${this.drawnPart(6, () => html`<media-time-range></media-time-range>`)}
-    ${this.drawnPart(
-      7,
-      () =>
-        html`<media-control-bar>
-          ${this.drawnPart(8, () => html`<media-play-button></media-play-button>`)}
-          ${this.drawnPart(9, () => html`<stream-duration-display></stream-duration-display>`)}
-          ${this.drawnPart(10, () => html`<media-mute-button></media-mute-button>`)}
-          ${this.drawnPart(11, () => html`<media-volume-range></media-volume-range>`)}
-          ${this.drawnPart(12, () => html`<media-fullscreen-button></media-fullscreen-button>`)}
-        </media-control-bar>`,
-    )}
-    ${this.drawnPart(2, () => html`<video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>`)}`;
+    return html`${this.drawnPart(3)}${this.drawnPart(4)}${this.drawnPart(5)}${this.drawnPart(6)}
+    ${
+      this.partsDrawn >= CONTROL_BAR
+        ? html`<media-control-bar>
+            ${this.drawnPart(8)}${this.drawnPart(9)}${this.drawnPart(10)}${this.drawnPart(11)}${this.drawnPart(12)}
+          </media-control-bar>`
+        : nothing
+    }
+    ${this.drawnPart(2)}`;
   }
+}
+
+/** The part counted 7 (from 1, the player itself): the bar that holds the parts after it. */
+const CONTROL_BAR = 7;
+
+/**
+ * The markup of each part made ahead of its drawing, by its index in the player's parts (0 is the
+ * player, made by the screen; the control bar is drawn by the view around the buttons after it).
+ */
+const PART_MARKUP: Readonly<Record<number, string>> = {
+  1: '<video slot="media" preload="auto" crossorigin="anonymous" playsinline></video>',
+  2: '<media-play-button slot="centered-chrome" class="stream-overlay-play"></media-play-button>',
+  3: '<media-loading-indicator slot="centered-chrome"></media-loading-indicator>',
+  4: '<media-live-button slot="top-chrome" class="stream-live"><span slot="text">LIVE</span></media-live-button>',
+  5: '<media-time-range></media-time-range>',
+  7: '<media-play-button></media-play-button>',
+  8: '<stream-duration-display></stream-duration-display>',
+  9: '<media-mute-button></media-mute-button>',
+  10: '<media-volume-range></media-volume-range>',
+  11: '<media-fullscreen-button></media-fullscreen-button>',
+};
+
+/** An element of the page made from fixed markup: made in this document, so a defined component is built at once. */
+function madeElement(markup: string): Element {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const element = document.importNode(template.content, true).firstElementChild;
+  if (!element) throw new Error(`No element in ${markup}`);
+  return element;
 }
 
 /**
