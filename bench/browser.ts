@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { buildSizes, type BuildSizes } from './build-size';
 import { downloadedTwice, type Fetched } from './downloads';
 import { median } from './median';
@@ -302,9 +302,32 @@ const button = (page: Page, tag: string, kind: string, name: string) =>
 const openedTwice = (page: Page, tag: string) =>
   page.waitForFunction((name) => document.querySelectorAll(name).length === 2, tag);
 
+/**
+ * A finger's tap in the middle of the element once it is in view and nothing on the page is moving:
+ * touch events, as on a phone. A click of Playwright's runs its own listener in the page, in the very
+ * task of the tap, which would be counted as the app's.
+ */
+export async function tapOn(target: Locator): Promise<void> {
+  await target.waitFor();
+  // A box read while the element slides in would be where it was; endless animations are left out.
+  await target.page().evaluate(() => {
+    // The bench's own script: its task is not the app's.
+    window.benchProbe?.benchRan.push(performance.now());
+    return Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined);
+  });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`Nothing to tap: ${target.toString()}`);
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function fromMenu(page: Page, screen: string): Promise<void> {
-  await page.locator('my-app .app-header-menu button[aria-label="Menu"]').click();
-  await page.locator('dialog.side-menu .side-menu-row', { hasText: screen }).click();
+  await tapOn(page.locator('my-app .app-header-menu button[aria-label="Menu"]'));
+  await tapOn(page.locator('dialog.side-menu .side-menu-row', { hasText: screen }));
 }
 
 async function openStream(page: Page): Promise<void> {
@@ -317,13 +340,13 @@ export const onCategories = async (page: Page) => tile(page, 'Learn').waitFor();
 
 /** From Categories, Learn until its grades are in. */
 export async function openLearn(page: Page): Promise<void> {
-  await tile(page, 'Learn').click();
+  await tapOn(tile(page, 'Learn'));
   await button(page, 'learn-page', 'grade-button', 'Grade 8').waitFor();
 }
 
 /** From Learn's grades, Grade 8 until its subjects are in. */
 export async function openGrade8(page: Page): Promise<void> {
-  await button(page, 'learn-page', 'grade-button', 'Grade 8').click();
+  await tapOn(button(page, 'learn-page', 'grade-button', 'Grade 8'));
   await button(page, 'learn-page', 'subject-tile', 'Mathematics').waitFor();
 }
 
@@ -333,7 +356,7 @@ export const CATEGORIES: Opening = {
   start: './',
   prepare: nothing,
   step: async (page) => {
-    await page.locator('home-page .tile-categories').click();
+    await tapOn(page.locator('home-page .tile-categories'));
     await tile(page, 'Learn').waitFor();
   },
   barred: true,
@@ -351,7 +374,7 @@ function openings(everything: string): Opening[] {
       start: './#/categories',
       prepare: onCategories,
       step: async (page) => {
-        await tile(page, 'Life').click();
+        await tapOn(tile(page, 'Life'));
         await shown(page, 'life-page').locator('.section-screen').waitFor();
       },
       barred: true,
@@ -360,11 +383,11 @@ function openings(everything: string): Opening[] {
       label: 'a drill-down level (Exam School 2018 → Grade 12)',
       start: './#/categories',
       prepare: async (page) => {
-        await tile(page, 'Exam School 2018').click();
+        await tapOn(tile(page, 'Exam School 2018'));
         await shown(page, 'examschool2018-page').locator('.grade-button').waitFor();
       },
       step: async (page) => {
-        await shown(page, 'examschool2018-page').locator('.grade-button').click();
+        await tapOn(shown(page, 'examschool2018-page').locator('.grade-button'));
         await openedTwice(page, 'examschool2018-page');
         await shown(page, 'examschool2018-page').locator('.section-screen').waitFor();
       },
@@ -375,7 +398,7 @@ function openings(everything: string): Opening[] {
       start: './#/categories',
       prepare: learnGrade8,
       step: async (page) => {
-        await button(page, 'learn-page', 'subject-tile', 'Mathematics').click();
+        await tapOn(button(page, 'learn-page', 'subject-tile', 'Mathematics'));
         await shown(page, 'learn-page').locator('.terms-grid').first().waitFor();
       },
       barred: true,
@@ -416,10 +439,10 @@ function openings(everything: string): Opening[] {
       start: './',
       prepare: async (page) => {
         await withSavedVideos(page);
-        await page.locator('my-app .app-header-menu button[aria-label="Menu"]').click();
+        await tapOn(page.locator('my-app .app-header-menu button[aria-label="Menu"]'));
       },
       step: async (page) => {
-        await page.locator('dialog.side-menu .side-menu-row', { hasText: 'My videos' }).click();
+        await tapOn(page.locator('dialog.side-menu .side-menu-row', { hasText: 'My videos' }));
         await page
           .locator('myvideos-page .myvideos-item')
           .nth(SAVED_COUNT - 1)
@@ -432,7 +455,7 @@ function openings(everything: string): Opening[] {
       start: './',
       prepare: nothing,
       step: async (page) => {
-        await page.locator('home-page .tile-schedules').click();
+        await tapOn(page.locator('home-page .tile-schedules'));
         await shown(page, 'schedule-page')
           .locator('.fc-list-event, .fc-list-empty')
           .first()

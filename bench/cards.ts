@@ -12,6 +12,7 @@ import {
   openLearn,
   row,
   shown,
+  tapOn,
   throttle,
   tile,
   type Opening,
@@ -28,7 +29,7 @@ const RUNS = Number(process.env.CARD_BENCH_RUNS ?? 7);
 const LIMIT = 50;
 
 const openLife = async (page: Page) => {
-  await tile(page, 'Life').click();
+  await tapOn(tile(page, 'Life'));
   await shown(page, 'life-page').locator('.section-screen:not([aria-busy])').waitFor({ timeout: 120_000 });
 };
 
@@ -98,7 +99,7 @@ async function lifeDrawn(browser: Browser, baseURL: string): Promise<LifeRun> {
   await page.goto('./#/categories');
   await tile(page, 'Life').waitFor({ timeout: 60_000 });
   const drawn = page.evaluate(watchLifeDrawn);
-  await tile(page, 'Life').click();
+  await tapOn(tile(page, 'Life'));
   const took = await drawn;
   await page.evaluate(settled);
   const cards = await page.evaluate(lifeCards);

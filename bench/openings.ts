@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chosen, CHROMIUM, DIST, longestTask, type Conditions, type Opening } from './browser';
+import { chromium, type Browser } from '@playwright/test';
+import { chosen, CHROMIUM, DIST, longestTask, tapOn, type Conditions, type Opening } from './browser';
 import { median } from './median';
 import { serveScaledBuild } from './served-copy';
 
@@ -12,16 +12,6 @@ import { serveScaledBuild } from './served-copy';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 
-/**
- * A finger's tap in the middle of the first element found: touch events, as on a phone, without the
- * checks a click of Playwright's runs in the page (its listeners would be counted in the tap's task).
- */
-async function tapOn(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`Nothing to tap: ${selector}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 // Plain CSS locators only: a search by role and name runs in the page, a long task of its own at 4× CPU.
 const OPENINGS: Opening[] = [
   {
@@ -30,7 +20,7 @@ const OPENINGS: Opening[] = [
     prepare: (page) =>
       page.locator('life-page .section-screen:not([aria-busy]) asset-card').first().waitFor(),
     step: async (page) => {
-      await tapOn(page, 'life-page asset-card button');
+      await tapOn(page.locator('life-page asset-card button').first());
       await page.locator('video-popover video').waitFor();
     },
   },
@@ -39,7 +29,7 @@ const OPENINGS: Opening[] = [
     start: './',
     prepare: (page) => page.locator('home-page .home-tile').first().waitFor(),
     step: async (page) => {
-      await tapOn(page, 'my-app .app-header-menu button[aria-label="Search"]');
+      await tapOn(page.locator('my-app .app-header-menu button[aria-label="Search"]'));
       await page.locator('search-page .search-input').waitFor();
       await page.waitForFunction(
         () => (document.querySelector('search-page') as { indexBuilt?: boolean } | null)?.indexBuilt === true,

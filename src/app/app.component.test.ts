@@ -76,6 +76,8 @@ describe('MyApp', () => {
     );
     row?.click();
     element.querySelector<HTMLButtonElement>('.sponsor')?.click();
+    // The screen is pushed in a task after the menu's closing.
+    await until(() => pushed().length === 3, 'both screens');
     expect(pushed()).toEqual(['HomePage', 'CategoriesPage', 'HomePage']);
     expect(menu.isOpen('root')).toBe(false);
     expect(tracker.trackEvent).not.toHaveBeenCalled();
@@ -106,6 +108,7 @@ describe('MyApp', () => {
       (b) => b.textContent?.trim() === row,
     );
     button?.click();
+    await until(() => pushed().length === 2, 'the screen');
     expect(pushed()).toEqual(['HomePage', screen]);
     expect(menu.isOpen('root')).toBe(false);
   });
@@ -114,9 +117,10 @@ describe('MyApp', () => {
     const { element, menu, firstScreen } = shell();
     await firstScreen();
     const button = element.querySelector<HTMLButtonElement>('button[aria-label="Menu"]');
+    // The menu opens and closes in a task after the tap's.
     button?.click();
-    expect(menu.isOpen('root')).toBe(true);
+    await until(() => menu.isOpen('root'), 'the menu open');
     button?.click();
-    expect(menu.isOpen('root')).toBe(false);
+    await until(() => !menu.isOpen('root'), 'the menu closed');
   });
 });

@@ -1,6 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { Menu as MenuIcon, Search as SearchIcon } from 'lucide';
 import { headerLogo } from '../components/picture/header-logo';
+import { themePicture } from '../components/picture/theme-picture';
 import { icon } from '../components/icon/icon';
 // In the start-up code: offline is when it must show, and a file fetched then might not come.
 import '../components/offline-line/offline-line';
@@ -77,14 +78,13 @@ export class MyApp extends LitElement {
           <button type="button" class="icon-button" aria-label="Search" @click=${() => this.openSearch()}>
             ${icon(SearchIcon, 30)}
           </button>
-          <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.toggleMenu()}>
+          <button type="button" class="icon-button" aria-label="Menu" @click=${() => this.toggleMenuSoon()}>
             ${icon(MenuIcon, 36)}
           </button>
         </div>
       </header>
       <offline-line class="app-offline-line"></offline-line>
       <main class="nav-host" id="root-nav"></main>
-      <!-- A closed menu is not rendered: its lazy pictures wait until it is first opened. -->
       <dialog class="side-menu" aria-label="Menu">${this.menuDrawn ? this.menuRows() : nothing}</dialog>
     `;
   }
@@ -97,7 +97,7 @@ export class MyApp extends LitElement {
           (row) => html`
             <button type="button" class="side-menu-row" @click=${() => this.navigateToPage(row.page)}>
               <span class="side-menu-icon">
-                <img src=${row.picture} alt="" width="48" height="48" loading="lazy" />
+                ${themePicture({ path: row.picture, name: '', className: 'side-menu-picture', width: 48, height: 48 })}
               </span>
               <span class="side-menu-label">${row.label}</span>
             </button>
@@ -152,8 +152,10 @@ export class MyApp extends LitElement {
   }
 
   navigateToPage(page: string): void {
-    void this.nav?.push(page);
     this.menu.close(ROOT_MENU);
+    // In a task after the menu's closing, which restyles the whole page (no longer inert): together
+    // they would hold a slow phone for one long task.
+    void nextTask().then(() => this.nav?.push(page));
   }
 
   /** Opens Search (or stays on it) with the focus in its field, ready for typing. */
@@ -173,6 +175,15 @@ export class MyApp extends LitElement {
 
   closeMenu(): void {
     this.menu.close(ROOT_MENU);
+  }
+
+  /**
+   * The header's icon: the menu opens (or closes) in a task after the tap's. A modal menu makes the
+   * rest of the page inert, which restyles all of it: with the tap's own work that holds a slow
+   * phone for one long task.
+   */
+  private toggleMenuSoon(): void {
+    void nextTask().then(() => this.toggleMenu());
   }
 
   toggleMenu(): void {
