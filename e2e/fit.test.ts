@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openSideMenu, shownScreen, test } from './support';
+import { clockAt, expect, openSideMenu, shownScreen, test } from './support';
 
 const SIZES = [
   { name: 'small phone', width: 360, height: 640 },
@@ -145,6 +145,8 @@ for (const { name, width, height } of SIZES) {
     page,
   }) => {
     await page.setViewportSize({ width, height });
+    // In the channel's day, so that the stream screen has a programme on air, whatever the hour.
+    await clockAt(page, '14:10');
     for (const screen of SCREENS) {
       await page.goto('about:blank');
       await screen.open(page);

@@ -1,22 +1,20 @@
 import type { Page, Route } from '@playwright/test';
 import { listTitle } from '../src/schedule/event-rows';
-import { analyticsHits, axeViolations, consoleLines, expect, test } from './support';
+import {
+  analyticsHits,
+  axeViolations,
+  CHANNEL_ZONE,
+  channelToday,
+  clockAt,
+  consoleLines,
+  expect,
+  test,
+} from './support';
 
-const ZONE = 'Africa/Johannesburg';
 const CALENDAR = '**/calendar/v3/calendars/*/events?*';
 
 // Two hours east of UTC, no daylight saving: the day and the clock times below are known.
-test.use({ timezoneId: ZONE });
-
-/** Today in the channel's zone, YYYY-MM-DD. */
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
-
-/** Fixes the page's clock at `time` (H:mm) today, in the channel's zone; timers still run. */
-async function clockAt(page: Page, time: string): Promise<string> {
-  const day = today();
-  await page.clock.setFixedTime(new Date(`${day}T${time.padStart(5, '0')}:00+02:00`));
-  return day;
-}
+test.use({ timezoneId: CHANNEL_ZONE });
 
 const stream = (page: Page) => page.locator('stream-page:not([hidden])');
 const onAirLines = (page: Page) => stream(page).locator('.on-air-line');
@@ -59,12 +57,12 @@ test.describe('the stream screen, under the player', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]?.pathname).toMatch(/\/calendar\/v3\/calendars\/[^/]+\/events$/);
     expect(asked[0]?.searchParams.get('timeMin')).toBe(`${day}T00:00:00+02:00`);
-    expect(asked[0]?.searchParams.get('timeZone')).toBe(ZONE);
+    expect(asked[0]?.searchParams.get('timeZone')).toBe(CHANNEL_ZONE);
     expect(hits).toEqual([]);
   });
 
   test('moves on to the next programme when the one on air ends, without asking again', async ({ page }) => {
-    const day = today();
+    const day = channelToday();
     await page.clock.install({ time: new Date(`${day}T14:29:50+02:00`) });
     let asked = 0;
     await page.route(CALENDAR, (route: Route) => {
@@ -191,7 +189,7 @@ test.describe('the schedule', () => {
   });
 
   test('moves the mark, seen and heard, when the programme on air ends', async ({ page }) => {
-    await page.clock.install({ time: new Date(`${today()}T14:59:50+02:00`) });
+    await page.clock.install({ time: new Date(`${channelToday()}T14:59:50+02:00`) });
     await page.goto('./#/schedule');
     await expect(marked(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');
     await expect(heard(page).locator('.fc-list-event-time')).toHaveText('14:00:00 - 15:00:00');

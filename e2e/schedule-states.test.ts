@@ -1,11 +1,18 @@
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
-import { axeViolations, expect, openFromSideMenu, serveStreamSettings, test } from './support';
+import {
+  axeViolations,
+  CHANNEL_ZONE,
+  clockAt,
+  expect,
+  openFromSideMenu,
+  serveStreamSettings,
+  test,
+} from './support';
 
-const ZONE = 'Africa/Johannesburg';
 const CALENDAR = '**/calendar/v3/calendars/*/events?*';
 
 // Two hours east of UTC, no daylight saving: the stand-in's day and the clock times are known.
-test.use({ timezoneId: ZONE });
+test.use({ timezoneId: CHANNEL_ZONE });
 
 const LOADING = 'Loading the schedule…';
 const NOT_LOADED = 'The schedule could not be loaded.';
@@ -17,13 +24,6 @@ const stream = (page: Page) => page.locator('stream-page:not([hidden])');
 const emptyLine = (page: Page) => schedule(page).locator('.fc-list-empty');
 const rows = (page: Page) => schedule(page).locator('.fc-list-event');
 const tryAgain = (page: Page) => schedule(page).getByRole('button', { name: 'Try again' });
-
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
-
-/** Fixes the page's clock at `time` (H:mm) today, in the channel's zone; timers still run. */
-async function clockAt(page: Page, time: string): Promise<void> {
-  await page.clock.setFixedTime(new Date(`${today()}T${time.padStart(5, '0')}:00+02:00`));
-}
 
 /**
  * Holds every read of the calendar until it is let go; `answer` says what a let-go read gets

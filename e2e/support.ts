@@ -58,6 +58,23 @@ export const test = base.extend({
 });
 
 /** The instance of a screen on top of its stack: the ones beneath it stay in the page, hidden. */
+/**
+ * The channel's zone: two hours east of UTC, no daylight saving, so the stand-in's day and the
+ * clock times of a test are known. Its programmes fill the day from the small hours on.
+ */
+export const CHANNEL_ZONE = 'Africa/Johannesburg';
+
+/** Today in the channel's zone, YYYY-MM-DD. */
+export const channelToday = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: CHANNEL_ZONE }).format(new Date());
+
+/** Fixes the page's clock at `time` (H:mm) today, in the channel's zone; timers still run. Gives the day. */
+export async function clockAt(page: Page, time: string): Promise<string> {
+  const day = channelToday();
+  await page.clock.setFixedTime(new Date(`${day}T${time.padStart(5, '0')}:00+02:00`));
+  return day;
+}
+
 export const shownScreen = (page: Page, tag: string): Locator => page.locator(`${tag}:not([hidden])`);
 
 /**
